@@ -1,0 +1,13 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'de.quillon.merido',
+  appName: 'Merido',
+  webDir: 'dist',
+  plugins: {
+    // The app hides the splash screen itself, 1000 ms after the main page is ready.
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#2b2f33' },
+  },
+};
+
+export default config;

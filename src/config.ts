@@ -1,0 +1,21 @@
+// The vendor's settings. Each can be set at build time through an environment variable of the same
+// name with the VITE_ prefix (for example VITE_SITE=https://www.merido.de npm run build).
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+export const config = {
+  /** The vendor's web site: catalogue, dealer finder, product pages, promotions feed. */
+  site: env.VITE_SITE ?? 'https://www.merido.example',
+  /** The vendor's push portal, which receives the device's push token. */
+  pushPortal: env.VITE_PUSH_PORTAL ?? 'https://push.merido.example',
+  /** The vendor's video channel: its list of videos on a public video platform. */
+  videoChannel: env.VITE_VIDEO_CHANNEL ?? 'https://www.youtube.com/@MeridoTools/videos',
+  /** Web search for EAN-13 codes that are not the vendor's own; the code is appended. */
+  webSearch: env.VITE_WEB_SEARCH ?? 'https://www.google.com/search?q=',
+  /** The company prefix of the vendor's own EAN-13 codes. */
+  eanPrefix: env.VITE_EAN_PREFIX ?? '4031656',
+  /** The push service's sender identifier. */
+  pushSenderId: env.VITE_PUSH_SENDER_ID ?? '000000000000',
+  /** The app's page in the platform's app store. */
+  storePage: 'market://details?id=de.quillon.merido',
+} as const;

@@ -1,0 +1,167 @@
+// The 26 languages: the list in the order of the flag row, the rule that settles a page's language,
+// and the loader that fetches the one table the page needs (each file is its own lazy chunk).
+import { config } from '../config';
+import type { Settings } from '../shell/settings';
+
+export const lang_array = [
+  'en',
+  'de',
+  'fr',
+  'es',
+  'it',
+  'nl',
+  'pl',
+  'dk',
+  'cz',
+  'hr',
+  'pt',
+  'ro',
+  'si',
+  'rs',
+  'fi',
+  'se',
+  'bg',
+  'ru',
+  'bs',
+  'el',
+  'et',
+  'hu',
+  'lt',
+  'lv',
+  'sk',
+  'tr',
+] as const;
+
+export type LanguageCode = (typeof lang_array)[number];
+
+export function isLanguageCode(code: string): code is LanguageCode {
+  return (lang_array as readonly string[]).includes(code);
+}
+
+/** The keys of a language table that hold a single text (every key but the button list). */
+export type TextKey = Exclude<keyof LanguageTable, 'langtext_ratebtn'>;
+
+/** The 73 entries of one language. Rich texts are markup that ships with the app, nothing else. */
+export interface LanguageTable {
+  langvar: LanguageCode;
+  langvarl: string;
+  lang_Protractor: string;
+  lang_Level: string;
+  lang_Caliper: string;
+  lang_Ruler: string;
+  lang_PlumpLine: string;
+  lang_Pocketlamp: string;
+  lang_Calculator: string;
+  lang_OnlineShop: string;
+  lang_Promotions: string;
+  lang_Vidlane: string;
+  lang_Gearscout: string;
+  lang_Scanner: string;
+  lang_Rivetry: string;
+  lang_DecibelMeter: string;
+  lang_Findadealer: string;
+  lang_Information: string;
+  lang_Wifi: string;
+  langtxt_Wifi: string;
+  langtxt_Protractor: string;
+  langtxt_Level: string;
+  langtxt_Caliper: string;
+  langtxt_Ruler: string;
+  langtxt_PlumpLine: string;
+  langtxt_Pocketlamp: string;
+  langtxt_Calculator: string;
+  langtxt_OnlineShop: string;
+  langtxt_Promotions: string;
+  langtxt_Vidlane: string;
+  langtxt_Gearscout: string;
+  langtxt_Scanner: string;
+  langtxt_Rivetry: string;
+  langtxt_DecibelMeter: string;
+  langtxt_Findadealer: string;
+  /** rich text: line breaks */
+  langtxt_Information: string;
+  /** rich text: paragraphs, font face, bold, line breaks, the developer's logo */
+  langtxt_Impress: string;
+  url_onlineshop: string;
+  url_catalog: string;
+  url_findadealer: string;
+  url_gearscout: string;
+  url_rivetry: string;
+  url_facebook: string;
+  url_twitter: string;
+  url_instagram: string;
+  url_linkedin: string;
+  url_xing: string;
+  url_google: string;
+  langtxt_cancel: string;
+  langtxt_done: string;
+  langtxt_pref: string;
+  langtxt_lang: string;
+  langtxt_openlink: string;
+  langtxt_scannedcontent: string;
+  langtxt_attention: string;
+  langtext_ratebtn: [string, string, string];
+  langtxtrate: string;
+  langtxt_rate: string;
+  langtxt_connection: string;
+  /** rich text: bold, line breaks */
+  langtxt_earprotection: string;
+  /** rich text: bold, line break, a table of product rows that carry their address in data-url */
+  langtxt_earprotection1: string;
+  txtWAIT: string;
+  txtError: string;
+  txtScanner: string;
+  txtNotificationPromo: string;
+  langtxt_target: string;
+  langtxt_actual: string;
+  langtxt_resolution: string;
+  /** two button labels joined by a comma */
+  langtxt_ok_cancel: string;
+  langtxt_ok: string;
+  langtxt_decibeladjust: string;
+  langtxt_calibrate: string;
+  langtxt_calibratetxt: string;
+}
+
+/** The language files hold the vendor's site as {site}; the app's setting fills it in. */
+const SITE_TOKEN = /\{site\}/g;
+
+export function resolveTable(raw: LanguageTable, site: string = config.site): LanguageTable {
+  const table = { ...raw };
+  for (const key of Object.keys(table) as (keyof LanguageTable)[]) {
+    const value = table[key];
+    if (typeof value === 'string') (table as Record<string, unknown>)[key] = value.replace(SITE_TOKEN, site);
+  }
+  return table;
+}
+
+const files = import.meta.glob<LanguageTable>('./lang_*.json', { import: 'default' });
+
+/** Fetches the table of one language; only that language's file is loaded. */
+export async function loadLanguage(code: LanguageCode): Promise<LanguageTable> {
+  const load = files[`./lang_${code}.json`];
+  if (!load) throw new Error(`no language file for ${code}`);
+  return resolveTable(await load());
+}
+
+/**
+ * The page's language: the stored choice if there is one, else the device's language (lower case,
+ * before the first hyphen) if it is one of the 26 codes, else English. A stored code that is not one
+ * of the 26 would leave the page without texts, so it counts as English. The code is stored at
+ * every load.
+ */
+export function settleLanguage(
+  settings: Settings,
+  deviceLanguage: string,
+): { code: LanguageCode; stored: string } {
+  const stored = settings.read('applanguage');
+  let code: LanguageCode;
+  if (stored !== null) {
+    code = isLanguageCode(stored) ? stored : 'en';
+  } else {
+    const device = deviceLanguage.toLowerCase().split('-')[0];
+    code = isLanguageCode(device) ? device : 'en';
+  }
+  settings.write('applanguage', code);
+  return { code, stored: code };
+}

@@ -1,0 +1,58 @@
+// Alert and confirm dialogs drawn in the page, styled like the phone's own: for the web, the
+// simulator, and the native app where the native dialog cannot show the buttons asked for.
+// Titles, messages and labels are set as text, never as markup.
+
+export interface DialogRequest {
+  title: string;
+  message: string;
+  buttons: string[];
+}
+
+/** Shows the dialog; `onAnswer` gets the 1-based number of the tapped button. Returns a closer. */
+export function showDialogView(
+  doc: Document,
+  request: DialogRequest,
+  onAnswer: (answer: number) => void,
+): { close: () => void } {
+  const backdrop = doc.createElement('div');
+  backdrop.className = 'pf-dialog-backdrop';
+  const box = doc.createElement('div');
+  box.className = 'pf-dialog';
+  box.setAttribute('role', 'alertdialog');
+  box.setAttribute('aria-modal', 'true');
+  const title = doc.createElement('h2');
+  title.className = 'pf-dialog-title';
+  title.textContent = request.title;
+  const message = doc.createElement('p');
+  message.className = 'pf-dialog-message';
+  message.textContent = request.message;
+  const row = doc.createElement('div');
+  row.className = request.buttons.length > 2 ? 'pf-dialog-buttons pf-dialog-stacked' : 'pf-dialog-buttons';
+  box.append(title, message, row);
+  backdrop.append(box);
+
+  let open = true;
+  const close = () => {
+    if (!open) return;
+    open = false;
+    backdrop.remove();
+  };
+  request.buttons.forEach((label, index) => {
+    const button = doc.createElement('button');
+    button.type = 'button';
+    button.className = 'pf-dialog-button';
+    button.textContent = label;
+    button.addEventListener('click', (event) => {
+      event.stopPropagation();
+      if (!open) return;
+      close();
+      onAnswer(index + 1);
+    });
+    row.append(button);
+  });
+  for (const stop of ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'click']) {
+    backdrop.addEventListener(stop, (event) => event.stopPropagation());
+  }
+  doc.body.append(backdrop);
+  return { close };
+}

@@ -1,0 +1,220 @@
+// The screen layer: fades, animations that take over from one another instead of queueing,
+// rotation and scaling about an element's middle, the zoom of a screen, the label ticker, blocked
+// scrolling, and press/tap handling that answers a finger and a mouse alike.
+
+export type Easing = 'linear' | 'ease-out';
+
+/** The CSS timing curve ease-out, cubic-bezier(0, 0, 0.58, 1), as a function of progress. */
+function easeOut(p: number): number {
+  // solve x(t) = p for the curve's parameter t, then return y(t)
+  const x1 = 0;
+  const x2 = 0.58;
+  const bx = (t: number) => 3 * (1 - t) * (1 - t) * t * x1 + 3 * (1 - t) * t * t * x2 + t * t * t;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    if (bx(mid) < p) lo = mid;
+    else hi = mid;
+  }
+  const t = (lo + hi) / 2;
+  const y1 = 0;
+  const y2 = 1;
+  return 3 * (1 - t) * (1 - t) * t * y1 + 3 * (1 - t) * t * t * y2 + t * t * t;
+}
+
+const curves: Record<Easing, (p: number) => number> = { linear: (p) => p, 'ease-out': easeOut };
+
+export type Channel = 'translate' | 'rotate' | 'scale' | 'opacity';
+
+interface Track {
+  from: number[];
+  to: number[];
+  start: number;
+  duration: number;
+  easing: Easing;
+  animation: Animation | null;
+}
+
+const tracks = new WeakMap<HTMLElement, Map<Channel, Track>>();
+
+function cssValue(channel: Channel, v: number[]): string {
+  switch (channel) {
+    case 'translate':
+      return `${v[0]}px ${v[1]}px`;
+    case 'rotate':
+      return `${v[0]}deg`;
+    case 'scale':
+      return `${v[0]}`;
+    case 'opacity':
+      return `${v[0]}`;
+  }
+}
+
+function restingValue(channel: Channel): number[] {
+  return channel === 'translate' ? [0, 0] : channel === 'rotate' ? [0] : [1];
+}
+
+/** Where the channel stands at `now`, mid-animation or at rest. */
+export function currentValue(el: HTMLElement, channel: Channel, now: number): number[] {
+  const track = tracks.get(el)?.get(channel);
+  if (!track) return restingValue(channel);
+  const p = track.duration <= 0 ? 1 : Math.min(1, Math.max(0, (now - track.start) / track.duration));
+  const k = curves[track.easing](p);
+  return track.from.map((f, i) => f + (track.to[i] - f) * k);
+}
+
+/** The value the channel is heading for (or rests at). */
+export function targetValue(el: HTMLElement, channel: Channel): number[] {
+  return tracks.get(el)?.get(channel)?.to ?? restingValue(channel);
+}
+
+/**
+ * Animates one channel of `el` to `to` over `durationMs`, starting at once from where the element
+ * stands now. A running animation of the same channel is taken over, never queued behind. The
+ * element's own style holds the target, so it stays there when the animation ends.
+ */
+export function animateTo(
+  el: HTMLElement,
+  channel: Channel,
+  to: number[],
+  durationMs: number,
+  easing: Easing = 'linear',
+  now: number = performance.now(),
+): void {
+  let channels = tracks.get(el);
+  if (!channels) {
+    channels = new Map();
+    tracks.set(el, channels);
+  }
+  const previous = channels.get(channel);
+  const from = currentValue(el, channel, now);
+  const unchanged = previous && previous.to.every((v, i) => v === to[i]);
+  if (unchanged && now - previous.start < previous.duration) return;
+  const track: Track = { from, to, start: now, duration: durationMs, easing, animation: null };
+  channels.set(channel, track);
+  el.style.setProperty(channel, cssValue(channel, to));
+  if (typeof el.animate === 'function' && durationMs > 0 && from.some((f, i) => f !== to[i])) {
+    track.animation = el.animate(
+      { [channel]: [cssValue(channel, from), cssValue(channel, to)] },
+      { duration: durationMs, easing },
+    );
+  }
+  previous?.animation?.cancel();
+}
+
+/** Sets a channel at once, without animation. */
+export function setChannel(el: HTMLElement, channel: Channel, value: number[]): void {
+  animateTo(el, channel, value, 0);
+}
+
+/** Turns an element about its middle, at once, by `degrees` clockwise. */
+export function rotate(el: HTMLElement, degrees: number): void {
+  el.style.rotate = `${degrees}deg`;
+}
+
+/** Shows `el` and fades it in. */
+export function fadeIn(el: HTMLElement, durationMs: number): void {
+  el.hidden = false;
+  el.style.opacity = '1';
+  if (typeof el.animate === 'function')
+    el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: durationMs });
+}
+
+/** Fades `el` out and hides it when the fade has ended. */
+export function fadeOut(el: HTMLElement, durationMs: number, done?: () => void): void {
+  const finish = () => {
+    el.hidden = true;
+    el.style.opacity = '';
+    done?.();
+  };
+  if (typeof el.animate !== 'function' || durationMs <= 0) {
+    finish();
+    return;
+  }
+  const fade = el.animate([{ opacity: 1 }, { opacity: 0 }], { duration: durationMs, fill: 'forwards' });
+  fade.onfinish = () => {
+    finish();
+    fade.cancel();
+  };
+}
+
+/** Draws a screen laid out in the 320 × 480 reference frame at `factor` times its size. */
+export function zoom(el: HTMLElement, factor: number): void {
+  el.style.zoom = String(factor);
+}
+
+/** From now until the page is loaded again, every drag on the page is swallowed. */
+export function blockScrolling(doc: Document): void {
+  const swallow = (event: Event) => event.preventDefault();
+  doc.addEventListener('touchmove', swallow, { passive: false });
+  doc.addEventListener('wheel', swallow, { passive: false });
+  doc.documentElement.classList.add('scroll-blocked');
+}
+
+export const TICKER_GAP_PX = 20;
+export const TICKER_DELAY_MS = 500;
+export const TICKER_PASS_MS = 4000;
+
+/**
+ * Lets a label that is wider than its box scroll to the left without end: it first stands in its
+ * place, starts after 500 ms, one pass takes 4000 ms, and a second copy follows 20 px behind.
+ * Returns false (and leaves the label still) when the text fits.
+ */
+export function startTicker(label: HTMLElement): boolean {
+  const doc = label.ownerDocument;
+  const text = label.textContent ?? '';
+  const probe = doc.createElement('span');
+  probe.className = 'ticker-text';
+  probe.textContent = text;
+  label.replaceChildren(probe);
+  const textWidth = probe.getBoundingClientRect().width;
+  const boxWidth = label.clientWidth;
+  if (!(textWidth > boxWidth) || boxWidth === 0) {
+    label.textContent = text;
+    return false;
+  }
+  const copy = probe.cloneNode(true) as HTMLElement;
+  copy.style.marginLeft = `${TICKER_GAP_PX}px`;
+  const strip = doc.createElement('span');
+  strip.className = 'ticker-strip';
+  strip.append(probe, copy);
+  label.replaceChildren(strip);
+  label.classList.add('ticking');
+  strip.animate([{ translate: '0 0' }, { translate: `${-(textWidth + TICKER_GAP_PX)}px 0` }], {
+    duration: TICKER_PASS_MS,
+    delay: TICKER_DELAY_MS,
+    iterations: Infinity,
+  });
+  return true;
+}
+
+export interface PressHandlers {
+  /** The touch (or mouse button) goes down on the element. */
+  down?: () => void;
+  /** The touch ends or is cancelled. */
+  up?: () => void;
+  /** The tap that the touch made: it ended on the element without turning into a scroll. */
+  tap?: () => void;
+}
+
+/** Press feedback and tap for a finger and a mouse alike, through Pointer Events and click. */
+export function onPress(el: HTMLElement, handlers: PressHandlers): void {
+  let pressed = false;
+  const release = () => {
+    if (!pressed) return;
+    pressed = false;
+    handlers.up?.();
+  };
+  el.addEventListener('pointerdown', () => {
+    pressed = true;
+    handlers.down?.();
+  });
+  el.addEventListener('pointerup', release);
+  el.addEventListener('pointercancel', release);
+  el.addEventListener('pointerleave', release);
+  if (handlers.tap) {
+    const tap = handlers.tap;
+    el.addEventListener('click', () => tap());
+  }
+}

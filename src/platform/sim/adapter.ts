@@ -1,0 +1,235 @@
+// The platform as the app sees it on the simulated phone. Every request goes to the SimDevice
+// (which records it); the page's own timers and DOM views do the rest, so they end with the page.
+// Timers are the global ones of the page's realm (the frame's window in the simulator), which
+// tests replace with fake timers.
+import { FailureGuard } from '../guard';
+import { hideSplashView, showSplashView } from '../dom/splash-view';
+import { showDialogView } from '../dom/dialog-view';
+import type { Handle, Platform } from '../types';
+import type { SimDevice } from './device';
+
+/** Looked up at each call, so that fake timers put in place by a test are the ones used. */
+const realm = globalThis as unknown as Pick<
+  Window,
+  'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval'
+>;
+
+export interface SimPlatform extends Platform {
+  /** Ends everything the page left running, as a real page load would: timers, watches. */
+  dispose(): void;
+}
+
+export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
+  const guard = new FailureGuard();
+  const unlisten = guard.listen(win);
+  const doc = win.document;
+  const timeouts = new Set<Handle>();
+  const intervals = new Set<Handle>();
+  const dialogClosers = new Map<number, () => void>();
+  const dialogAnswers = new Map<number, (answer: number) => void>();
+  const cameraSurfaces = new Map<Handle, HTMLElement>();
+  let nextHandle = 1;
+
+  const setTimer = (callback: () => void, delayMs: number): Handle => {
+    const handle = realm.setTimeout(() => {
+      timeouts.delete(handle);
+      guard.wrap(callback)();
+    }, delayMs);
+    timeouts.add(handle);
+    return handle;
+  };
+
+  const hooks = { ready: undefined as (() => void) | undefined };
+  device.attachPage({
+    answerDialog(id, answer) {
+      dialogClosers.get(id)?.();
+      dialogClosers.delete(id);
+      const respond = dialogAnswers.get(id);
+      dialogAnswers.delete(id);
+      respond?.(answer);
+    },
+  });
+
+  const openDialog = (kind: 'alert' | 'confirm', title: string, message: string, buttons: string[]) => {
+    const record = device.openDialog(kind, title, message, buttons);
+    const view = showDialogView(doc, { title, message, buttons }, (answer) => {
+      dialogClosers.delete(record.id);
+      const respond = dialogAnswers.get(record.id);
+      dialogAnswers.delete(record.id);
+      device.closeDialog(record.id, answer);
+      respond?.(answer);
+    });
+    dialogClosers.set(record.id, view.close);
+    return record.id;
+  };
+
+  if (!device.splash.visible) doc.getElementById('splash')?.setAttribute('hidden', '');
+
+  return {
+    kind: 'sim',
+    store: {
+      get: (key) => device.store.get(key) ?? null,
+      set(key, value) {
+        device.store.set(key, String(value));
+        device.changed();
+      },
+    },
+    device: {
+      screenSize: () => ({ ...device.screen }),
+      windowSize: () => ({
+        width: win.innerWidth || device.screen.width,
+        height: win.innerHeight || device.screen.height,
+      }),
+      preferredLanguage: () => device.language,
+      uniqueId: () => device.uniqueId,
+    },
+    pages: {
+      load(page, delayMs) {
+        device.recordPageLoad(page, delayMs);
+        setTimer(() => device.navigate(page), delayMs);
+      },
+    },
+    splash: {
+      show(durationMs) {
+        device.showSplash(durationMs);
+        showSplashView(doc);
+      },
+      hide() {
+        device.hideSplash();
+        hideSplashView(doc);
+      },
+    },
+    statusBar: {
+      hide() {
+        device.statusBarHidden = true;
+        device.changed();
+      },
+    },
+    events: {
+      onReady(callback) {
+        hooks.ready = guard.wrap(() => {
+          callback();
+          device.markReady();
+        });
+        device.updateHooks({ ready: hooks.ready });
+        if (device.autoReady) realm.setTimeout(() => device.fireReady(), 0);
+      },
+      onResume(callback) {
+        device.updateHooks({ resume: guard.wrap(callback) });
+      },
+      onBackButton(callback) {
+        device.updateHooks({ back: guard.wrap(callback) });
+      },
+      exitApp: () => device.exit(),
+    },
+    audio: {
+      create(url, onSuccess, onError) {
+        return {
+          play() {
+            if (!device.beepAvailable) {
+              setTimer(() => onError(`cannot play ${url}`), 0);
+              return;
+            }
+            device.playBeep();
+            setTimer(onSuccess, device.beepDurationMs);
+          },
+          getCurrentPosition(callback) {
+            const position = device.beepPosition();
+            setTimer(() => callback(position), 0);
+          },
+        };
+      },
+    },
+    timers: {
+      setTimeout: setTimer,
+      clearTimeout(handle) {
+        realm.clearTimeout(handle);
+        timeouts.delete(handle);
+      },
+    },
+    random: { random: () => device.random() },
+    log: { log: (line) => device.record(line) },
+    failures: { install: (handler) => guard.install(handler) },
+    accelerometer: {
+      watch(onSample, onError, periodMs) {
+        const watch: SimDevice['accelerometerWatches'][number] = { periodMs, active: true };
+        device.accelerometerWatches.push(watch);
+        device.changed();
+        const interval = realm.setInterval(
+          guard.wrap(() => {
+            if (!watch.active) return;
+            if (device.accelerometerFails) onError();
+            else onSample({ ...device.acceleration });
+          }),
+          periodMs,
+        );
+        intervals.add(interval);
+        watch.handle = interval;
+        return interval;
+      },
+      clearWatch(handle) {
+        realm.clearInterval(handle);
+        intervals.delete(handle);
+        const watch = device.accelerometerWatches.find((w) => w.handle === handle);
+        if (watch) watch.active = false;
+        device.changed();
+      },
+      requestPermission() {
+        device.motionPermissionAsked = true;
+      },
+    },
+    camera: {
+      start(surface, options) {
+        const handle = nextHandle++;
+        device.camera.running = true;
+        device.camera.starts.push(structuredClone(options));
+        device.changed();
+        // a moving test picture stands in for the camera
+        const picture = doc.createElement('div');
+        picture.className = 'sim-camera-picture';
+        Object.assign(picture.style, {
+          position: 'absolute',
+          inset: '0',
+          background: 'repeating-linear-gradient(45deg, #345 0 20px, #567 20px 40px)',
+        });
+        picture.animate?.([{ backgroundPosition: '0 0' }, { backgroundPosition: '113px 0' }], {
+          duration: 3000,
+          iterations: Infinity,
+        });
+        surface.append(picture);
+        cameraSurfaces.set(handle, picture);
+        return handle;
+      },
+      stop(handle) {
+        cameraSurfaces.get(handle)?.remove();
+        cameraSurfaces.delete(handle);
+        device.camera.running = false;
+        device.camera.stops++;
+        device.changed();
+      },
+    },
+    dialogs: {
+      alert(message, onDismiss, title, buttonLabel) {
+        const id = openDialog('alert', title, message, [buttonLabel]);
+        dialogAnswers.set(
+          id,
+          guard.wrap(() => onDismiss()),
+        );
+      },
+      confirm(message, onAnswer, title, buttonLabels) {
+        const id = openDialog('confirm', title, message, buttonLabels);
+        dialogAnswers.set(id, guard.wrap(onAnswer));
+      },
+    },
+    network: { state: () => device.network },
+    opener: { open: (url, target, options) => device.recordOpen(url, target, options) },
+    dispose() {
+      for (const handle of timeouts) realm.clearTimeout(handle);
+      for (const handle of intervals) realm.clearInterval(handle);
+      timeouts.clear();
+      intervals.clear();
+      for (const close of dialogClosers.values()) close();
+      unlisten();
+    },
+  };
+}

@@ -1,0 +1,295 @@
+import type { Acceleration, CameraPreviewOptions, NetworkState, OpenTarget, PageName, Size } from '../types';
+
+/** A dialog the app has put up on the simulated phone, waiting for an answer. */
+export interface SimDialog {
+  id: number;
+  kind: 'alert' | 'confirm';
+  title: string;
+  message: string;
+  buttons: string[];
+  at: number;
+}
+
+export interface SimPageLoad {
+  page: PageName;
+  delayMs: number;
+  /** When the app asked for the load (device clock, ms). */
+  requestedAt: number;
+}
+
+export interface SimOpened {
+  url: string;
+  target: OpenTarget;
+  options: string;
+  at: number;
+}
+
+/** What the page running on the simulated phone has registered with it. */
+export interface SimPageHooks {
+  ready?: () => void;
+  resume?: () => void;
+  back?: () => void;
+  answerDialog?: (id: number, answer: number) => void;
+}
+
+export interface SimDeviceSettings {
+  screen?: Size;
+  language?: string;
+  uniqueId?: string;
+  store?: Record<string, string>;
+  network?: NetworkState | string;
+}
+
+/** How a page load reaches the host: the simulator's frame, or a test that builds the page again. */
+export type SimNavigator = (page: PageName) => void;
+
+/**
+ * The simulated phone: one in-memory model of its screen, store, sensors, network, dialogs and
+ * openers. The app reaches it through the sim adapter; the simulator's panel and tests control it
+ * and read what the app asked of it.
+ */
+export class SimDevice {
+  screen: Size = { width: 360, height: 640 };
+  language = 'en-US';
+  uniqueId = 'sim-0000-0001';
+  readonly store = new Map<string, string>();
+  network: NetworkState | string = 'wifi';
+
+  /** The accelerometer's current reading; a phone lying face up. */
+  acceleration: Acceleration = { x: 0, y: 0, z: 9.81 };
+  /** While true, every accelerometer sample fails. */
+  accelerometerFails = false;
+
+  /** How long the beep sounds, in ms. */
+  beepDurationMs = 220;
+
+  readonly log: string[] = [];
+  readonly pageLoads: SimPageLoad[] = [];
+  readonly opened: SimOpened[] = [];
+  readonly dialogs: SimDialog[] = [];
+  readonly dialogHistory: (SimDialog & { answer?: number })[] = [];
+  readonly splash = {
+    visible: true,
+    requests: [] as { durationMs: number; at: number }[],
+    hiddenAt: [] as number[],
+  };
+  statusBarHidden = false;
+  beeps: number[] = [];
+  closed = false;
+  camera: { running: boolean; starts: CameraPreviewOptions[]; stops: number } = {
+    running: false,
+    starts: [],
+    stops: 0,
+  };
+  accelerometerWatches: { periodMs: number; active: boolean; handle?: number }[] = [];
+  motionPermissionAsked = false;
+  /** While false, the beep player fails to play. */
+  beepAvailable = true;
+  /** The platform fires the ready event by itself once a page has registered for it. */
+  autoReady = true;
+  /** Numbers the random source gives next, before it falls back to Math.random. */
+  readonly randomQueue: number[] = [];
+
+  /** The page loaded now, how often pages were loaded, and whether its ready sequence has run. */
+  page: PageName | null = null;
+  loadCount = 0;
+  readyDone = false;
+
+  private hooks: SimPageHooks = {};
+  private navigator: SimNavigator | null = null;
+  private nextDialogId = 1;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(settings: SimDeviceSettings = {}) {
+    this.reset(settings);
+  }
+
+  now(): number {
+    return Date.now();
+  }
+
+  /** A fresh device: the given screen, language, id and store, nothing recorded, no page loaded. */
+  reset(settings: SimDeviceSettings = {}): void {
+    this.screen = settings.screen ?? { width: 360, height: 640 };
+    this.language = settings.language ?? 'en-US';
+    this.uniqueId = settings.uniqueId ?? 'sim-0000-0001';
+    this.network = settings.network ?? 'wifi';
+    this.store.clear();
+    for (const [k, v] of Object.entries(settings.store ?? {})) this.store.set(k, v);
+    this.acceleration = { x: 0, y: 0, z: 9.81 };
+    this.accelerometerFails = false;
+    this.log.length = 0;
+    this.pageLoads.length = 0;
+    this.opened.length = 0;
+    this.dialogs.length = 0;
+    this.dialogHistory.length = 0;
+    this.splash.visible = true;
+    this.splash.requests.length = 0;
+    this.splash.hiddenAt.length = 0;
+    this.statusBarHidden = false;
+    this.beeps = [];
+    this.closed = false;
+    this.camera = { running: false, starts: [], stops: 0 };
+    this.accelerometerWatches = [];
+    this.motionPermissionAsked = false;
+    this.beepAvailable = true;
+    this.randomQueue.length = 0;
+    this.page = null;
+    this.loadCount = 0;
+    this.readyDone = false;
+    this.hooks = {};
+    this.changed();
+  }
+
+  setNavigator(navigator: SimNavigator): void {
+    this.navigator = navigator;
+  }
+
+  /** A cold start: the platform's splash screen covers the app and the main page loads. */
+  coldStart(page: PageName = 'index.html'): void {
+    this.closed = false;
+    this.splash.visible = true;
+    this.navigate(page);
+  }
+
+  /** Called by the app's side when a page load is due. */
+  navigate(page: PageName): void {
+    this.hooks = {};
+    this.dialogs.length = 0;
+    this.camera.running = false;
+    for (const watch of this.accelerometerWatches) watch.active = false;
+    this.page = page;
+    this.loadCount++;
+    this.readyDone = false;
+    this.changed();
+    this.navigator?.(page);
+  }
+
+  // --- what the running page registers ---
+
+  attachPage(hooks: SimPageHooks): void {
+    this.hooks = hooks;
+  }
+
+  updateHooks(hooks: Partial<SimPageHooks>): void {
+    this.hooks = { ...this.hooks, ...hooks };
+  }
+
+  markReady(): void {
+    this.readyDone = true;
+    this.changed();
+  }
+
+  // --- buttons and events of the phone ---
+
+  /** Fires the platform's ready event of the page loaded now. */
+  fireReady(): void {
+    this.hooks.ready?.();
+  }
+
+  pressBack(): void {
+    if (this.hooks.back) this.hooks.back();
+    else this.closed = true;
+    this.changed();
+  }
+
+  resume(): void {
+    this.hooks.resume?.();
+    this.changed();
+  }
+
+  tilt(acceleration: Partial<Acceleration>): void {
+    this.acceleration = { ...this.acceleration, ...acceleration };
+    this.changed();
+  }
+
+  setNetwork(state: NetworkState | string): void {
+    this.network = state;
+    this.changed();
+  }
+
+  /** Answers the oldest open dialog (or the one with `id`): 1-based button number, 0 to dismiss. */
+  answerDialog(answer: number, id?: number): void {
+    const dialog = id === undefined ? this.dialogs[0] : this.dialogs.find((d) => d.id === id);
+    if (!dialog) throw new Error('no dialog is open');
+    this.closeDialog(dialog.id, answer);
+    this.hooks.answerDialog?.(dialog.id, answer);
+  }
+
+  // --- records the app side writes ---
+
+  record(line: string): void {
+    this.log.push(line);
+    this.changed();
+  }
+
+  openDialog(kind: SimDialog['kind'], title: string, message: string, buttons: string[]): SimDialog {
+    const dialog: SimDialog = { id: this.nextDialogId++, kind, title, message, buttons, at: this.now() };
+    this.dialogs.push(dialog);
+    this.dialogHistory.push({ ...dialog });
+    this.changed();
+    return dialog;
+  }
+
+  closeDialog(id: number, answer: number): void {
+    const index = this.dialogs.findIndex((d) => d.id === id);
+    if (index >= 0) this.dialogs.splice(index, 1);
+    const past = this.dialogHistory.find((d) => d.id === id);
+    if (past) past.answer = answer;
+    this.changed();
+  }
+
+  recordOpen(url: string, target: OpenTarget, options: string): void {
+    this.opened.push({ url, target, options, at: this.now() });
+    this.changed();
+  }
+
+  recordPageLoad(page: PageName, delayMs: number): void {
+    this.pageLoads.push({ page, delayMs, requestedAt: this.now() });
+    this.changed();
+  }
+
+  showSplash(durationMs: number): void {
+    this.splash.visible = true;
+    this.splash.requests.push({ durationMs, at: this.now() });
+    this.changed();
+  }
+
+  hideSplash(): void {
+    this.splash.visible = false;
+    this.splash.hiddenAt.push(this.now());
+    this.changed();
+  }
+
+  /** Starts the beep unless it still sounds; answers the playback position as the player would. */
+  beepPosition(): number {
+    const last = this.beeps.at(-1);
+    if (last === undefined) return -1;
+    const elapsed = this.now() - last;
+    return elapsed < this.beepDurationMs ? elapsed / 1000 : -1;
+  }
+
+  playBeep(): void {
+    this.beeps.push(this.now());
+    this.changed();
+  }
+
+  random(): number {
+    return this.randomQueue.shift() ?? Math.random();
+  }
+
+  exit(): void {
+    this.closed = true;
+    this.changed();
+  }
+
+  /** Lets the simulator's panel redraw when anything changes. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  changed(): void {
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,305 @@
+// The desktop simulator: the app in a phone-sized frame beside a control panel. Everything the
+// panel can do is a method of window.sim, and everything the app asked of the phone is readable there.
+import './simulator.css';
+import type { Acceleration, NetworkState, PageName, Size } from '../types';
+import { SimDevice, type SimDeviceSettings } from './device';
+
+export const DEVICE_PRESETS: readonly { name: string; size: Size }[] = [
+  { name: '320 × 480', size: { width: 320, height: 480 } },
+  { name: '360 × 640', size: { width: 360, height: 640 } },
+  { name: '414 × 896', size: { width: 414, height: 896 } },
+  { name: '768 × 1024 (tablet)', size: { width: 768, height: 1024 } },
+  { name: '1280 × 800 (tablet, landscape)', size: { width: 1280, height: 800 } },
+];
+
+export const NETWORK_STATES: readonly (NetworkState | string)[] = [
+  'wifi',
+  'ethernet',
+  'cellular',
+  '2g',
+  '3g',
+  '4g',
+  'unknown',
+  'none',
+  'bluetooth',
+];
+
+const GRAVITY = 9.81;
+
+/** The reading of a phone turned by `turn` degrees in its screen plane and tipped back by `tip` degrees. */
+export function readingFor(turn: number, tip: number): Acceleration {
+  const t = (turn * Math.PI) / 180;
+  const p = (tip * Math.PI) / 180;
+  const round = (v: number) => Math.round(v * 1000) / 1000;
+  return {
+    x: round(GRAVITY * Math.sin(t) * Math.cos(p)),
+    y: round(GRAVITY * Math.cos(t) * Math.cos(p)),
+    z: round(GRAVITY * Math.sin(p)),
+  };
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: Partial<HTMLElementTagNameMap[K]> & { className?: string } = {},
+  children: (Node | string)[] = [],
+): HTMLElementTagNameMap[K] {
+  const node = Object.assign(document.createElement(tag), props);
+  node.append(...children);
+  return node;
+}
+
+const device = new SimDevice();
+(window as Window & { meridoSimDevice?: SimDevice }).meridoSimDevice = device;
+
+const frame = el('iframe', { id: 'phone', title: 'Merido on the simulated phone' });
+frame.setAttribute('allow', 'camera; microphone');
+const bezel = el('div', { className: 'bezel' }, [frame]);
+
+device.setNavigator((page: PageName) => {
+  frame.contentWindow?.location.replace(new URL(page, location.href).href);
+});
+
+function fitFrame(): void {
+  frame.style.width = `${device.screen.width}px`;
+  frame.style.height = `${device.screen.height}px`;
+}
+
+const api = {
+  device,
+  presets: DEVICE_PRESETS,
+  /** A fresh device: screen size, preferred language, unique id, store; nothing loaded. */
+  reset(settings: SimDeviceSettings = {}) {
+    device.reset(settings);
+    fitFrame();
+    frame.src = 'about:blank';
+  },
+  /** Cold-starts the app on the main page (or the caliper page). */
+  start(page: PageName = 'index.html') {
+    fitFrame();
+    device.coldStart(page);
+  },
+  back: () => device.pressBack(),
+  resume: () => device.resume(),
+  page: () => device.page,
+  ready: () => device.readyDone,
+  loadCount: () => device.loadCount,
+  getStore: (key: string) => device.store.get(key) ?? null,
+  setStore: (key: string, value: string) => {
+    device.store.set(key, value);
+    device.changed();
+  },
+  store: () => Object.fromEntries(device.store),
+  log: () => [...device.log],
+  pageLoads: () => device.pageLoads.map((load) => ({ ...load })),
+  splash: () => ({
+    visible: device.splash.visible,
+    requests: [...device.splash.requests],
+    hiddenAt: [...device.splash.hiddenAt],
+  }),
+  beeps: () => [...device.beeps],
+  closed: () => device.closed,
+  statusBarHidden: () => device.statusBarHidden,
+  setNetwork: (state: NetworkState | string) => device.setNetwork(state),
+  network: () => device.network,
+  dialogs: () => device.dialogs.map((d) => ({ ...d })),
+  answerDialog: (answer: number, id?: number) => device.answerDialog(answer, id),
+  opened: () => device.opened.map((o) => ({ ...o })),
+  tilt: (reading: Partial<Acceleration>) => device.tilt(reading),
+  /** Turns the phone in its screen plane and tips it toward the viewer, in degrees. */
+  turn: (turn: number, tip = 0) => device.tilt(readingFor(turn, tip)),
+  acceleration: () => ({ ...device.acceleration }),
+  failSamples: (fail: boolean) => {
+    device.accelerometerFails = fail;
+    device.changed();
+  },
+  watches: () => device.accelerometerWatches.map((w) => ({ periodMs: w.periodMs, active: w.active })),
+  camera: () => ({
+    running: device.camera.running,
+    starts: [...device.camera.starts],
+    stops: device.camera.stops,
+  }),
+  /** The app's document inside the phone frame. */
+  appDocument: () => frame.contentDocument,
+};
+
+(window as Window & { sim?: typeof api }).sim = api;
+
+// ---- the control panel ----
+
+function section(title: string, ...content: Node[]): HTMLElement {
+  return el('section', {}, [el('h2', { textContent: title }), ...content]);
+}
+
+function button(label: string, action: () => void, id?: string): HTMLButtonElement {
+  const b = el('button', { type: 'button', textContent: label });
+  if (id) b.id = id;
+  b.addEventListener('click', action);
+  return b;
+}
+
+const presetSelect = el('select', { id: 'sim-preset' });
+for (const [i, preset] of DEVICE_PRESETS.entries())
+  presetSelect.append(el('option', { value: String(i), textContent: preset.name }));
+presetSelect.append(el('option', { value: 'custom', textContent: 'custom…' }));
+presetSelect.value = '1';
+const customW = el('input', { type: 'number', value: '360', min: '200', max: '2000', id: 'sim-width' });
+const customH = el('input', { type: 'number', value: '640', min: '200', max: '2000', id: 'sim-height' });
+const languageInput = el('input', { type: 'text', value: 'en-US', id: 'sim-language', size: 8 });
+
+function chosenSize(): Size {
+  if (presetSelect.value === 'custom')
+    return { width: Number(customW.value) || 360, height: Number(customH.value) || 640 };
+  return DEVICE_PRESETS[Number(presetSelect.value)].size;
+}
+
+presetSelect.addEventListener('change', () => {
+  const size = chosenSize();
+  customW.value = String(size.width);
+  customH.value = String(size.height);
+});
+
+const deviceSection = section(
+  'Device',
+  el('label', {}, ['Screen ', presetSelect]),
+  el('label', {}, ['W ', customW, ' H ', customH]),
+  el('label', {}, ['Language ', languageInput]),
+  el('div', { className: 'row' }, [
+    button(
+      'Fresh device + start',
+      () => {
+        api.reset({ screen: chosenSize(), language: languageInput.value, store: {} });
+        api.start();
+      },
+      'sim-fresh',
+    ),
+    button(
+      'Restart (keep store)',
+      () => {
+        const store = api.store();
+        api.reset({ screen: chosenSize(), language: languageInput.value, store });
+        api.start();
+      },
+      'sim-restart',
+    ),
+  ]),
+  el('div', { className: 'row' }, [
+    button('◁ Back', api.back, 'sim-back'),
+    button('Resume', api.resume, 'sim-resume'),
+  ]),
+);
+
+const networkSelect = el('select', { id: 'sim-network' });
+for (const state of NETWORK_STATES) networkSelect.append(el('option', { value: state, textContent: state }));
+networkSelect.addEventListener('change', () => api.setNetwork(networkSelect.value));
+const networkSection = section('Network', networkSelect);
+
+// Tilt: three sliders and a phone outline that turns in its plane (drag sideways) and tips (drag up/down).
+const sliders = (['x', 'y', 'z'] as const).map((axis) => {
+  const input = el('input', { type: 'range', min: '-12', max: '12', step: '0.01', id: `sim-${axis}` });
+  const value = el('output', {});
+  input.addEventListener('input', () => api.tilt({ [axis]: Number(input.value) }));
+  return { axis, input, value, row: el('label', { className: 'slider' }, [`${axis} `, input, value]) };
+});
+const outline = el(
+  'div',
+  { className: 'outline', title: 'drag: sideways turns the phone, up/down tips it' },
+  [el('div', { className: 'outline-phone' })],
+);
+let dragTurn = 0;
+let dragTip = 90;
+outline.addEventListener('pointerdown', (down) => {
+  outline.setPointerCapture(down.pointerId);
+  const startX = down.clientX;
+  const startY = down.clientY;
+  const turn0 = dragTurn;
+  const tip0 = dragTip;
+  const move = (event: PointerEvent) => {
+    dragTurn = Math.max(-180, Math.min(180, turn0 + (event.clientX - startX)));
+    dragTip = Math.max(-90, Math.min(90, tip0 - (event.clientY - startY) / 2));
+    api.turn(dragTurn, dragTip);
+  };
+  const up = () => {
+    outline.removeEventListener('pointermove', move);
+    outline.removeEventListener('pointerup', up);
+  };
+  outline.addEventListener('pointermove', move);
+  outline.addEventListener('pointerup', up);
+});
+const failBox = el('input', { type: 'checkbox', id: 'sim-fail' });
+failBox.addEventListener('change', () => api.failSamples(failBox.checked));
+const tiltSection = section(
+  'Tilt (m/s²)',
+  outline,
+  ...sliders.map((s) => s.row),
+  el('div', { className: 'row' }, [
+    button('Face up', () => api.tilt({ x: 0, y: 0, z: 9.81 })),
+    button('Upright', () => api.tilt({ x: 0, y: 9.81, z: 0 })),
+  ]),
+  el('label', {}, [failBox, ' samples fail']),
+);
+
+const logView = el('pre', { className: 'records', id: 'sim-log' });
+const openedView = el('pre', { className: 'records', id: 'sim-opened' });
+const storeView = el('pre', { className: 'records', id: 'sim-store' });
+const stateView = el('pre', { className: 'records', id: 'sim-state' });
+
+const panel = el('aside', { className: 'panel' }, [
+  el('h1', { textContent: 'Merido simulator' }),
+  deviceSection,
+  networkSection,
+  tiltSection,
+  section('Phone', stateView),
+  section('Debug log', logView),
+  section('Opened', openedView),
+  section('Settings store', storeView),
+]);
+
+document.body.append(el('main', { className: 'stage' }, [bezel]), panel);
+
+let redrawQueued = false;
+function redraw(): void {
+  redrawQueued = false;
+  const a = device.acceleration;
+  for (const s of sliders) {
+    if (document.activeElement !== s.input) s.input.value = String(a[s.axis]);
+    s.value.textContent = a[s.axis].toFixed(2);
+  }
+  const turn = (Math.atan2(a.x, a.y) * 180) / Math.PI;
+  const tip = (Math.atan2(a.z, Math.hypot(a.x, a.y)) * 180) / Math.PI;
+  const phone = outline.firstElementChild as HTMLElement;
+  phone.style.transform = `rotate(${-turn}deg) scaleY(${Math.max(0.08, Math.cos((tip * Math.PI) / 180)).toFixed(3)})`;
+  if (document.activeElement !== networkSelect) networkSelect.value = device.network;
+  stateView.textContent = [
+    `page: ${device.page ?? '—'}  ready: ${device.readyDone}  loads: ${device.loadCount}`,
+    `splash: ${device.splash.visible ? 'shown' : 'hidden'}  closed: ${device.closed}`,
+    `beeps: ${device.beeps.length}  camera: ${device.camera.running ? 'on' : 'off'}`,
+    `watches: ${
+      device.accelerometerWatches
+        .filter((w) => w.active)
+        .map((w) => `${w.periodMs} ms`)
+        .join(', ') || 'none'
+    }`,
+    `dialogs open: ${device.dialogs.length}`,
+  ].join('\n');
+  logView.textContent = device.log.slice(-200).join('\n');
+  logView.scrollTop = logView.scrollHeight;
+  openedView.textContent = device.opened.map((o) => `${o.target}: ${o.url}  [${o.options}]`).join('\n');
+  storeView.textContent = [...device.store].map(([k, v]) => `${k} = ${JSON.stringify(v)}`).join('\n');
+}
+device.subscribe(() => {
+  if (redrawQueued) return;
+  redrawQueued = true;
+  requestAnimationFrame(redraw);
+});
+
+const params = new URLSearchParams(location.search);
+const size = params.get('size')?.split('x').map(Number);
+api.reset({
+  screen:
+    size && size.length === 2 && size.every((n) => n > 0)
+      ? { width: size[0], height: size[1] }
+      : chosenSize(),
+  language: params.get('lang') ?? 'en-US',
+});
+redraw();
+if (params.get('autostart') !== '0') api.start();

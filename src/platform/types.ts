@@ -1,0 +1,268 @@
+// The contract between the app's own code and everything outside it: the phone, its sensors and
+// services, the browser. Three implementations stand behind it: web standards (web/), Capacitor
+// plugins (native/) and the simulated phone (sim/). The app talks only to these interfaces.
+//
+// Everything the app calls runs on the page's one thread; callbacks come later as separate events.
+
+/** A handle returned by a start operation and handed back to stop it. */
+export type Handle = number;
+
+/** Persistent text keys with text values, shared by both pages, kept across loads and restarts. */
+export interface KeyValueStore {
+  /** The stored text, or null when the key was never written. Synchronous. */
+  get(key: string): string | null;
+  /** Stores the text; every later read on either page sees it. Synchronous for the app. */
+  set(key: string, value: string): void;
+}
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** What the app knows of the device before the page is built. */
+export interface DeviceInfo {
+  /** The screen size in device-independent pixels, as the device reports it at this moment. */
+  screenSize(): Size;
+  /** The window's inner size in the page's layout pixels. */
+  windowSize(): Size;
+  /** The device's preferred language: a code, optionally followed by "-" and a region ("de-AT"). */
+  preferredLanguage(): string;
+  /** A stable identifier of this installation. */
+  uniqueId(): string;
+}
+
+export type PageName = 'index.html' | 'caliper.html';
+
+/** Page loading: a real navigation; the current page and all its timers end with it. */
+export interface Pages {
+  /** Loads the page after `delayMs` (0: at once). */
+  load(page: PageName, delayMs: number): void;
+}
+
+/** The platform's splash screen, which covers the page at launch until the app hides it. */
+export interface SplashScreen {
+  /** Shows the splash screen, asking for `durationMs`; the platform may or may not honour it. */
+  show(durationMs: number): void;
+  hide(): void;
+}
+
+export interface StatusBar {
+  hide(): void;
+}
+
+/** Platform events and the app's own end. */
+export interface AppEvents {
+  /** Called once when the platform is ready, after the page has been built. */
+  onReady(callback: () => void): void;
+  /** Called each time the app returns to the foreground. Takes effect at once. */
+  onResume(callback: () => void): void;
+  /** Called for the back button (or gesture). Registering replaces the default (leaving). */
+  onBackButton(callback: () => void): void;
+  /** Asks the platform to close the app. */
+  exitApp(): void;
+}
+
+/** A player for one short sound file. */
+export interface AudioPlayer {
+  /** Starts playback from the beginning. */
+  play(): void;
+  /** Answers asynchronously with the playback position in seconds, or -1 when not playing. */
+  getCurrentPosition(callback: (position: number) => void): void;
+}
+
+export interface Audio {
+  /**
+   * Creates a player for `url`. `onSuccess` is called after each playback has completed,
+   * `onError` with a text when a playback fails.
+   */
+  create(url: string, onSuccess: () => void, onError: (error: string) => void): AudioPlayer;
+}
+
+/** One-shot timers; every timer ends with its page. */
+export interface Timers {
+  setTimeout(callback: () => void, delayMs: number): Handle;
+  clearTimeout(handle: Handle): void;
+}
+
+export interface RandomSource {
+  /** A number in [0, 1). */
+  random(): number;
+}
+
+/** The development log: plain lines, never shown to the user. */
+export interface DebugLog {
+  log(line: string): void;
+}
+
+/** Receives every failure that no handler caught; returns true when it has handled it. */
+export type FailureHandler = (message: string, source: string, line: number) => boolean;
+
+export interface Failures {
+  /** Installs the page's handler for uncaught errors and unhandled promise rejections. */
+  install(handler: FailureHandler): void;
+}
+
+/** One accelerometer reading in m/s², Android's axes: face up z ≈ +9.81, upright y ≈ +9.81. */
+export interface Acceleration {
+  x: number;
+  y: number;
+  z: number;
+}
+
+export interface Accelerometer {
+  /**
+   * Delivers the current reading every `periodMs` to `onSample`; a reading that cannot be had
+   * (no sensor, denied permission, missing axes) goes to `onError` instead.
+   */
+  watch(onSample: (a: Acceleration) => void, onError: () => void, periodMs: number): Handle;
+  clearWatch(handle: Handle): void;
+  /**
+   * Called from the user's tap that opens an instrument, where a browser asks the user for
+   * motion access (iOS). Harmless elsewhere.
+   */
+  requestPermission(): void;
+}
+
+export interface CameraPreviewOptions {
+  width: number;
+  height: number;
+  canvas: Size;
+  capture: Size;
+  use: 'file' | 'data';
+  cameraFacing: 'back' | 'front';
+}
+
+export interface CameraPreview {
+  /** Starts the live camera picture into `surface`; what it returns is the handle to stop it. */
+  start(surface: HTMLElement, options: CameraPreviewOptions): Handle;
+  stop(handle: Handle): void;
+}
+
+/** The answer of a confirm dialog: the 1-based number of the chosen button, or 0 when dismissed. */
+export type ConfirmAnswer = number;
+
+export interface Dialogs {
+  /** An alert with one button; `onDismiss` runs when it is closed. Does not block. */
+  alert(message: string, onDismiss: () => void, title: string, buttonLabel: string): void;
+  /** A confirm dialog with any number of buttons; `onAnswer` gets the chosen button (1-based) or 0. */
+  confirm(
+    message: string,
+    onAnswer: (answer: ConfirmAnswer) => void,
+    title: string,
+    buttonLabels: string[],
+  ): void;
+}
+
+/** The eight network states of the network-information query. */
+export type NetworkState = 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'cellular' | 'none';
+
+export interface Network {
+  /** The current state, queried afresh at each call. May be a state outside the list. */
+  state(): NetworkState | string;
+}
+
+export type OpenTarget = 'inapp' | 'system';
+
+export interface Opener {
+  /**
+   * Hands `url` to the in-app browser (a window over the app with its own close button) or to the
+   * system (the browser, the app store, another app's scheme), with the option text as given.
+   */
+  open(url: string, target: OpenTarget, options: string): void;
+}
+
+/** Everything outside the app's own code. */
+export interface Platform {
+  readonly kind: 'web' | 'native' | 'sim';
+  store: KeyValueStore;
+  device: DeviceInfo;
+  pages: Pages;
+  splash: SplashScreen;
+  statusBar: StatusBar;
+  events: AppEvents;
+  audio: Audio;
+  timers: Timers;
+  random: RandomSource;
+  log: DebugLog;
+  failures: Failures;
+  accelerometer: Accelerometer;
+  camera: CameraPreview;
+  dialogs: Dialogs;
+  network: Network;
+  opener: Opener;
+}
+
+// The services below belong to tools that join the platform object as they are built; their
+// contracts are settled here so that all three implementations follow one shape.
+
+export interface Torch {
+  switchOn(): void;
+  switchOff(): void;
+  /** Answers at once whether the light is on. */
+  isOn(): boolean;
+}
+
+export interface SoundMeter {
+  /** Starts the meter; readings (possibly negative numbers) arrive at `onReading`. A second start is harmless. */
+  start(onReading: (reading: number) => void, onError: (error: string) => void): void;
+  /** Stops the meter; the outcome goes to one of the callbacks. */
+  stop(onSuccess: () => void, onError: (code: number, message: string) => void): void;
+}
+
+export interface ScanResult {
+  cancelled: boolean;
+  /** The symbology name, such as "EAN_13" or "QR_CODE". */
+  format: string;
+  text: string;
+}
+
+export interface ScanOptions {
+  preferFrontCamera: boolean;
+  showFlipCameraButton: boolean;
+  showTorchButton: boolean;
+  torchOn: boolean;
+  prompt: string;
+  resultDisplayDuration: number;
+  formats: string;
+  orientation: 'portrait' | 'landscape';
+  disableAnimations: boolean;
+  disableSuccessBeep: boolean;
+}
+
+export interface Scanner {
+  scan(options: ScanOptions, onResult: (result: ScanResult) => void, onError: (error: string) => void): void;
+}
+
+export interface AppCheck {
+  /** Asks whether an app with the package id is installed; answers through one of the callbacks. */
+  checkInstalled(packageId: string, onInstalled: () => void, onNotInstalled: () => void): void;
+}
+
+export interface Http {
+  /** A text GET; `onSuccess` with the body for a successful response, `onFailure` otherwise. */
+  getText(url: string, onSuccess: (body: string) => void, onFailure: (status: number) => void): void;
+}
+
+export interface PushNotification {
+  message: string;
+  title: string;
+  additionalData: Record<string, unknown>;
+}
+
+export interface PushRegistration {
+  onRegistration(callback: (registrationId: string) => void): void;
+  onNotification(callback: (notification: PushNotification) => void): void;
+  onError(callback: (error: string) => void): void;
+}
+
+export interface Push {
+  /** Initialises the push service with the per-platform options; the handle lives as long as the page. */
+  init(options: Record<string, Record<string, unknown>>): PushRegistration;
+}
+
+/** Evaluates calculator expressions with 16 significant decimal digits. */
+export interface ExpressionEvaluator {
+  /** The value of `expression` as a decimal text, or throws when the expression cannot be read. */
+  evaluate(expression: string): string;
+}

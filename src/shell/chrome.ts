@@ -1,0 +1,110 @@
+// The parts both pages share: the header bar with its rating and preferences buttons, and the
+// preferences panel with the language flags.
+import { lang_array, type LanguageCode, type LanguageTable } from '../languages';
+import type { Platform } from '../platform/types';
+import { fadeIn, onPress } from '../platform/screen';
+import { h } from './dom';
+import type { Settings } from './settings';
+
+export interface HeaderActions {
+  start_rate(): void;
+  toggle_info(): void;
+}
+
+/** A header button: the pressed picture while touched, the normal one again at once, the tap's action. */
+function headerButton(
+  doc: Document,
+  id: string,
+  picture: string,
+  pressed: string,
+  tap: () => void,
+): HTMLImageElement {
+  const button = h(doc, 'img', {
+    id,
+    className: 'headerbtn',
+    src: picture,
+    alt: '',
+    attrs: { draggable: 'false' },
+  });
+  onPress(button, {
+    down: () => button.setAttribute('src', pressed),
+    up: () => button.setAttribute('src', picture),
+    tap,
+  });
+  return button;
+}
+
+export function buildHeaderBar(doc: Document, actions: HeaderActions): HTMLElement[] {
+  return [
+    h(doc, 'div', { id: 'homeheaderback', className: 'headerband' }),
+    h(doc, 'div', { id: 'homeheaderbackX', className: 'headershade' }),
+    h(doc, 'div', { id: 'homeheader', className: 'headerlogo' }, [
+      h(doc, 'img', { src: 'home-Merido-Kopf.png', alt: 'Merido', attrs: { draggable: 'false' } }),
+    ]),
+    headerButton(doc, 'ratebtn', 'home-review.png', 'home-review_h.png', () => actions.start_rate()),
+    headerButton(doc, 'prefbtn', 'home-prefs.png', 'home-prefs_h.png', () => actions.toggle_info()),
+  ];
+}
+
+export interface PreferencesPanel {
+  panel: HTMLElement;
+  /** The flag of `code` glows; every other flag is plain. */
+  restyleFlags(code: LanguageCode): void;
+}
+
+export function buildPreferencesPanel(
+  doc: Document,
+  lang: LanguageTable,
+  langvar: LanguageCode,
+  changeLang: (code: LanguageCode) => void,
+): PreferencesPanel {
+  const flags = lang_array.map((code) => {
+    const flag = h(doc, 'img', {
+      id: `langicon_${code}`,
+      className: code === langvar ? 'langicon_active' : 'langicon',
+      src: `languages/icons/${code}.png`,
+      alt: code,
+      attrs: { draggable: 'false' },
+    });
+    onPress(flag, { tap: () => changeLang(code) });
+    return flag;
+  });
+  const panel = h(doc, 'div', { id: 'info', className: 'prefpanel', hidden: true }, [
+    h(doc, 'div', { className: 'prefcolumn' }, [
+      h(doc, 'h1', { id: 'pref_header', text: lang.langtxt_pref }),
+      h(doc, 'div', { id: 'pref_language', text: lang.langtxt_lang }),
+      h(doc, 'div', { id: 'langicons' }, flags),
+    ]),
+  ]);
+  return {
+    panel,
+    restyleFlags(code) {
+      for (const flag of flags)
+        flag.className = flag.id === `langicon_${code}` ? 'langicon_active' : 'langicon';
+    },
+  };
+}
+
+/** Shows the preferences panel, or reports that it is already shown (from the start of its fade-in). */
+export function openPreferences(panel: HTMLElement, win: Window | null): boolean {
+  if (!panel.hidden) return false;
+  fadeIn(panel, 600);
+  win?.scrollTo?.(0, 0);
+  return true;
+}
+
+/** Stores the chosen language and brings the main page back in it, from either page. */
+export function createChangeLang(
+  platform: Platform,
+  settings: Settings,
+  page: { langvar: LanguageCode },
+  restyleFlags: () => PreferencesPanel['restyleFlags'],
+) {
+  return function changeLang(lang: LanguageCode): void {
+    settings.write('applanguage', lang);
+    page.langvar = lang;
+    restyleFlags()(lang);
+    platform.splash.show(2000);
+    platform.pages.load('index.html', 2100);
+  };
+}

@@ -1,0 +1,38 @@
+// A small helper for building the fixed element trees of the pages. Texts are set as text.
+
+export interface ElementSpec {
+  id?: string;
+  className?: string;
+  text?: string;
+  src?: string;
+  alt?: string;
+  hidden?: boolean;
+  attrs?: Record<string, string>;
+  style?: Partial<Record<string, string>>;
+}
+
+export function h<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  spec: ElementSpec = {},
+  children: (Node | null)[] = [],
+): HTMLElementTagNameMap[K] {
+  const el = doc.createElement(tag);
+  if (spec.id) el.id = spec.id;
+  if (spec.className) el.className = spec.className;
+  if (spec.text !== undefined) el.textContent = spec.text;
+  if (spec.src !== undefined) el.setAttribute('src', spec.src);
+  if (spec.alt !== undefined) el.setAttribute('alt', spec.alt);
+  if (spec.hidden) el.hidden = true;
+  for (const [name, value] of Object.entries(spec.attrs ?? {})) el.setAttribute(name, value);
+  for (const [name, value] of Object.entries(spec.style ?? {}))
+    if (value !== undefined) el.style.setProperty(name, value);
+  for (const child of children) if (child) el.append(child);
+  return el;
+}
+
+export function byId(doc: Document, id: string): HTMLElement {
+  const el = doc.getElementById(id);
+  if (!el) throw new Error(`the page has no element #${id}`);
+  return el;
+}

@@ -1,0 +1,294 @@
+// The main page: its load steps and its ready sequence in their fixed order, the home menu, the
+// opening of screens, the return home, resume and the back button. Every tool plugs in here.
+import { type LanguageCode, type LanguageTable, loadLanguage, settleLanguage } from '../languages';
+import { createLinks } from '../online/links';
+import { blockScrolling, fadeIn, fadeOut, onPress, startTicker, zoom } from '../platform/screen';
+import type { Platform } from '../platform/types';
+import { createLevel } from '../tools/tilt/level';
+import { createPlumbLine } from '../tools/tilt/plumb';
+import { createProtractor } from '../tools/tilt/protractor';
+import { BEEP_FILE, createBeep } from './beep';
+import { buildHeaderBar, buildPreferencesPanel, createChangeLang, openPreferences } from './chrome';
+import type { PageContext } from './context';
+import { byId, h } from './dom';
+import { createFehlerbehandlung } from './failure';
+import {
+  HOME_MENU,
+  type HomeAction,
+  labelText,
+  pressedPicture,
+  SCREEN_OPENING,
+  type ScreenOpener,
+} from './home-menu';
+import { buildInfoPage } from './info-page';
+import { computeProfile, INITIAL_PROFILE, SCREEN_ZOOM } from './profile';
+import { Settings } from './settings';
+
+/** The screens of the main page in the order the page holds them, before the header bar. */
+const SCREENS_BEFORE_PANEL = [
+  'winkelmesser',
+  'wasserwaage',
+  'senklot',
+  'lampe',
+  'dpmeter',
+  'messschieber',
+  'taschenrechner',
+];
+
+export interface MainPage {
+  ctx: PageContext;
+  state: { isHOME: 0 | 1; langvar: LanguageCode; langtext_ratebtn: readonly string[] };
+  actions: Record<HomeAction, () => void>;
+  start_home(): void;
+  toggle_info(): void;
+  changeLang(code: LanguageCode): void;
+  changeImage(id: string, src: string): void;
+  onBackKeyDown(): void;
+  onResume(): void;
+  Fehlerbehandlung(message: string, source: string, line: number): boolean;
+}
+
+export async function startMainPage(platform: Platform, doc: Document): Promise<MainPage> {
+  const log = (line: string) => platform.log.log(line);
+
+  // 1. The failure handler.
+  const Fehlerbehandlung = createFehlerbehandlung(platform.log);
+  platform.failures.install(Fehlerbehandlung);
+
+  // 2. The language, stored and logged.
+  const settings = new Settings(platform.store);
+  const settled = settleLanguage(settings, platform.device.preferredLanguage());
+  log(`Lang:${settled.code}:${settings.read('applanguage') ?? ''}`);
+  const tableRequest = loadLanguage(settled.code).catch(() => loadLanguage('en'));
+
+  // 3. The page-level state with its initial values.
+  const state: MainPage['state'] = {
+    isHOME: 1,
+    langvar: settled.code,
+    langtext_ratebtn: ['Rate now', 'Later', 'Never'],
+  };
+  const profile = { ...INITIAL_PROFILE };
+  const beep = createBeep(platform);
+  let tools: Tools | null = null;
+  let built = false;
+  let readyAsked = false;
+
+  // 4. Resume and back button, in force at once.
+  platform.events.onResume(onResume);
+  platform.events.onBackButton(onBackKeyDown);
+
+  // 5. The ready event; it runs once the page is built.
+  platform.events.onReady(() => {
+    if (built) onDeviceReady();
+    else readyAsked = true;
+  });
+
+  // 6. The language table.
+  const lang: LanguageTable = await tableRequest;
+  state.langtext_ratebtn = lang.langtext_ratebtn;
+  const links = createLinks(platform, () => lang);
+
+  const ctx: PageContext = { platform, doc, settings, lang, profile, log, playAudioLos: beep.playAudioLos };
+
+  // 7. The page: every screen hidden, the header bar and the home menu visible.
+  const body = doc.body;
+  const screens = Object.fromEntries(
+    [...SCREENS_BEFORE_PANEL, 'aktionen', 'infopage'].map((id) => [
+      id,
+      h(doc, 'div', { id, className: id === 'infopage' ? 'infopage' : 'screen', hidden: true }),
+    ]),
+  ) as Record<string, HTMLElement>;
+  const preferences = buildPreferencesPanel(doc, lang, state.langvar, (code) => changeLang(code));
+  const header = buildHeaderBar(doc, {
+    start_rate: () => links.start_rate(),
+    toggle_info: () => toggle_info(),
+  });
+  const homewrapper = h(doc, 'div', { id: 'homewrapper' });
+  const downloadwifi = h(doc, 'div', { id: 'downloadwifi', hidden: true });
+  body.append(
+    ...SCREENS_BEFORE_PANEL.map((id) => screens[id]),
+    preferences.panel,
+    screens.aktionen,
+    screens.infopage,
+    ...header,
+    homewrapper,
+    downloadwifi,
+  );
+
+  tools = {
+    protractor: createProtractor(ctx, screens.winkelmesser),
+    level: createLevel(ctx, screens.wasserwaage),
+    plumb: createPlumbLine(ctx, screens.senklot),
+  };
+  buildInfoPage(doc, screens.infopage, lang);
+
+  const changeLang = createChangeLang(platform, settings, state, () => preferences.restyleFlags);
+
+  function openScreen(opener: ScreenOpener): void {
+    const { screen, blocksScrolling } = SCREEN_OPENING[opener];
+    state.isHOME = 0;
+    fadeIn(screens[screen], 600);
+    fadeOut(homewrapper, 600);
+    if (blocksScrolling) blockScrolling(doc);
+  }
+
+  const actions: Record<HomeAction, () => void> = {
+    start_winkelmesser() {
+      platform.accelerometer.requestPermission();
+      openScreen('start_winkelmesser');
+      tools?.protractor.start();
+    },
+    start_wasserwaage() {
+      platform.accelerometer.requestPermission();
+      openScreen('start_wasserwaage');
+      tools?.level.startWatchWW();
+    },
+    start_messschieber() {
+      openScreen('start_messschieber');
+      platform.pages.load('caliper.html', 0);
+    },
+    start_taschenrechner() {
+      openScreen('start_taschenrechner');
+    },
+    start_senklot() {
+      platform.accelerometer.requestPermission();
+      openScreen('start_senklot');
+      tools?.plumb.startWatchSL();
+    },
+    start_lampe() {
+      openScreen('start_lampe');
+    },
+    start_Dezibel() {
+      openScreen('start_Dezibel');
+    },
+    scanCode() {},
+    start_Wifi() {},
+    start_Aktionen() {
+      if (!links.checkConnection()) return;
+      openScreen('start_Aktionen');
+    },
+    start_Shop: links.start_Shop,
+    start_Vidlane: links.start_Vidlane,
+    start_Haendlersuche: links.start_Haendlersuche,
+    start_Info() {
+      openScreen('start_Info');
+    },
+    start_Facebook: links.start_Facebook,
+    start_Twitter: links.start_Twitter,
+    start_Instagram: links.start_Instagram,
+    start_Linkedin: links.start_Linkedin,
+    start_Xing: links.start_Xing,
+  };
+
+  /** Press feedback of a home icon: it fades out, takes its picture and fades back in. */
+  function changeImage(id: string, src: string): void {
+    const icon = byId(doc, id);
+    const done = () => {
+      icon.setAttribute('src', src);
+      if (typeof icon.animate === 'function')
+        icon.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 250 });
+    };
+    if (typeof icon.animate !== 'function') {
+      done();
+      return;
+    }
+    const out = icon.animate([{ opacity: 1 }, { opacity: 0 }], { duration: 100, fill: 'forwards' });
+    out.onfinish = () => {
+      done();
+      out.cancel();
+    };
+  }
+
+  for (const icon of HOME_MENU) {
+    const picture = h(doc, 'img', {
+      id: icon.id,
+      className: 'homeiconimg',
+      src: icon.picture,
+      alt: '',
+      attrs: { draggable: 'false' },
+    });
+    const label = h(doc, 'div', { className: 'homeicontxt', text: labelText(icon, lang) });
+    const cell = h(doc, 'div', { className: 'homeicon', attrs: { 'data-action': icon.action } }, [
+      picture,
+      label,
+    ]);
+    onPress(cell, {
+      down: () => picture.setAttribute('src', pressedPicture(icon.picture)),
+      up: () => changeImage(icon.id, icon.picture),
+      tap: () => actions[icon.action](),
+    });
+    homewrapper.append(cell);
+  }
+
+  // The ear-protection rows and any other marked element open their address through the in-app browser.
+  doc.addEventListener('click', (event) => {
+    const row = (event.target as Element | null)?.closest?.('[data-url]');
+    const url = row?.getAttribute('data-url');
+    if (url) links.GoToBrowser(url);
+  });
+
+  function toggle_info(): void {
+    if (!openPreferences(preferences.panel, doc.defaultView)) start_home();
+  }
+
+  function start_home(): void {
+    platform.splash.show(100);
+    // The decibel meter's poll timer and meter, and the flashlight with its SOS mode, stop here once
+    // those tools are part of the page.
+    tools?.protractor.stopWatchWM();
+    tools?.plumb.stopWatchSL();
+    tools?.level.stopWatchWW();
+    settings.write('pressback', '1');
+    platform.pages.load('index.html', 100);
+  }
+
+  function onResume(): void {
+    // The decibel meter's peak and the flashlight are reset here once those tools are part of the page.
+  }
+
+  function onBackKeyDown(): void {
+    if (state.isHOME !== 1) start_home();
+    else platform.events.exitApp();
+  }
+
+  function onDeviceReady(): void {
+    platform.statusBar.hide();
+    const screen = platform.device.screenSize();
+    log(`W:${screen.width} H:${screen.height}`);
+    Object.assign(profile, computeProfile(screen));
+    for (const { id, factor } of SCREEN_ZOOM) zoom(screens[id], factor(profile));
+    beep.playAudio(BEEP_FILE);
+    // The calculator's parser is created here once the calculator is part of the page.
+    for (const label of homewrapper.querySelectorAll<HTMLElement>('.homeicontxt')) startTicker(label);
+    if (settings.read('pressback') !== '1') {
+      // The push registration starts here once push notifications are part of the page.
+    } else {
+      settings.write('pressback', '0');
+    }
+    homewrapper.hidden = false;
+    // The rating prompt's counting step and the in-page caliper scale follow here once they are built.
+    platform.timers.setTimeout(() => platform.splash.hide(), 1000);
+  }
+
+  built = true;
+  if (readyAsked) onDeviceReady();
+
+  return {
+    ctx,
+    state,
+    actions,
+    start_home,
+    toggle_info,
+    changeLang,
+    changeImage,
+    onBackKeyDown,
+    onResume,
+    Fehlerbehandlung,
+  };
+}
+
+interface Tools {
+  protractor: ReturnType<typeof createProtractor>;
+  level: ReturnType<typeof createLevel>;
+  plumb: ReturnType<typeof createPlumbLine>;
+}

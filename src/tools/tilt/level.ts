@@ -1,0 +1,103 @@
+// The spirit level screen (#wasserwaage): four vials over one background, each with a bubble that
+// follows the accelerometer and an indicator that fades in while the vial reads level.
+import { animateTo, type Channel, type Easing, setChannel, targetValue } from '../../platform/screen';
+import type { Acceleration, Handle } from '../../platform/types';
+import type { PageContext } from '../../shell/context';
+import { h } from '../../shell/dom';
+import { BUBBLE_HOME, levelReading } from './level-math';
+
+export const WATCH_PERIOD_WW = 100;
+/** Every move of a bubble and every fade of an indicator takes this long, at an even pace. */
+export const LEVEL_MOVE_MS = 200;
+
+export interface Level {
+  startWatchWW(): void;
+  stopWatchWW(): void;
+  onSuccessWW(acceleration: Acceleration): void;
+  onErrorWW(): void;
+}
+
+/**
+ * Animates a channel toward `to` from where the element stands now, taking over a running
+ * animation; writes nothing when the element is already heading there.
+ */
+export function glide(
+  el: HTMLElement,
+  channel: Channel,
+  to: number[],
+  ms: number,
+  easing: Easing = 'linear',
+): void {
+  const current = targetValue(el, channel);
+  if (current.length === to.length && current.every((v, i) => v === to[i])) return;
+  animateTo(el, channel, to, ms, easing);
+}
+
+export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
+  const { doc, platform } = ctx;
+  let watchIDWW: Handle | null = null;
+
+  const picture = (id: string, src: string, className = 'ww-picture') =>
+    h(doc, 'img', { id, className, src, alt: '', attrs: { draggable: 'false' } });
+
+  const gfx2a = picture('wasserwaagegfx2a', 'qarn_wasserwaage_back_2a.png', 'ww-indicator');
+  const gfx2b = picture('wasserwaagegfx2b', 'qarn_wasserwaage_back_2b.png', 'ww-indicator');
+  const gfx2c = picture('wasserwaagegfx2c', 'qarn_wasserwaage_back_2c.png', 'ww-indicator');
+  const gfx2d = picture('wasserwaagegfx2d', 'qarn_wasserwaage_back_2d.png', 'ww-indicator');
+  const blaseRund = picture('wasserwaage_blase_rund', 'qarn_wasserwaage_blase_rund.png', 'ww-bubble');
+  const blase1 = picture('wasserwaage_blase_1', 'qarn_wasserwaage_blase.png', 'ww-bubble');
+  const blase2 = picture('wasserwaage_blase_2', 'qarn_wasserwaage_blase2.png', 'ww-bubble');
+  const blase3 = picture('wasserwaage_blase_3', 'qarn_wasserwaage_blase3.png', 'ww-bubble');
+  // the indicators start hidden; the screen layer then fades them from there
+  for (const indicator of [gfx2a, gfx2b, gfx2c, gfx2d]) setChannel(indicator, 'opacity', [0]);
+
+  screen.append(
+    picture('wasserwaagehilfe', 'qarn_wasserwaage_hilfe.png'),
+    picture('wasserwaagegfx', 'qarn_wasserwaage_back.png'),
+    gfx2a,
+    gfx2b,
+    gfx2c,
+    gfx2d,
+    blaseRund,
+    blase1,
+    blase2,
+    blase3,
+    picture('wasserwaagelinie', 'qarn_wasserwaage_back_linie.png'),
+  );
+
+  /** Moves a bubble to a place, as an offset from where it stands at page load. */
+  function moveBubble(el: HTMLElement, home: { left: number; top: number }, left: number, top: number): void {
+    glide(el, 'translate', [left - home.left, top - home.top], LEVEL_MOVE_MS);
+  }
+
+  function showLevel(el: HTMLElement, level: boolean): void {
+    glide(el, 'opacity', [level ? 1 : 0], LEVEL_MOVE_MS);
+  }
+
+  function startWatchWW(): void {
+    if (watchIDWW !== null) platform.accelerometer.clearWatch(watchIDWW);
+    watchIDWW = platform.accelerometer.watch(onSuccessWW, onErrorWW, WATCH_PERIOD_WW);
+  }
+
+  function stopWatchWW(): void {
+    if (watchIDWW === null) return;
+    platform.accelerometer.clearWatch(watchIDWW);
+    watchIDWW = null;
+  }
+
+  function onSuccessWW(acceleration: Acceleration): void {
+    const r = levelReading(acceleration.x, acceleration.y, acceleration.z, ctx.profile.isTablet);
+    moveBubble(blaseRund, BUBBLE_HOME.round, r.round.left, r.round.top);
+    showLevel(gfx2d, r.level.round);
+    moveBubble(blase1, BUBBLE_HOME.horizontal, r.horizontal.left, r.horizontal.top);
+    showLevel(gfx2a, r.level.horizontal);
+    moveBubble(blase2, BUBBLE_HOME.vertical, r.vertical.left, r.vertical.top);
+    showLevel(gfx2b, r.level.vertical);
+    moveBubble(blase3, BUBBLE_HOME.diagonal, r.diagonal.left, r.diagonal.top);
+    showLevel(gfx2c, r.level.diagonal);
+  }
+
+  function onErrorWW(): void {}
+
+  return { startWatchWW, stopWatchWW, onSuccessWW, onErrorWW };
+}

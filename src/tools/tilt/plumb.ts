@@ -1,0 +1,77 @@
+// The plumb line screen (#senklot): a long pendulum hung above the screen's top edge turns with
+// the sideways tilt and grows or shrinks with the tilt toward the viewer; its picture shows how far
+// it is out, and two read-outs give both deflections in degrees.
+import type { Acceleration, Handle } from '../../platform/types';
+import type { PageContext } from '../../shell/context';
+import { h } from '../../shell/dom';
+import { glide } from './level';
+import { PENDULUM_HOME_PICTURE, plumbReading } from './plumb-math';
+
+export const WATCH_PERIOD_SL = 50;
+/** Every turn and scale of the pendulum eases out over this long. */
+export const PLUMB_MOVE_MS = 200;
+
+export interface PlumbLine {
+  startWatchSL(): void;
+  stopWatchSL(): void;
+  onSuccessSL(acceleration: Acceleration): void;
+  onErrorSL(): void;
+}
+
+export function createPlumbLine(ctx: PageContext, screen: HTMLElement): PlumbLine {
+  const { doc, platform } = ctx;
+  let watchIDSL: Handle | null = null;
+  // what the screen shows now, so that a sample writes only what changes
+  let picture: string = PENDULUM_HOME_PICTURE;
+  let textX = '';
+  let textZ = '';
+
+  const pendel2 = h(doc, 'img', {
+    id: 'senklotpendel2',
+    src: PENDULUM_HOME_PICTURE,
+    alt: '',
+    attrs: { draggable: 'false' },
+  });
+  const pendel = h(doc, 'div', { id: 'senklotpendel' }, [pendel2]);
+  const outputX = h(doc, 'div', { id: 'senklotoutputX', className: 'sl-readout' });
+  const outputZ = h(doc, 'div', { id: 'senklotoutputZ', className: 'sl-readout' });
+  screen.append(
+    h(doc, 'img', { id: 'senklotgfx', src: 'qarn_lot_scheibe.png', alt: '', attrs: { draggable: 'false' } }),
+    pendel,
+    outputX,
+    outputZ,
+  );
+
+  function startWatchSL(): void {
+    if (watchIDSL !== null) platform.accelerometer.clearWatch(watchIDSL);
+    watchIDSL = platform.accelerometer.watch(onSuccessSL, onErrorSL, WATCH_PERIOD_SL);
+  }
+
+  function stopWatchSL(): void {
+    if (watchIDSL === null) return;
+    platform.accelerometer.clearWatch(watchIDSL);
+    watchIDSL = null;
+  }
+
+  function onSuccessSL(acceleration: Acceleration): void {
+    const r = plumbReading(acceleration, ctx.profile.isTablet);
+    if (r.picture !== picture) {
+      picture = r.picture;
+      pendel2.setAttribute('src', picture);
+    }
+    glide(pendel, 'rotate', [r.rotation], PLUMB_MOVE_MS, 'ease-out');
+    glide(pendel, 'scale', [r.scale], PLUMB_MOVE_MS, 'ease-out');
+    if (r.textX !== textX) {
+      textX = r.textX;
+      outputX.textContent = textX;
+    }
+    if (r.textZ !== textZ) {
+      textZ = r.textZ;
+      outputZ.textContent = textZ;
+    }
+  }
+
+  function onErrorSL(): void {}
+
+  return { startWatchSL, stopWatchSL, onSuccessSL, onErrorSL };
+}
