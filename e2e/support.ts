@@ -1,0 +1,61 @@
+// Drives the app through the simulator: window.sim for the phone, the frame for the app's elements.
+import { expect, type Frame, type Page } from '@playwright/test';
+import type { SimDeviceSettings } from '../src/platform/sim/device';
+
+export interface SimOptions extends SimDeviceSettings {
+  page?: 'index.html' | 'caliper.html';
+}
+
+/** Opens the simulator with a fresh device and cold-starts the app; resolves once its ready sequence ran. */
+export async function startApp(page: Page, options: SimOptions = {}): Promise<Frame> {
+  const screen = options.screen ?? { width: 360, height: 640 };
+  await page.setViewportSize({
+    width: Math.max(1100, screen.width + 420),
+    height: Math.max(760, screen.height + 120),
+  });
+  await page.goto(`/simulator.html?autostart=0&size=${screen.width}x${screen.height}`);
+  await page.evaluate(
+    (o) => {
+      const sim = (window as unknown as { sim: { reset(o: unknown): void; start(p?: string): void } }).sim;
+      sim.reset({ ...o, screen: o.screen });
+      sim.start(o.page ?? 'index.html');
+    },
+    { ...options, screen },
+  );
+  await waitReady(page);
+  return appFrame(page);
+}
+
+export async function waitReady(page: Page): Promise<void> {
+  await expect.poll(() => simCall(page, 'ready'), { timeout: 10_000 }).toBe(true);
+}
+
+export function appFrame(page: Page): Frame {
+  const frame = page.mainFrame().childFrames()[0];
+  if (!frame) throw new Error('the phone frame is not there');
+  return frame;
+}
+
+/** Calls a window.sim method in the simulator and returns its (serialisable) result. */
+export function simCall<T = unknown>(page: Page, method: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([m, a]) => {
+      const sim = (window as unknown as { sim: Record<string, (...x: unknown[]) => unknown> }).sim;
+      return sim[m as string](...(a as unknown[])) as T;
+    },
+    [method, args] as const,
+  );
+}
+
+/** Waits until the phone shows a freshly loaded page (load count grew) whose ready sequence ran. */
+export async function waitForLoad(page: Page, after: number): Promise<Frame> {
+  await expect.poll(() => simCall<number>(page, 'loadCount'), { timeout: 10_000 }).toBeGreaterThan(after);
+  await waitReady(page);
+  return appFrame(page);
+}
+
+export const SIZES = [
+  { name: '320x480', screen: { width: 320, height: 480 } },
+  { name: '360x640', screen: { width: 360, height: 640 } },
+  { name: '768x1024', screen: { width: 768, height: 1024 } },
+] as const;

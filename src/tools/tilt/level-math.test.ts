@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import { diagonalOffset, levelReading } from './level-math';
+
+/** A sample whose 45° angle atan2(-x, -y) is `deg` degrees (9.81 m/s² in the screen's plane). */
+function atAngle(deg: number, z = 0): [number, number, number] {
+  const t = (deg * Math.PI) / 180;
+  return [-9.81 * Math.sin(t), -9.81 * Math.cos(t), z];
+}
+
+describe('the circular vial', () => {
+  it.each([
+    // x, y, isTablet, left, top
+    [0, 0, 0, 69, 380],
+    [1, 1, 0, 84, 367],
+    [-1, -1, 0, 54, 393],
+    [2.8, 3, 0, 111, 341],
+    [2.9, 0, 0, 111, 380],
+    [-2.9, 0, 0, 26, 380],
+    [0, 3.2, 0, 69, 339],
+    [0, -3.4, 0, 69, 423],
+    [0, 0, 1, 69, 345],
+    [1, 1, 1, 84, 332],
+    [0, 3.2, 1, 69, 304],
+    [0, -3.4, 1, 69, 388],
+    [9.81, -9.81, 1, 111, 388],
+  ])('(%s, %s) on tablet=%s goes to (%s, %s), unrounded', (x, y, isTablet, left, top) => {
+    const r = levelReading(x, y, 9, isTablet as 0 | 1);
+    expect(r.round.left).toBeCloseTo(left, 10);
+    expect(r.round.top).toBeCloseTo(top, 10);
+  });
+
+  it('keeps fractions', () => {
+    const r = levelReading(0.3, -0.1, 9, 0);
+    expect(r.round.left).toBeCloseTo(73.5, 10);
+    expect(r.round.top).toBeCloseTo(381.3, 10);
+  });
+});
+
+describe('the horizontal and vertical vials', () => {
+  it.each([
+    // x, y, horizontal left, vertical top
+    [0, 0, 66, 216],
+    [0.5, 0.5, 74, 209],
+    [-0.5, -0.5, 59, 224],
+    [1, -1, 81, 231],
+    [2.6, 2.6, 105, 177],
+    [3, 3, 105, 177],
+    [-2.7, -2.7, 26, 257],
+    [-3, -3, 26, 257],
+    [-9.81, 9.81, 26, 177],
+  ])('(%s, %s): horizontal at %s, vertical at %s', (x, y, left, top) => {
+    const r = levelReading(x, y, 9, 0);
+    expect(r.horizontal).toEqual({ left, top: 220.5 });
+    expect(r.vertical).toEqual({ left: 229.5, top });
+  });
+
+  it('run the same on a tablet', () => {
+    for (const [x, y] of [
+      [0.5, -1],
+      [3, -3],
+    ]) {
+      const phone = levelReading(x, y, 9, 0);
+      const tablet = levelReading(x, y, 9, 1);
+      expect(tablet.horizontal).toEqual(phone.horizontal);
+      expect(tablet.vertical).toEqual(phone.vertical);
+      expect(tablet.diagonal).toEqual(phone.diagonal);
+    }
+  });
+});
+
+describe('the level indicators', () => {
+  it.each([
+    // x, y, horizontal (2a), vertical (2b), circular (2d)
+    [0, 0, true, true, true],
+    [0.21, -0.21, true, true, true],
+    [-0.21, 0.21, true, true, true],
+    [0.2101, 0, false, true, false],
+    [0, -0.2101, true, false, false],
+    [0.5, 0.1, false, true, false],
+    [0.1, -3, true, false, false],
+    [-0.3, 0.3, false, false, false],
+  ])('(%s, %s): horizontal %s, vertical %s, circular %s', (x, y, horizontal, vertical, round) => {
+    const r = levelReading(x, y, 9, 0);
+    expect(r.level.horizontal).toBe(horizontal);
+    expect(r.level.vertical).toBe(vertical);
+    expect(r.level.round).toBe(round);
+  });
+});
+
+describe('the 45° vial', () => {
+  it.each([
+    // angle a, left, top, level
+    [135, 231, 377, true],
+    [-45, 231, 377, true],
+    [136, 232, 376, false],
+    [134, 230, 378, false],
+    [145, 241, 367, false],
+    [173, 269, 339, false],
+    [174, 269, 339, false],
+    [180, 269, 339, false],
+    [-180, 269, 339, false],
+    [100, 196, 412, false],
+    [93, 189, 419, false],
+    [45, 189, 419, false],
+    [44, 189, 419, false],
+    [0, 189, 419, false],
+    [-40, 226, 382, false],
+    [-44, 230, 378, false],
+    [-46, 232, 376, false],
+    [-50, 236, 372, false],
+    [-90, 269, 339, false],
+    [-135, 269, 339, false],
+  ])('at %s° goes to (%s, %s), level %s', (a, left, top, level) => {
+    const r = levelReading(...atAngle(a), 0);
+    expect(r.angle).toBe(a);
+    expect(r.diagonal).toEqual({ left, top });
+    expect(r.level.diagonal).toBe(level);
+  });
+
+  it.each([
+    // d, offset, level value
+    [45, 38, 38],
+    [38, 38, 38],
+    [1, 1, 1],
+    [0, 0, 0],
+    [-1, -1, -1],
+    [-42, -42, -42],
+    [-90, -42, -42],
+    [-91, -42, 42],
+    [-138, -42, 42],
+    [-170, -10, 10],
+    [-180, 0, 0],
+    [-181, 1, -1],
+    [-218, 38, -38],
+    [-315, 38, -38],
+  ])('d = %s gives the offset %s and the level value %s', (d, offset, level) => {
+    expect(diagonalOffset(d)).toEqual({ offset, level });
+  });
+
+  it('rests in the middle face down while its indicator still follows the angle', () => {
+    for (const [a, level] of [
+      [135, true],
+      [-45, true],
+      [170, false],
+      [0, false],
+    ] as const) {
+      const r = levelReading(...atAngle(a, -0.6));
+      expect(r.diagonal).toEqual({ left: 231, top: 377 });
+      expect(r.level.diagonal).toBe(level);
+    }
+    // -0.5 itself is not face down
+    expect(levelReading(...atAngle(170, -0.5), 0).diagonal).toEqual({ left: 269, top: 339 });
+  });
+
+  it('lights only at 135° and -45°', () => {
+    const lit: number[] = [];
+    for (let a = -180; a <= 180; a++) if (levelReading(...atAngle(a), 0).level.diagonal) lit.push(a);
+    expect(lit).toEqual([-45, 135]);
+  });
+});
