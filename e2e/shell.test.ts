@@ -165,14 +165,12 @@ for (const { name, screen } of SIZES) {
     await page.waitForTimeout(700);
     await phone.screenshot({ path: testInfo.outputPath(`preferences-${name}.png`) });
     // every home label either fits its cell or ticks
-    const labels = await app
-      .locator('.homeicontxt')
-      .evaluateAll((els) =>
-        els.map((el) => ({
-          ticks: el.classList.contains('ticking'),
-          fits: el.scrollWidth <= el.clientWidth + 1,
-        })),
-      );
+    const labels = await app.locator('.homeicontxt').evaluateAll((els) =>
+      els.map((el) => ({
+        ticks: el.classList.contains('ticking'),
+        fits: el.scrollWidth <= el.clientWidth + 1,
+      })),
+    );
     expect(labels.every((l) => l.ticks || l.fits)).toBe(true);
   });
 }

@@ -1,7 +1,7 @@
 // The main page: its load steps and its ready sequence in their fixed order, the home menu, the
 // opening of screens, the return home, resume and the back button. Every tool plugs in here.
 import { type LanguageCode, type LanguageTable, loadLanguage, settleLanguage } from '../languages';
-import { createLinks } from '../online/links';
+import { createLinks, type Links } from '../online/links';
 import { blockScrolling, fadeIn, fadeOut, onPress, startTicker, zoom } from '../platform/screen';
 import type { Platform } from '../platform/types';
 import { createLevel } from '../tools/tilt/level';
@@ -37,6 +37,7 @@ const SCREENS_BEFORE_PANEL = [
 
 export interface MainPage {
   ctx: PageContext;
+  links: Links;
   state: { isHOME: 0 | 1; langvar: LanguageCode; langtext_ratebtn: readonly string[] };
   actions: Record<HomeAction, () => void>;
   start_home(): void;
@@ -275,6 +276,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
 
   return {
     ctx,
+    links,
     state,
     actions,
     start_home,

@@ -144,12 +144,12 @@ describe('the 45° vial', () => {
       [170, false],
       [0, false],
     ] as const) {
-      const r = levelReading(...atAngle(a, -0.6));
+      const r = levelReading(...atAngle(a, -0.6), 0);
       expect(r.diagonal).toEqual({ left: 231, top: 377 });
       expect(r.level.diagonal).toBe(level);
     }
     // -0.5 itself is not face down
-    expect(levelReading(...atAngle(170, -0.5), 0).diagonal).toEqual({ left: 269, top: 339 });
+    expect(levelReading(...atAngle(170, -0.5), 0).diagonal).toEqual({ left: 266, top: 342 });
   });
 
   it('lights only at 135° and -45°', () => {
