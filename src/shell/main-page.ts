@@ -130,6 +130,8 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     state.isHOME = 0;
     fadeIn(screens[screen], 600);
     fadeOut(homewrapper, 600);
+    // an icon further down the menu was reached by scrolling; the screen starts at the top
+    doc.defaultView?.scrollTo?.(0, 0);
     if (blocksScrolling) blockScrolling(doc);
   }
 

@@ -61,7 +61,7 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
   let dragAttached = false;
   // what the last sample wrote, so that a sample writes only what changes
   let shownText = '0°';
-  let needleRotation = 0;
+  let needleRotation = Number.NaN;
 
   // --- the screen, back to front ---
   const fullsize = h(doc, 'div', { id: 'fullsize', hidden: true });
