@@ -10,6 +10,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     modulePreload: { polyfill: false },
+    manifest: true,
     rollupOptions: {
       input: {
         index: resolve(import.meta.dirname, 'index.html'),

@@ -7,6 +7,7 @@ import type { Platform } from '../platform/types';
 import { buildHeaderBar, buildPreferencesPanel, createChangeLang, openPreferences } from './chrome';
 import { h } from './dom';
 import { createFehlerbehandlung } from './failure';
+import { markReady } from './ready-mark';
 import { Settings } from './settings';
 
 export interface CaliperPage {
@@ -104,6 +105,7 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
     // The calibration value goes into the dialog's field here once the calibration is part of the page.
     platform.events.onBackButton(onBackKeyDown);
     // The caliper's measuring (start_messschieber) starts here once it is part of the page.
+    markReady();
   }
 
   built = true;

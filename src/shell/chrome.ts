@@ -63,6 +63,7 @@ export function buildPreferencesPanel(
       id: `langicon_${code}`,
       className: code === langvar ? 'langicon_active' : 'langicon',
       src: `languages/icons/${code}.png`,
+      lazy: true,
       alt: code,
       attrs: { draggable: 'false' },
     });

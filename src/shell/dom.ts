@@ -4,6 +4,8 @@ export interface ElementSpec {
   id?: string;
   className?: string;
   text?: string;
+  /** For pictures that start hidden: fetched only once they are shown. */
+  lazy?: boolean;
   src?: string;
   alt?: string;
   hidden?: boolean;
@@ -21,6 +23,8 @@ export function h<K extends keyof HTMLElementTagNameMap>(
   if (spec.id) el.id = spec.id;
   if (spec.className) el.className = spec.className;
   if (spec.text !== undefined) el.textContent = spec.text;
+  // the loading mode must be known before the address, or the fetch has already begun
+  if (spec.lazy) el.setAttribute('loading', 'lazy');
   if (spec.src !== undefined) el.setAttribute('src', spec.src);
   if (spec.alt !== undefined) el.setAttribute('alt', spec.alt);
   if (spec.hidden) el.hidden = true;

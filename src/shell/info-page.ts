@@ -78,6 +78,7 @@ export function buildInfoPage(doc: Document, screen: HTMLElement, lang: Language
       box.append(
         h(doc, 'img', {
           className: 'infoimg',
+          lazy: true,
           src: block.picture.src,
           alt: '',
           attrs: { width: String(block.picture.width), height: String(block.picture.height) },
@@ -92,8 +93,13 @@ export function buildInfoPage(doc: Document, screen: HTMLElement, lang: Language
       box.append(h(doc, 'p', { className: 'infotitle' }, [h(doc, 'b', { text: title })]));
     }
     const text = h(doc, 'div', { className: 'infotext' });
-    if (block.rich) text.innerHTML = String(lang[block.text]);
-    else text.textContent = String(lang[block.text]);
+    if (block.rich) {
+      // parsed inert, so the imprint's logo waits until the screen is shown
+      const markup = doc.createElement('template');
+      markup.innerHTML = String(lang[block.text]);
+      for (const img of markup.content.querySelectorAll('img')) img.setAttribute('loading', 'lazy');
+      text.append(markup.content);
+    } else text.textContent = String(lang[block.text]);
     box.append(text);
     screen.append(box);
   }

@@ -2,7 +2,7 @@
 // opening of screens, the return home, resume and the back button. Every tool plugs in here.
 import { type LanguageCode, type LanguageTable, loadLanguage, settleLanguage } from '../languages';
 import { createLinks, type Links } from '../online/links';
-import { blockScrolling, fadeIn, fadeOut, onPress, startTicker, zoom } from '../platform/screen';
+import { blockScrolling, fadeIn, fadeOut, onPress, startTickers, zoom } from '../platform/screen';
 import type { Platform } from '../platform/types';
 import { createLevel } from '../tools/tilt/level';
 import { createPlumbLine } from '../tools/tilt/plumb';
@@ -12,6 +12,7 @@ import { buildHeaderBar, buildPreferencesPanel, createChangeLang, openPreference
 import type { PageContext } from './context';
 import { byId, h } from './dom';
 import { createFehlerbehandlung } from './failure';
+import { markReady } from './ready-mark';
 import {
   HOME_MENU,
   type HomeAction,
@@ -262,7 +263,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     for (const { id, factor } of SCREEN_ZOOM) zoom(screens[id], factor(profile));
     beep.playAudio(BEEP_FILE);
     // The calculator's parser is created here once the calculator is part of the page.
-    for (const label of homewrapper.querySelectorAll<HTMLElement>('.homeicontxt')) startTicker(label);
+    startTickers(homewrapper.querySelectorAll<HTMLElement>('.homeicontxt'));
     if (settings.read('pressback') !== '1') {
       // The push registration starts here once push notifications are part of the page.
     } else {
@@ -271,6 +272,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     homewrapper.hidden = false;
     // The rating prompt's counting step and the in-page caliper scale follow here once they are built.
     platform.timers.setTimeout(() => platform.splash.hide(), 1000);
+    markReady();
   }
 
   built = true;

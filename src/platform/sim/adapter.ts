@@ -155,14 +155,13 @@ export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
         const watch: SimDevice['accelerometerWatches'][number] = { periodMs, active: true };
         device.accelerometerWatches.push(watch);
         device.changed();
-        const interval = realm.setInterval(
-          guard.wrap(() => {
-            if (!watch.active) return;
-            if (device.accelerometerFails) onError();
-            else onSample({ ...device.acceleration });
-          }),
-          periodMs,
-        );
+        const deliver = guard.wrap(() => {
+          if (!watch.active) return;
+          if (device.accelerometerFails) onError();
+          else onSample({ ...device.acceleration });
+        });
+        watch.deliver = deliver;
+        const interval = realm.setInterval(deliver, periodMs);
         intervals.add(interval);
         watch.handle = interval;
         return interval;

@@ -25,6 +25,14 @@ export interface SimOpened {
 }
 
 /** What the page running on the simulated phone has registered with it. */
+/** An accelerometer watch the page has running; `deliver` hands it the current reading at once. */
+export interface SimWatch {
+  periodMs: number;
+  active: boolean;
+  handle?: number;
+  deliver?: () => void;
+}
+
 export interface SimPageHooks {
   ready?: () => void;
   resume?: () => void;
@@ -81,7 +89,7 @@ export class SimDevice {
     starts: [],
     stops: 0,
   };
-  accelerometerWatches: { periodMs: number; active: boolean; handle?: number }[] = [];
+  accelerometerWatches: SimWatch[] = [];
   motionPermissionAsked = false;
   /** While false, the beep player fails to play. */
   beepAvailable = true;

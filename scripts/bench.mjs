@@ -1,0 +1,155 @@
+// The benchmark: the app's start-up and its instruments, measured in Chromium with 4× CPU
+// slow-down against a blank page in the same run. Prints a table and writes bench/results.json.
+//   npm run bench            (builds first)
+//   BENCH_LOADS=31 npm run bench
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { preview } from 'vite';
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { tiltRows } from './bench-tilt.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = join(root, 'dist');
+const LOADS = Number(process.env.BENCH_LOADS) || 21;
+const SLOWDOWN = 4;
+const PORT = 4480;
+const READY_MARK = 'merido:ready';
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+// ---- start-up bytes, from the build's manifest ----
+
+const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
+const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+
+/** The JavaScript and CSS a page loads before its ready sequence: its entry, static imports, CSS, and its language table. */
+function startupBytes(entryKey, languageCode) {
+  const seen = new Set();
+  const js = [];
+  const css = [];
+  const walk = (key) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    const chunk = manifest[key];
+    js.push(chunk.file);
+    css.push(...(chunk.css ?? []));
+    for (const next of chunk.imports ?? []) walk(next);
+  };
+  walk(entryKey);
+  const language = manifest[`src/languages/lang_${languageCode}.json`];
+  if (language) js.push(language.file);
+  const jsBytes = js.reduce((sum, f) => sum + gz(f), 0);
+  const cssBytes = [...new Set(css)].reduce((sum, f) => sum + gz(f), 0);
+  return { jsBytes, cssBytes, total: jsBytes + cssBytes, files: [...js, ...new Set(css)] };
+}
+
+const languageSizes = Object.keys(manifest)
+  .map((key) => /^src\/languages\/lang_([a-z]{2})\.json$/.exec(key))
+  .filter(Boolean)
+  .map((m) => ({ code: m[1], bytes: gz(manifest[m[0]].file) }))
+  .sort((a, b) => b.bytes - a.bytes);
+const largest = languageSizes[0];
+
+// ---- navigation to the end of the ready sequence ----
+
+writeFileSync(
+  join(dist, 'bench-blank.html'),
+  `<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><script>performance.mark('${READY_MARK}')</script></body></html>`,
+);
+
+const server = await preview({
+  root,
+  preview: { port: PORT, strictPort: true, host: 'localhost' },
+  logLevel: 'silent',
+});
+const base = `http://localhost:${PORT}`;
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+
+async function timeToReady(path, store = {}) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  await context.addInitScript((values) => {
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+  }, store);
+  const times = [];
+  // one warm-up load fills the HTTP cache, as the installed app has its files at hand
+  for (let i = 0; i <= LOADS; i++) {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    await page.goto(`${base}/${path}`);
+    const at = await page.waitForFunction(
+      (mark) => performance.getEntriesByName(mark)[0]?.startTime,
+      READY_MARK,
+      { timeout: 30_000, polling: 5 },
+    );
+    if (i > 0) times.push(await at.jsonValue());
+    await page.close();
+  }
+  await context.close();
+  return median(times);
+}
+
+const rows = [];
+const results = { slowdown: SLOWDOWN, loads: LOADS, pages: {}, tilt: {} };
+
+const blank = await timeToReady('bench-blank.html');
+for (const [name, path, entry, store, lang] of [
+  ['main page', 'index.html', 'index.html', { applanguage: 'en' }, 'en'],
+  [
+    `main page in ${largest.code} (largest table)`,
+    'index.html',
+    'index.html',
+    { applanguage: largest.code },
+    largest.code,
+  ],
+  ['caliper page', 'caliper.html', 'caliper.html', { applanguage: 'en' }, 'en'],
+]) {
+  const ready = await timeToReady(path, store);
+  const bytes = startupBytes(entry, lang);
+  results.pages[name] = { readyMs: ready, blankMs: blank, ratio: ready / blank, ...bytes };
+  rows.push([
+    name,
+    `${ready.toFixed(1)} ms`,
+    `${blank.toFixed(1)} ms`,
+    `${(ready / blank).toFixed(2)}×`,
+    `${(bytes.jsBytes / 1024).toFixed(1)} KB`,
+    `${(bytes.cssBytes / 1024).toFixed(1)} KB`,
+    `${(bytes.total / 1024).toFixed(1)} KB`,
+  ]);
+}
+
+const tilt = await tiltRows({ browser, base, slowdown: SLOWDOWN });
+results.tilt = tilt.results;
+
+await browser.close();
+await server.close();
+
+function table(header, body) {
+  const widths = header.map((h, i) => Math.max(h.length, ...body.map((r) => String(r[i]).length)));
+  const line = (cells) => `| ${cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
+  return [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...body.map(line)].join('\n');
+}
+
+console.log(
+  `\nStart-up, ${SLOWDOWN}× CPU slow-down, median of ${LOADS} loads (targets: ready within 3× blank, at most 30 KB gzip)\n`,
+);
+console.log(table(['page', 'ready', 'blank page', 'ratio', 'JS gzip', 'CSS gzip', 'start-up total'], rows));
+console.log(
+  `\nLanguage tables (gzip): largest ${largest.code} ${largest.bytes} B, en ${languageSizes.find((l) => l.code === 'en').bytes} B`,
+);
+if (tilt.rows.length) {
+  console.log(
+    `\nInstruments, ${SLOWDOWN}× CPU slow-down (targets: under 0.2 ms a sample, no more dropped frames than idle)\n`,
+  );
+  console.log(table(tilt.header, tilt.rows));
+}
+mkdirSync(join(root, 'bench'), { recursive: true });
+writeFileSync(join(root, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
+console.log('\nwritten: bench/results.json');

@@ -1,0 +1,82 @@
+// The three tilt screens as the main page opens and leaves them on the simulated phone.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SimDeviceSettings } from '../../platform/sim/device';
+import { bootApp, type TestApp } from '../../testing/harness';
+
+let app: TestApp;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(async () => {
+  await app?.close();
+  vi.useRealTimers();
+});
+
+async function openFromHome(icon: string, settings: SimDeviceSettings = {}): Promise<TestApp> {
+  app = await bootApp(settings);
+  await app.advance(10);
+  app.tap(app.byId(icon).parentElement as HTMLElement);
+  return app;
+}
+
+const watches = () => app.device.accelerometerWatches.map((w) => [w.periodMs, w.active]);
+
+/** A pointer event at a page position (happy-dom leaves pageX/pageY at 0). */
+function pointer(type: string, id: number, pageX: number, pageY: number): Event {
+  const event = new app.page.window.PointerEvent(type, { bubbles: true, pointerId: id, isPrimary: true });
+  Object.defineProperty(event, 'pageX', { value: pageX });
+  Object.defineProperty(event, 'pageY', { value: pageY });
+  return event as unknown as Event;
+}
+
+describe('the tilt screens on the main page', () => {
+  it('opens the protractor with its 100 ms watch and its target drag, and leaving stops watch and camera', async () => {
+    await openFromHome('icon_protractor', { screen: { width: 360, height: 640 } });
+    expect(app.byId('winkelmesser').hidden).toBe(false);
+    expect(watches()).toEqual([[100, true]]);
+    app.device.tilt({ x: 9.81, y: 0, z: 0 });
+    await app.advance(100);
+    expect(app.byId('accelerometer').textContent).toBe('90°');
+
+    // the drag is in force: a finger moved to the right of the needles' centre (180, 361.125)
+    const strip = app.byId('pfeilsolltouch');
+    strip.dispatchEvent(pointer('pointerdown', 1, 180, 300));
+    strip.dispatchEvent(pointer('pointermove', 1, 300, 361.125));
+    expect(app.byId('solltxt').textContent).toBe('90°');
+    await app.advance(300);
+    expect(app.device.beeps.length).toBeGreaterThan(0);
+
+    app.tap(app.byId('winkelmesser_camera'));
+    expect(app.device.camera.running).toBe(true);
+    app.device.pressBack();
+    expect(watches()).toEqual([[100, false]]);
+    expect(app.device.camera.stops).toBe(1);
+    await app.advance(200);
+    expect(app.page.document.getElementById('winkelmesser')?.hidden).toBe(true);
+  });
+
+  it('opens the spirit level with its 100 ms watch, reading the tablet profile at sample time', async () => {
+    await openFromHome('icon_level', { screen: { width: 1280, height: 800 } });
+    expect(watches()).toEqual([[100, true]]);
+    app.device.tilt({ x: 0, y: 0, z: 9.81 });
+    await app.advance(100);
+    // the circular bubble rests 35 px higher on a tablet: at 345 instead of 380
+    expect(app.byId('wasserwaage_blase_rund').style.translate).toBe('0px -35px');
+    expect(app.byId('wasserwaagegfx2d').style.opacity).toBe('1');
+    app.device.pressBack();
+    expect(watches()).toEqual([[100, false]]);
+  });
+
+  it('opens the plumb line with its 50 ms watch', async () => {
+    await openFromHome('icon_plumpline');
+    expect(watches()).toEqual([[50, true]]);
+    app.device.tilt({ x: -2, y: 0, z: 0 });
+    await app.advance(50);
+    expect(app.byId('senklotoutputX').textContent).toBe('X:-12°');
+    expect(app.byId('senklotpendel').style.rotate).toBe('-9deg');
+    app.device.pressBack();
+    expect(watches()).toEqual([[50, false]]);
+  });
+});
