@@ -5,29 +5,16 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
-import { Network, type ConnectionStatus } from '@capacitor/network';
+import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { CameraPreview } from '@capacitor-community/camera-preview';
 import { FailureGuard } from '../guard';
 import { showDialogView } from '../dom/dialog-view';
-import type { Handle, NetworkState, Platform } from '../types';
+import type { Handle, Platform } from '../types';
+import { nativeNetworkState } from './network-state';
 import { pageUrl, webAccelerometer, webAudio, webTimers, whenBuilt } from '../web';
-
-/** Capacitor's network status on the app's eight states; a connected phone never reads as offline. */
-export function nativeNetworkState(status: ConnectionStatus): NetworkState {
-  if (!status.connected) return 'none';
-  switch (status.connectionType) {
-    case 'wifi':
-      return 'wifi';
-    case 'cellular':
-      return 'cellular';
-    default:
-      // connected through something the plugin cannot name (ethernet, VPN)
-      return 'ethernet';
-  }
-}
 
 /**
  * Reads every stored key and the device's identity before the page is built, so the app can read
