@@ -1,34 +1,6 @@
 import { expect, test } from '@playwright/test';
+import { lang_array as LANGS } from '../src/languages/codes';
 import { appFrame, simCall, startApp, waitForLoad } from './support';
-
-const LANGS = [
-  'en',
-  'de',
-  'fr',
-  'es',
-  'it',
-  'nl',
-  'pl',
-  'dk',
-  'cz',
-  'hr',
-  'pt',
-  'ro',
-  'si',
-  'rs',
-  'fi',
-  'se',
-  'bg',
-  'ru',
-  'bs',
-  'el',
-  'et',
-  'hu',
-  'lt',
-  'lv',
-  'sk',
-  'tr',
-];
 
 test('the language changes from the main page flag row', async ({ page }) => {
   const app = await startApp(page);

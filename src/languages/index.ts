@@ -3,43 +3,9 @@
 import { config } from '../config';
 import type { Settings } from '../shell/settings';
 
-export const lang_array = [
-  'en',
-  'de',
-  'fr',
-  'es',
-  'it',
-  'nl',
-  'pl',
-  'dk',
-  'cz',
-  'hr',
-  'pt',
-  'ro',
-  'si',
-  'rs',
-  'fi',
-  'se',
-  'bg',
-  'ru',
-  'bs',
-  'el',
-  'et',
-  'hu',
-  'lt',
-  'lv',
-  'sk',
-  'tr',
-] as const;
+import { isLanguageCode, type LanguageCode } from './codes';
 
-export type LanguageCode = (typeof lang_array)[number];
-
-export function isLanguageCode(code: string): code is LanguageCode {
-  return (lang_array as readonly string[]).includes(code);
-}
-
-/** The keys of a language table that hold a single text (every key but the button list). */
-export type TextKey = Exclude<keyof LanguageTable, 'langtext_ratebtn'>;
+export { isLanguageCode, lang_array, type LanguageCode } from './codes';
 
 /** The 73 entries of one language. Rich texts are markup that ships with the app, nothing else. */
 export interface LanguageTable {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lang_array } from '../languages';
-import { bootApp, type TestApp } from '../testing/harness';
+import { bootReady, type TestApp } from '../testing/harness';
 
 let app: TestApp;
 
@@ -10,9 +10,8 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-async function boot(...args: Parameters<typeof bootApp>): Promise<TestApp> {
-  app = await bootApp(...args);
-  await app.advance(10);
+async function boot(...args: Parameters<typeof bootReady>): Promise<TestApp> {
+  app = await bootReady(...args);
   return app;
 }
 

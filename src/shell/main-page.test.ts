@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type TestApp } from '../testing/harness';
+import { bootApp, bootReady, type TestApp } from '../testing/harness';
 import { HOME_MENU } from './home-menu';
 
 let app: TestApp;
@@ -13,9 +13,8 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-async function boot(...args: Parameters<typeof bootApp>): Promise<TestApp> {
-  app = await bootApp(...args);
-  await app.advance(10);
+async function boot(...args: Parameters<typeof bootReady>): Promise<TestApp> {
+  app = await bootReady(...args);
   return app;
 }
 

@@ -84,6 +84,7 @@ afterEach(() => {
   rig?.platform.dispose();
   rig = null;
   document.body.replaceChildren();
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
