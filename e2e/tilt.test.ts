@@ -1,5 +1,5 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
-import { simCall, startApp, waitForLoad } from './support';
+import { simCall, SIZES, startApp, waitForLoad } from './support';
 
 /** The angle between two directions in degrees, 0 … 180. */
 const apart = (a: number, b: number) => Math.abs(((a - b + 540) % 360) - 180);
@@ -33,14 +33,16 @@ test.describe('protractor', () => {
     await simCall(page, 'turn', 30);
     await expect(app.locator('#accelerometer')).toHaveText('30°');
 
-    // the needles' centre on the page: (160, 321) in the layout, zoomed by 360 / 320
+    // the strip stands on the needles' pivot, (160, 321) in the layout zoomed by 360 / 320; the drag's
+    // angle is taken about the centre of the 360 × 640 screen
     const frameBox = (await page.locator('#phone').boundingBox())!;
     const pivot = { x: frameBox.x + 160 * 1.125, y: frameBox.y + 321 * 1.125 };
+    const centre = { x: frameBox.x + 180, y: frameBox.y + 320 };
     await page.mouse.move(pivot.x, pivot.y - 110);
     await page.mouse.down();
-    // toward 30° clockwise from straight up, 130 px out
+    // toward 30° clockwise from straight up, 130 px out from the screen's centre
     const t = (30 * Math.PI) / 180;
-    await page.mouse.move(pivot.x + 130 * Math.sin(t), pivot.y - 130 * Math.cos(t), { steps: 6 });
+    await page.mouse.move(centre.x + 130 * Math.sin(t), centre.y - 130 * Math.cos(t), { steps: 6 });
     await page.mouse.up();
     const target = Number((await app.locator('#solltxt').textContent())?.replace('°', ''));
     expect(apart(target, 30)).toBeLessThanOrEqual(1);
@@ -135,3 +137,19 @@ test.describe('plumb line', () => {
     expect(await simCall(page, 'watches')).toEqual([{ periodMs: 50, active: true }]);
   });
 });
+
+for (const { name, screen } of [...SIZES, { name: '1280x800', screen: { width: 1280, height: 800 } }]) {
+  test(`the three instruments at ${name}, tilted (screenshots)`, async ({ page }, testInfo) => {
+    for (const [icon, file, reading] of [
+      ['icon_protractor', 'protractor', { x: 3.2, y: 9.2, z: 1 }],
+      ['icon_level', 'level', { x: 0.1, y: 1.5, z: 9.6 }],
+      ['icon_plumpline', 'plumbline', { x: 1.6, y: 9.5, z: -2 }],
+    ] as const) {
+      const app = await openTool(page, icon, screen);
+      await simCall(page, 'tilt', reading);
+      await page.waitForTimeout(900);
+      await expect(app.locator('.screen:not([hidden])')).toHaveCount(1);
+      await page.locator('#phone').screenshot({ path: testInfo.outputPath(`${file}-${name}.png`) });
+    }
+  });
+}

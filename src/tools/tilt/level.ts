@@ -38,7 +38,14 @@ export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
   let watchIDWW: Handle | null = null;
 
   const picture = (id: string, src: string, className = 'ww-picture') =>
-    h(doc, 'img', { id, className, src, alt: '', attrs: { draggable: 'false' } });
+    h(doc, 'img', {
+      lazy: true,
+      id,
+      className,
+      src,
+      alt: '',
+      attrs: { draggable: 'false' },
+    });
 
   const gfx2a = picture('wasserwaagegfx2a', 'qarn_wasserwaage_back_2a.png', 'ww-indicator');
   const gfx2b = picture('wasserwaagegfx2b', 'qarn_wasserwaage_back_2b.png', 'ww-indicator');

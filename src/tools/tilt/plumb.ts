@@ -27,6 +27,7 @@ export function createPlumbLine(ctx: PageContext, screen: HTMLElement): PlumbLin
   let textZ = '';
 
   const pendel2 = h(doc, 'img', {
+    lazy: true,
     id: 'senklotpendel2',
     src: PENDULUM_HOME_PICTURE,
     alt: '',
@@ -36,7 +37,13 @@ export function createPlumbLine(ctx: PageContext, screen: HTMLElement): PlumbLin
   const outputX = h(doc, 'div', { id: 'senklotoutputX', className: 'sl-readout' });
   const outputZ = h(doc, 'div', { id: 'senklotoutputZ', className: 'sl-readout' });
   screen.append(
-    h(doc, 'img', { id: 'senklotgfx', src: 'qarn_lot_scheibe.png', alt: '', attrs: { draggable: 'false' } }),
+    h(doc, 'img', {
+      lazy: true,
+      id: 'senklotgfx',
+      src: 'qarn_lot_scheibe.png',
+      alt: '',
+      attrs: { draggable: 'false' },
+    }),
     pendel,
     outputX,
     outputZ,

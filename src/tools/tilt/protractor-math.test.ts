@@ -88,16 +88,28 @@ describe('a tablet sample', () => {
     }
   });
 
-  it('keeps the direction of its needle, as a phone does', () => {
-    for (const [x, y] of [
-      [0, 9.81],
-      [9.81, 0],
-      [-4, -1],
-      [2, -6],
-    ]) {
-      const r = tabletReading(x, y);
-      expect(apart(needleDirection(r.needle), r.kept)).toBeLessThanOrEqual(0.5);
-    }
+  it.each([
+    [0, 9.81],
+    [9.81, 0],
+    [-4, -1],
+    [2, -6],
+  ])('keeps a quarter turn less than it shows, unwrapped (%s, %s)', (x, y) => {
+    const r = tabletReading(x, y);
+    expect(r.kept).toBeGreaterThanOrEqual(-180);
+    expect(r.kept).toBeLessThanOrEqual(180);
+    expect(apart(r.kept + 90, r.shown)).toBeLessThanOrEqual(0);
+    // a marker set there stands 90° counter-clockwise of the needle
+    expect(apart(needleDirection(r.needle) - 90, r.kept)).toBeLessThanOrEqual(0.5);
+  });
+
+  it.each([
+    // shown 90 keeps 0, shown 0 keeps -90
+    [0, 9.81, 90, 0],
+    [-9.81, 0, 0, -90],
+  ])('at (%s, %s) shows %s and keeps %s', (x, y, shown, kept) => {
+    const r = tabletReading(x, y);
+    expect(r.shown).toBe(shown);
+    expect(r.kept).toBe(kept);
   });
 
   it('is the reading used when the profile says tablet', () => {

@@ -5,9 +5,6 @@ import { R } from '../../shell/format';
 /** π as the sample formulas take it. */
 export const SAMPLE_PI = 3.14159;
 
-/** The centre of the needles in the screen's reference layout, where the target needle turns. */
-export const TARGET_PIVOT = { x: 160, y: 321 } as const;
-
 export interface ProtractorReading {
   /** The whole degrees the actual read-out shows. */
   shown: number;
@@ -30,15 +27,15 @@ export function phoneReading(x: number, y: number): ProtractorReading {
 }
 
 /**
- * A tablet: the needle turns a quarter turn further than on a phone, and the read-out wraps into
- * 0 … 359 (360 never shows). The kept angle is the direction of the needle as well, so that a held
- * marker lies on the needle it recorded.
+ * A tablet (held in landscape, so other axes): the read-out wraps into 0 … 359 (360 never shows).
+ * The kept angle is R(g + 90), between -180 and 180 and not wrapped: a quarter turn less than the
+ * shown value, so a marker held there stands 90° counter-clockwise of the needle it recorded.
  */
 export function tabletReading(x: number, y: number): ProtractorReading {
   const g = Math.atan2(x, y) / (SAMPLE_PI / 180) - 90;
   const r = whole(g + 180);
   const shown = r < 0 ? r + 360 : r;
-  return { shown, needle: g, kept: shown };
+  return { shown, needle: g, kept: whole(g + 90) };
 }
 
 export function reading(x: number, y: number, isTablet: 0 | 1): ProtractorReading {
@@ -46,8 +43,8 @@ export function reading(x: number, y: number, isTablet: 0 | 1): ProtractorReadin
 }
 
 /**
- * The direction of a point seen from the needles' centre, clockwise from straight up, in [0, 360):
- * `dx` to the right of the centre, `dy` below it.
+ * The direction of a touch seen from the centre of the screen (not the needles' pivot), clockwise
+ * from straight up, in [0, 360): `dx` to the right of the centre, `dy` below it, in page pixels.
  */
 export function dragDirection(dx: number, dy: number): number {
   const d = (-Math.atan2(dx, dy) * 180) / Math.PI + 180;

@@ -231,16 +231,16 @@ describe('the beep', () => {
   });
 
   it('follows a target set by a drag', async () => {
-    const { device, protractor, ctx } = await setup();
+    const { device, protractor } = await setup();
     protractor.start();
     device.tilt(phoneAt(90));
     vi.advanceTimersByTime(500);
     settle();
     expect(device.beeps).toHaveLength(0);
     const strip = el('pfeilsolltouch');
-    const r = ctx.profile.ratio;
-    strip.dispatchEvent(pointer('pointerdown', 1, true, 200 * r, 321 * r));
-    strip.dispatchEvent(pointer('pointermove', 1, true, 230 * r, 321.1 * r));
+    // straight to the right of the 360 × 640 screen's centre
+    strip.dispatchEvent(pointer('pointerdown', 1, true, 180, 300));
+    strip.dispatchEvent(pointer('pointermove', 1, true, 300, 320.1));
     expect(el('solltxt').textContent).toBe('90°');
     vi.advanceTimersByTime(100);
     settle();
@@ -286,11 +286,12 @@ describe('the hold markers', () => {
   });
 
   it.each([
-    [{ width: 360, height: 640 }, 0.3, 9.81],
-    [{ width: 360, height: 640 }, 6, -2],
-    [{ width: 1280, height: 800 }, 0, 9.81],
-    [{ width: 1280, height: 800 }, -3, -5],
-  ])('lie on the needle they recorded (%o, %s, %s)', async (size, x, y) => {
+    // on a phone a held marker lies on the needle; on a tablet it stands 90° counter-clockwise of it
+    [{ width: 360, height: 640 }, 0.3, 9.81, 0],
+    [{ width: 360, height: 640 }, 6, -2, 0],
+    [{ width: 1280, height: 800 }, 0, 9.81, -90],
+    [{ width: 1280, height: 800 }, -3, -5, -90],
+  ])('stand where the needle was, turned by %#: (%o, %s, %s) → %s°', async (size, x, y, offset) => {
     const { device, protractor } = await setup(size);
     protractor.start();
     device.tilt({ x, y });
@@ -299,15 +300,14 @@ describe('the hold markers', () => {
     const needle = parseFloat(rotation('pfeil')) + 180;
     const marker = parseFloat(rotation('pfeilist1'));
     expect(Number.isInteger(marker)).toBe(true);
-    expect(Math.abs((((marker - needle) % 360) + 540) % 360) - 180).toBeLessThanOrEqual(0.5);
-    expect(`${marker}°`).toBe(el('accelerometer').textContent);
+    expect(Math.abs((((marker - needle - offset) % 360) + 540) % 360) - 180).toBeLessThanOrEqual(0.5);
   });
 });
 
 describe('the target', () => {
-  // the needles' centre on a 360 × 640 phone (zoom 1.125): (180, 361.125) on the page
+  // the angle is taken about the centre of the 360 × 640 screen, not about the needles' pivot
   const cx = 180;
-  const cy = 361.125;
+  const cy = 320;
 
   it.each([
     // finger position from the centre, target, needle rotation

@@ -6,7 +6,7 @@ import { onPress, rotate } from '../../platform/screen';
 import type { Acceleration, Handle } from '../../platform/types';
 import type { PageContext } from '../../shell/context';
 import { h } from '../../shell/dom';
-import { dragDirection, dragTarget, listTarget, nextMarker, reading, TARGET_PIVOT } from './protractor-math';
+import { dragDirection, dragTarget, listTarget, nextMarker, reading } from './protractor-math';
 
 export const MARKER_COUNT = 10;
 export const WATCH_PERIOD_WM = 100;
@@ -32,6 +32,7 @@ export interface Protractor {
 function pictureButton(doc: Document, id: string, picture: string, action: () => void): HTMLElement {
   const pressed = picture.replace(/\.png$/, '_h.png');
   const button = h(doc, 'img', {
+    lazy: true,
     id,
     className: 'wm-button',
     src: picture,
@@ -65,7 +66,13 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
 
   // --- the screen, back to front ---
   const fullsize = h(doc, 'div', { id: 'fullsize', hidden: true });
-  const messer = h(doc, 'img', { id: 'messer', src: DIAL_PICTURE, alt: '', attrs: { draggable: 'false' } });
+  const messer = h(doc, 'img', {
+    lazy: true,
+    id: 'messer',
+    src: DIAL_PICTURE,
+    alt: '',
+    attrs: { draggable: 'false' },
+  });
   const markers = Array.from({ length: MARKER_COUNT }, (_, i) =>
     h(doc, 'div', { id: `pfeilist${i + 1}`, className: 'wm-needle wm-marker', hidden: true }),
   );
@@ -73,6 +80,7 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
   const pfeilsolltouch = h(doc, 'div', { id: 'pfeilsolltouch' });
   const pfeil = h(doc, 'div', { id: 'pfeil', className: 'wm-needle' });
   const knopf = h(doc, 'img', {
+    lazy: true,
     id: 'knopf',
     src: 'qarn_winkelmesser_knopf.png',
     alt: '',
@@ -140,9 +148,9 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
     });
     pfeilsolltouch.addEventListener('pointermove', (event) => {
       if (down.size !== 1 || !down.has(event.pointerId)) return;
-      // the needles' centre in page coordinates: the screen lies at the page's top left, zoomed by ratio
-      const ratio = ctx.profile.ratio;
-      const d = dragDirection(event.pageX - TARGET_PIVOT.x * ratio, event.pageY - TARGET_PIVOT.y * ratio);
+      // the angle is taken about the centre of the screen, in unscaled page pixels
+      const screen = platform.device.screenSize();
+      const d = dragDirection(event.pageX - screen.width / 2, event.pageY - screen.height / 2);
       showTarget(dragTarget(d), d);
     });
     const lift = (event: PointerEvent) => down.delete(event.pointerId);

@@ -1,7 +1,7 @@
 // The three tilt screens as the main page opens and leaves them on the simulated phone.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimDeviceSettings } from '../../platform/sim/device';
-import { bootApp, type TestApp } from '../../testing/harness';
+import { bootReady, type TestApp } from '../../testing/harness';
 
 let app: TestApp;
 
@@ -15,8 +15,7 @@ afterEach(async () => {
 });
 
 async function openFromHome(icon: string, settings: SimDeviceSettings = {}): Promise<TestApp> {
-  app = await bootApp(settings);
-  await app.advance(10);
+  app = await bootReady(settings);
   app.tap(app.byId(icon).parentElement as HTMLElement);
   return app;
 }
@@ -40,10 +39,10 @@ describe('the tilt screens on the main page', () => {
     await app.advance(100);
     expect(app.byId('accelerometer').textContent).toBe('90°');
 
-    // the drag is in force: a finger moved to the right of the needles' centre (180, 361.125)
+    // the drag is in force: a finger moved to the right of the screen's centre (180, 320)
     const strip = app.byId('pfeilsolltouch');
     strip.dispatchEvent(pointer('pointerdown', 1, 180, 300));
-    strip.dispatchEvent(pointer('pointermove', 1, 300, 361.125));
+    strip.dispatchEvent(pointer('pointermove', 1, 300, 320));
     expect(app.byId('solltxt').textContent).toBe('90°');
     await app.advance(300);
     expect(app.device.beeps.length).toBeGreaterThan(0);
