@@ -2,6 +2,7 @@
 // slow-down against a blank page in the same run. Prints a table and writes bench/results.json.
 //   npm run bench            (builds first)
 //   BENCH_LOADS=31 npm run bench
+//   BENCH_ONLY=startup (or tilt) npm run bench   one part only
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +18,7 @@ const LOADS = Number(process.env.BENCH_LOADS) || 21;
 const SLOWDOWN = 4;
 const PORT = 4480;
 const READY_MARK = 'merido:ready';
+const ONLY = process.env.BENCH_ONLY ?? '';
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -99,18 +101,20 @@ async function timeToReady(path, store = {}) {
 const rows = [];
 const results = { slowdown: SLOWDOWN, loads: LOADS, pages: {}, tilt: {} };
 
-const blank = await timeToReady('bench-blank.html');
-for (const [name, path, entry, store, lang] of [
-  ['main page', 'index.html', 'index.html', { applanguage: 'en' }, 'en'],
-  [
-    `main page in ${largest.code} (largest table)`,
-    'index.html',
-    'index.html',
-    { applanguage: largest.code },
-    largest.code,
-  ],
-  ['caliper page', 'caliper.html', 'caliper.html', { applanguage: 'en' }, 'en'],
-]) {
+const blank = ONLY === 'tilt' ? 0 : await timeToReady('bench-blank.html');
+for (const [name, path, entry, store, lang] of ONLY === 'tilt'
+  ? []
+  : [
+      ['main page', 'index.html', 'index.html', { applanguage: 'en' }, 'en'],
+      [
+        `main page in ${largest.code} (largest table)`,
+        'index.html',
+        'index.html',
+        { applanguage: largest.code },
+        largest.code,
+      ],
+      ['caliper page', 'caliper.html', 'caliper.html', { applanguage: 'en' }, 'en'],
+    ]) {
   const ready = await timeToReady(path, store);
   const bytes = startupBytes(entry, lang);
   results.pages[name] = { readyMs: ready, blankMs: blank, ratio: ready / blank, ...bytes };
@@ -125,7 +129,8 @@ for (const [name, path, entry, store, lang] of [
   ]);
 }
 
-const tilt = await tiltRows({ browser, base, slowdown: SLOWDOWN });
+const tilt =
+  ONLY === 'startup' ? { rows: [], results: {} } : await tiltRows({ browser, base, slowdown: SLOWDOWN });
 results.tilt = tilt.results;
 
 await browser.close();

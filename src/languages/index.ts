@@ -113,21 +113,17 @@ export async function loadLanguage(code: LanguageCode): Promise<LanguageTable> {
 /**
  * The page's language: the stored choice if there is one, else the device's language (lower case,
  * before the first hyphen) if it is one of the 26 codes, else English. A stored code that is not one
- * of the 26 would leave the page without texts, so it counts as English. The code is stored at
- * every load.
+ * of the 26 would leave the page without texts, so it counts as English.
  */
-export function settleLanguage(
-  settings: Settings,
-  deviceLanguage: string,
-): { code: LanguageCode; stored: string } {
-  const stored = settings.read('applanguage');
-  let code: LanguageCode;
-  if (stored !== null) {
-    code = isLanguageCode(stored) ? stored : 'en';
-  } else {
-    const device = deviceLanguage.toLowerCase().split('-')[0];
-    code = isLanguageCode(device) ? device : 'en';
-  }
+export function chooseLanguage(stored: string | null, deviceLanguage: string): LanguageCode {
+  if (stored !== null && stored !== '') return isLanguageCode(stored) ? stored : 'en';
+  const device = deviceLanguage.toLowerCase().split('-')[0];
+  return isLanguageCode(device) ? device : 'en';
+}
+
+/** Settles the page's language and stores it; this happens at every load of either page. */
+export function settleLanguage(settings: Settings, deviceLanguage: string): { code: LanguageCode } {
+  const code = chooseLanguage(settings.read('applanguage'), deviceLanguage);
   settings.write('applanguage', code);
-  return { code, stored: code };
+  return { code };
 }

@@ -33,10 +33,11 @@ interface Track {
   start: number;
   duration: number;
   easing: Easing;
-  animation: Animation | null;
 }
 
 const tracks = new WeakMap<HTMLElement, Map<Channel, Track>>();
+/** The transition each element declares per channel, so that its style is rewritten only on a change. */
+const transitions = new WeakMap<HTMLElement, Map<Channel, string>>();
 
 function cssValue(channel: Channel, v: number[]): string {
   switch (channel) {
@@ -69,10 +70,24 @@ export function targetValue(el: HTMLElement, channel: Channel): number[] {
   return tracks.get(el)?.get(channel)?.to ?? restingValue(channel);
 }
 
+function declareTransition(el: HTMLElement, channel: Channel, durationMs: number, easing: Easing): void {
+  let declared = transitions.get(el);
+  if (!declared) {
+    declared = new Map();
+    transitions.set(el, declared);
+  }
+  const wanted = durationMs > 0 ? `${channel} ${durationMs}ms ${easing}` : '';
+  if ((declared.get(channel) ?? '') === wanted) return;
+  if (wanted) declared.set(channel, wanted);
+  else declared.delete(channel);
+  el.style.transition = [...declared.values()].join(', ');
+}
+
 /**
  * Animates one channel of `el` to `to` over `durationMs`, starting at once from where the element
- * stands now. A running animation of the same channel is taken over, never queued behind. The
- * element's own style holds the target, so it stays there when the animation ends.
+ * stands now: a running animation of the same channel is taken over, never queued behind. The
+ * browser's CSS transition does the drawing (on the compositor for these channels); the element's
+ * style holds the target, and nothing is written when the target has not changed.
  */
 export function animateTo(
   el: HTMLElement,
@@ -88,19 +103,16 @@ export function animateTo(
     tracks.set(el, channels);
   }
   const previous = channels.get(channel);
-  const from = currentValue(el, channel, now);
-  const unchanged = previous && previous.to.every((v, i) => v === to[i]);
-  if (unchanged && now - previous.start < previous.duration) return;
-  const track: Track = { from, to, start: now, duration: durationMs, easing, animation: null };
-  channels.set(channel, track);
+  if (previous && previous.to.every((v, i) => v === to[i])) return;
+  channels.set(channel, {
+    from: currentValue(el, channel, now),
+    to,
+    start: now,
+    duration: durationMs,
+    easing,
+  });
+  declareTransition(el, channel, durationMs, easing);
   el.style.setProperty(channel, cssValue(channel, to));
-  if (typeof el.animate === 'function' && durationMs > 0 && from.some((f, i) => f !== to[i])) {
-    track.animation = el.animate(
-      { [channel]: [cssValue(channel, from), cssValue(channel, to)] },
-      { duration: durationMs, easing },
-    );
-  }
-  previous?.animation?.cancel();
 }
 
 /** Sets a channel at once, without animation. */

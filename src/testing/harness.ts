@@ -130,7 +130,10 @@ export async function bootApp(
 }
 
 /** Boots the app and lets its ready sequence run. */
-export async function bootReady(settings: SimDeviceSettings = {}, first: PageName = 'index.html'): Promise<TestApp> {
+export async function bootReady(
+  settings: SimDeviceSettings = {},
+  first: PageName = 'index.html',
+): Promise<TestApp> {
   const app = await bootApp(settings, first);
   await app.advance(10);
   return app;

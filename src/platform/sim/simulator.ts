@@ -270,7 +270,9 @@ function redraw(): void {
   phone.style.transform = `rotate(${-turn}deg) scaleY(${Math.max(0.08, Math.cos((tip * Math.PI) / 180)).toFixed(3)})`;
   if (document.activeElement !== networkSelect) networkSelect.value = device.network;
   if (![presetSelect, customW, customH].includes(document.activeElement as HTMLSelectElement)) {
-    const preset = DEVICE_PRESETS.findIndex((p) => p.size.width === device.screen.width && p.size.height === device.screen.height);
+    const preset = DEVICE_PRESETS.findIndex(
+      (p) => p.size.width === device.screen.width && p.size.height === device.screen.height,
+    );
     presetSelect.value = preset >= 0 ? String(preset) : 'custom';
     customW.value = String(device.screen.width);
     customH.value = String(device.screen.height);

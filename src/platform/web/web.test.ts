@@ -47,7 +47,12 @@ describe('the network state of the native app', () => {
 describe('a devicemotion reading', () => {
   it.each([
     ['Android, face up', { x: 0, y: 0, z: 9.81 }, false, { x: 0, y: 0, z: 9.81 }],
-    ['iOS, face up (Apple reports the axes the other way round)', { x: 0, y: 0, z: -9.81 }, true, { x: -0, y: -0, z: 9.81 }],
+    [
+      'iOS, face up (Apple reports the axes the other way round)',
+      { x: 0, y: 0, z: -9.81 },
+      true,
+      { x: -0, y: -0, z: 9.81 },
+    ],
     ['iOS, upright', { x: 0.2, y: -9.8, z: 0.1 }, true, { x: -0.2, y: 9.8, z: -0.1 }],
     ['a missing axis', { x: 1, y: null, z: 9 }, false, null],
     ['a non-finite axis', { x: NaN, y: 1, z: 9 }, false, null],
@@ -63,8 +68,14 @@ describe('a devicemotion reading', () => {
 
 describe('addresses handed to the browser', () => {
   it.each([
-    ['market://details?id=de.quillon.merido', 'https://play.google.com/store/apps/details?id=de.quillon.merido'],
-    ['https://www.merido.example/en?app=1&platform=android', 'https://www.merido.example/en?app=1&platform=android'],
+    [
+      'market://details?id=de.quillon.merido',
+      'https://play.google.com/store/apps/details?id=de.quillon.merido',
+    ],
+    [
+      'https://www.merido.example/en?app=1&platform=android',
+      'https://www.merido.example/en?app=1&platform=android',
+    ],
   ])('%s opens as %s', (url, address) => {
     expect(browserAddress(url)).toBe(address);
   });

@@ -1,6 +1,6 @@
 // The spirit level screen (#wasserwaage): four vials over one background, each with a bubble that
 // follows the accelerometer and an indicator that fades in while the vial reads level.
-import { animateTo, type Channel, type Easing, setChannel, targetValue } from '../../platform/screen';
+import { animateTo, setChannel } from '../../platform/screen';
 import type { Acceleration, Handle } from '../../platform/types';
 import type { PageContext } from '../../shell/context';
 import { h } from '../../shell/dom';
@@ -15,22 +15,6 @@ export interface Level {
   stopWatchWW(): void;
   onSuccessWW(acceleration: Acceleration): void;
   onErrorWW(): void;
-}
-
-/**
- * Animates a channel toward `to` from where the element stands now, taking over a running
- * animation; writes nothing when the element is already heading there.
- */
-export function glide(
-  el: HTMLElement,
-  channel: Channel,
-  to: number[],
-  ms: number,
-  easing: Easing = 'linear',
-): void {
-  const current = targetValue(el, channel);
-  if (current.length === to.length && current.every((v, i) => v === to[i])) return;
-  animateTo(el, channel, to, ms, easing);
 }
 
 export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
@@ -74,11 +58,11 @@ export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
 
   /** Moves a bubble to a place, as an offset from where it stands at page load. */
   function moveBubble(el: HTMLElement, home: { left: number; top: number }, left: number, top: number): void {
-    glide(el, 'translate', [left - home.left, top - home.top], LEVEL_MOVE_MS);
+    animateTo(el, 'translate', [left - home.left, top - home.top], LEVEL_MOVE_MS);
   }
 
   function showLevel(el: HTMLElement, level: boolean): void {
-    glide(el, 'opacity', [level ? 1 : 0], LEVEL_MOVE_MS);
+    animateTo(el, 'opacity', [level ? 1 : 0], LEVEL_MOVE_MS);
   }
 
   function startWatchWW(): void {

@@ -4,8 +4,8 @@
 import type { Acceleration, Handle } from '../../platform/types';
 import type { PageContext } from '../../shell/context';
 import { h } from '../../shell/dom';
-import { glide } from './level';
-import { PENDULUM_HOME_PICTURE, plumbReading } from './plumb-math';
+import { animateTo } from '../../platform/screen';
+import { PENDULUM_HOME_PICTURE, PENDULUM_PICTURES, plumbReading } from './plumb-math';
 
 export const WATCH_PERIOD_SL = 50;
 /** Every turn and scale of the pendulum eases out over this long. */
@@ -49,7 +49,20 @@ export function createPlumbLine(ctx: PageContext, screen: HTMLElement): PlumbLin
     outputZ,
   );
 
+  /** The six pendulum pictures, fetched and decoded when the screen opens, so a change of picture never waits. */
+  let preloaded: HTMLImageElement[] | null = null;
+  function preloadPictures(): void {
+    if (preloaded) return;
+    preloaded = PENDULUM_PICTURES.map((src) => {
+      const img = doc.createElement('img');
+      img.src = src;
+      img.decode?.().catch(() => undefined);
+      return img;
+    });
+  }
+
   function startWatchSL(): void {
+    preloadPictures();
     if (watchIDSL !== null) platform.accelerometer.clearWatch(watchIDSL);
     watchIDSL = platform.accelerometer.watch(onSuccessSL, onErrorSL, WATCH_PERIOD_SL);
   }
@@ -66,8 +79,8 @@ export function createPlumbLine(ctx: PageContext, screen: HTMLElement): PlumbLin
       picture = r.picture;
       pendel2.setAttribute('src', picture);
     }
-    glide(pendel, 'rotate', [r.rotation], PLUMB_MOVE_MS, 'ease-out');
-    glide(pendel, 'scale', [r.scale], PLUMB_MOVE_MS, 'ease-out');
+    animateTo(pendel, 'rotate', [r.rotation], PLUMB_MOVE_MS, 'ease-out');
+    animateTo(pendel, 'scale', [r.scale], PLUMB_MOVE_MS, 'ease-out');
     if (r.textX !== textX) {
       textX = r.textX;
       outputX.textContent = textX;

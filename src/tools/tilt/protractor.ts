@@ -96,8 +96,9 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
   const actualtxt = h(doc, 'div', { id: 'actualtxt', className: 'wm-label', text: ctx.lang.langtxt_actual });
   const accelerometer = h(doc, 'div', { id: 'accelerometer', className: 'wm-readout', text: shownText });
   const list = h(doc, 'select', { id: 'soll', attrs: { 'aria-label': ctx.lang.langtxt_target } });
-  for (let v = 0; v <= 360; v++)
-    list.append(h(doc, 'option', { text: ` ${v}°`, attrs: { value: String(v) } }));
+  // the 361 entries in one parse, far quicker at start-up than one element at a time; the markup is
+  // made of the numbers 0 … 360 alone
+  list.innerHTML = Array.from({ length: 361 }, (_, v) => `<option value="${v}"> ${v}°</option>`).join('');
   list.selectedIndex = 0;
 
   screen.append(
