@@ -71,6 +71,9 @@ test('the information screen scrolls from its first to its last block under the 
   // a drag down the whole screen, as a finger would scroll it, until the end
   await app.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
   await expect.poll(() => app.evaluate(() => window.scrollY)).toBeGreaterThan(500);
+  // the imprint's logo loads as it comes into view; take the end once more after it has
+  await expect(last.locator('img')).toHaveJSProperty('complete', true);
+  await app.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
   expect((await header.boundingBox())!.y).toBe(headerBox!.y);
   const lastBox = (await last.boundingBox())!;
   const phone = (await page.locator('#phone').boundingBox())!;
