@@ -3,35 +3,12 @@
 import { lang_array, type LanguageCode, type LanguageTable } from '../languages';
 import type { Platform } from '../platform/types';
 import { fadeIn, onPress } from '../platform/screen';
-import { h } from './dom';
+import { h, pictureButton } from './dom';
 import type { Settings } from './settings';
 
 export interface HeaderActions {
   start_rate(): void;
   toggle_info(): void;
-}
-
-/** A header button: the pressed picture while touched, the normal one again at once, the tap's action. */
-function headerButton(
-  doc: Document,
-  id: string,
-  picture: string,
-  pressed: string,
-  tap: () => void,
-): HTMLImageElement {
-  const button = h(doc, 'img', {
-    id,
-    className: 'headerbtn',
-    src: picture,
-    alt: '',
-    attrs: { draggable: 'false' },
-  });
-  onPress(button, {
-    down: () => button.setAttribute('src', pressed),
-    up: () => button.setAttribute('src', picture),
-    tap,
-  });
-  return button;
 }
 
 export function buildHeaderBar(doc: Document, actions: HeaderActions): HTMLElement[] {
@@ -41,8 +18,12 @@ export function buildHeaderBar(doc: Document, actions: HeaderActions): HTMLEleme
     h(doc, 'div', { id: 'homeheader', className: 'headerlogo' }, [
       h(doc, 'img', { src: 'home-Merido-Kopf.png', alt: 'Merido', attrs: { draggable: 'false' } }),
     ]),
-    headerButton(doc, 'ratebtn', 'home-review.png', 'home-review_h.png', () => actions.start_rate()),
-    headerButton(doc, 'prefbtn', 'home-prefs.png', 'home-prefs_h.png', () => actions.toggle_info()),
+    pictureButton(doc, { id: 'ratebtn', className: 'headerbtn', src: 'home-review.png' }, () =>
+      actions.start_rate(),
+    ),
+    pictureButton(doc, { id: 'prefbtn', className: 'headerbtn', src: 'home-prefs.png' }, () =>
+      actions.toggle_info(),
+    ),
   ];
 }
 

@@ -1,4 +1,5 @@
 // A small helper for building the fixed element trees of the pages. Texts are set as text.
+import { onPress } from '../platform/screen';
 
 export interface ElementSpec {
   id?: string;
@@ -39,4 +40,24 @@ export function byId(doc: Document, id: string): HTMLElement {
   const el = doc.getElementById(id);
   if (!el) throw new Error(`the page has no element #${id}`);
   return el;
+}
+
+/** The pressed picture of a button or icon: the normal one with _h before .png. */
+export function pressedPicture(picture: string): string {
+  return picture.replace(/\.png$/, '_h.png');
+}
+
+/** A picture button: its pressed picture while touched, the normal one again at once, its action on the tap. */
+export function pictureButton(
+  doc: Document,
+  spec: ElementSpec & { id: string; src: string },
+  tap: () => void,
+): HTMLImageElement {
+  const button = h(doc, 'img', { alt: '', ...spec, attrs: { draggable: 'false', ...spec.attrs } });
+  onPress(button, {
+    down: () => button.setAttribute('src', pressedPicture(spec.src)),
+    up: () => button.setAttribute('src', spec.src),
+    tap,
+  });
+  return button;
 }

@@ -128,10 +128,6 @@ export const HOME_MENU: readonly HomeIcon[] = [
   { id: 'icon_xing', picture: 'home-Xing.png', label: { fixed: 'Xing' }, action: 'start_Xing' },
 ];
 
-export function pressedPicture(picture: string): string {
-  return picture.replace(/\.png$/, '_h.png');
-}
-
 export function labelText(icon: HomeIcon, lang: LanguageTable): string {
   return 'key' in icon.label ? String(lang[icon.label.key]) : icon.label.fixed;
 }

@@ -10,17 +10,10 @@ import { createProtractor } from '../tools/tilt/protractor';
 import { BEEP_FILE, createBeep } from './beep';
 import { buildHeaderBar, buildPreferencesPanel, createChangeLang, openPreferences } from './chrome';
 import type { PageContext } from './context';
-import { byId, h } from './dom';
+import { byId, h, pressedPicture } from './dom';
 import { createFehlerbehandlung } from './failure';
 import { markReady } from './ready-mark';
-import {
-  HOME_MENU,
-  type HomeAction,
-  labelText,
-  pressedPicture,
-  SCREEN_OPENING,
-  type ScreenOpener,
-} from './home-menu';
+import { HOME_MENU, type HomeAction, labelText, SCREEN_OPENING, type ScreenOpener } from './home-menu';
 import { buildInfoPage } from './info-page';
 import { computeProfile, INITIAL_PROFILE, SCREEN_ZOOM } from './profile';
 import { Settings } from './settings';

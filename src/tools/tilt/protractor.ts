@@ -5,7 +5,7 @@ import './tilt.css';
 import { onPress, rotate } from '../../platform/screen';
 import type { Acceleration, Handle } from '../../platform/types';
 import type { PageContext } from '../../shell/context';
-import { h } from '../../shell/dom';
+import { h, pictureButton } from '../../shell/dom';
 import { dragDirection, dragTarget, listTarget, nextMarker, reading } from './protractor-math';
 
 export const MARKER_COUNT = 10;
@@ -28,22 +28,9 @@ export interface Protractor {
   start_winkelmesser_camera(): void;
 }
 
-/** A picture button: its pressed picture while touched, its action when the touch ends. */
-function pictureButton(doc: Document, id: string, picture: string, action: () => void): HTMLElement {
-  const pressed = picture.replace(/\.png$/, '_h.png');
-  const button = h(doc, 'img', {
-    lazy: true,
-    id,
-    className: 'wm-button',
-    src: picture,
-    alt: '',
-    attrs: { draggable: 'false' },
-  });
-  onPress(button, {
-    down: () => button.setAttribute('src', pressed),
-    up: () => button.setAttribute('src', picture),
-    tap: action,
-  });
+/** A button of the row under the read-outs, in its cell. */
+function rowButton(doc: Document, id: string, picture: string, action: () => void): HTMLElement {
+  const button = pictureButton(doc, { id, className: 'wm-button', src: picture, lazy: true }, action);
   return h(doc, 'div', { className: 'wm-button-cell' }, [button]);
 }
 
@@ -87,9 +74,9 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
     attrs: { draggable: 'false' },
   });
   const buttons = h(doc, 'div', { id: 'winkelmesser_buttons' }, [
-    pictureButton(doc, 'winkelmesser_reset', 'btn-reset.png', () => reset()),
-    pictureButton(doc, 'winkelmesser_camera', 'btn-camera.png', () => start_winkelmesser_camera()),
-    pictureButton(doc, 'winkelmesser_hold', 'btn-hold.png', () => hold(ist, istwert)),
+    rowButton(doc, 'winkelmesser_reset', 'btn-reset.png', () => reset()),
+    rowButton(doc, 'winkelmesser_camera', 'btn-camera.png', () => start_winkelmesser_camera()),
+    rowButton(doc, 'winkelmesser_hold', 'btn-hold.png', () => hold(ist, istwert)),
   ]);
   const targettxt = h(doc, 'div', { id: 'targettxt', className: 'wm-label', text: ctx.lang.langtxt_target });
   const solltxt = h(doc, 'div', { id: 'solltxt', className: 'wm-readout', text: '0°' });
