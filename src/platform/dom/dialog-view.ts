@@ -8,7 +8,10 @@ export interface DialogRequest {
   buttons: string[];
 }
 
-/** Shows the dialog; `onAnswer` gets the 1-based number of the tapped button. Returns a closer. */
+/**
+ * Shows the dialog; `onAnswer` gets the 1-based number of the tapped button, or 0 when the dialog is
+ * dismissed by a tap beside it. Returns a closer.
+ */
 export function showDialogView(
   doc: Document,
   request: DialogRequest,
@@ -53,6 +56,11 @@ export function showDialogView(
   for (const stop of ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'click']) {
     backdrop.addEventListener(stop, (event) => event.stopPropagation());
   }
+  backdrop.addEventListener('click', (event) => {
+    if (event.target !== backdrop || !open) return;
+    close();
+    onAnswer(0);
+  });
   doc.body.append(backdrop);
   return { close };
 }

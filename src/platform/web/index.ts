@@ -78,11 +78,13 @@ export function webAudio(win: Window, guard: FailureGuard): Audio {
   };
 }
 
-/** True where DeviceMotion reports Apple's axes, which point the other way round. */
-function reportsAppleAxes(win: Window): boolean {
-  const motion = (win as unknown as { DeviceMotionEvent?: { requestPermission?: unknown } })
-    .DeviceMotionEvent;
-  return typeof motion?.requestPermission === 'function' || /iP(hone|ad|od)/.test(win.navigator.userAgent);
+/**
+ * True on Apple's phones and tablets, whose DeviceMotion reports the axes the other way round. Told
+ * by the user agent: other browsers (Chromium among them) now have DeviceMotionEvent.requestPermission
+ * too. An iPad asks for the desktop site and names itself a Mac with a touch screen.
+ */
+export function reportsAppleAxes(nav: Pick<Navigator, 'userAgent' | 'maxTouchPoints'>): boolean {
+  return /iP(hone|ad|od)/.test(nav.userAgent) || (/Macintosh/.test(nav.userAgent) && nav.maxTouchPoints > 1);
 }
 
 /** A devicemotion reading in Android's axes, or null when an axis is missing or not finite. */
@@ -98,7 +100,7 @@ export function readMotion(
 }
 
 export function webAccelerometer(win: Window, guard: FailureGuard): Accelerometer {
-  const appleAxes = reportsAppleAxes(win);
+  const appleAxes = reportsAppleAxes(win.navigator);
   let latest: Acceleration | null = null;
   let listening = false;
   const watches = new Map<Handle, number>();

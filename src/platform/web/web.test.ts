@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { nativeNetworkState } from '../native/network-state';
 import { OFFLINE_STATES } from '../../online/links';
-import { browserAddress, readMotion, webNetworkState } from '.';
+import { browserAddress, readMotion, reportsAppleAxes, webNetworkState } from '.';
 
 const nav = (onLine: boolean, connection?: { type?: string; effectiveType?: string }) =>
   ({ onLine, connection }) as unknown as Navigator;
@@ -78,5 +78,36 @@ describe('addresses handed to the browser', () => {
     ],
   ])('%s opens as %s', (url, address) => {
     expect(browserAddress(url)).toBe(address);
+  });
+});
+
+describe("Apple's motion axes", () => {
+  it.each([
+    [
+      'an iPhone',
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
+      5,
+      true,
+    ],
+    [
+      'an iPad asking for the desktop site',
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15',
+      5,
+      true,
+    ],
+    [
+      'a Mac without a touch screen',
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15',
+      0,
+      false,
+    ],
+    [
+      'Chrome on Android',
+      'Mozilla/5.0 (Linux; Android 15; Pixel 9) AppleWebKit/537.36 Chrome/156.0 Mobile Safari/537.36',
+      5,
+      false,
+    ],
+  ])('%s: %s', (_what, userAgent, maxTouchPoints, apple) => {
+    expect(reportsAppleAxes({ userAgent, maxTouchPoints })).toBe(apple);
   });
 });
