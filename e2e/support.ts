@@ -59,3 +59,22 @@ export const SIZES = [
   { name: '360x640', screen: { width: 360, height: 640 } },
   { name: '768x1024', screen: { width: 768, height: 1024 } },
 ] as const;
+
+/** Opens the app as a phone's browser runs it (the web platform, no simulator), with a seeded store. */
+export async function openWebApp(page: Page, store: Record<string, string> = {}): Promise<void> {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+  }, store);
+  await page.goto('/index.html');
+  await waitWebReady(page);
+}
+
+/** Waits for the end of the page's ready sequence in the bare browser. */
+export async function waitWebReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('merido:ready').length > 0, null, {
+    timeout: 10_000,
+  });
+}

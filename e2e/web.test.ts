@@ -1,22 +1,6 @@
 // The app as a phone's browser runs it: the web platform on the browser's own APIs, no simulator.
-import { expect, type Page, test } from '@playwright/test';
-
-async function openApp(page: Page, store: Record<string, string> = {}): Promise<void> {
-  await page.setViewportSize({ width: 360, height: 640 });
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
-  }, store);
-  await page.goto('/index.html');
-  await waitReady(page);
-}
-
-async function waitReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => performance.getEntriesByName('merido:ready').length > 0, null, {
-    timeout: 10_000,
-  });
-}
+import { expect, test } from '@playwright/test';
+import { openWebApp as openApp, waitWebReady as waitReady } from './support';
 
 test('starts in the browser language, and the back gesture returns home through a fresh load', async ({
   page,
