@@ -82,7 +82,7 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
     ...buildHeaderBar(doc, { start_rate: () => links.start_rate(), toggle_info: () => toggle_info() }),
   );
 
-  const changeLang = createChangeLang(platform, settings, state, () => preferences.restyleFlags);
+  const changeLang = createChangeLang(platform, settings, state, preferences.restyleFlags);
 
   function start_home(): void {
     platform.splash.show(100);

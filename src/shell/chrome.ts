@@ -80,12 +80,12 @@ export function createChangeLang(
   platform: Platform,
   settings: Settings,
   page: { langvar: LanguageCode },
-  restyleFlags: () => PreferencesPanel['restyleFlags'],
+  restyleFlags: PreferencesPanel['restyleFlags'],
 ) {
   return function changeLang(lang: LanguageCode): void {
     settings.write('applanguage', lang);
     page.langvar = lang;
-    restyleFlags()(lang);
+    restyleFlags(lang);
     platform.splash.show(2000);
     platform.pages.load('index.html', 2100);
   };

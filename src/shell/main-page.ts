@@ -117,7 +117,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   };
   buildInfoPage(doc, screens.infopage, lang);
 
-  const changeLang = createChangeLang(platform, settings, state, () => preferences.restyleFlags);
+  const changeLang = createChangeLang(platform, settings, state, preferences.restyleFlags);
 
   function openScreen(opener: ScreenOpener): void {
     const { screen, blocksScrolling } = SCREEN_OPENING[opener];
