@@ -1,7 +1,7 @@
 // A small helper for building the fixed element trees of the pages. Texts are set as text.
 import { onPress } from '../platform/screen';
 
-export interface ElementSpec {
+export interface ElementProps {
   id?: string;
   className?: string;
   text?: string;
@@ -17,20 +17,20 @@ export interface ElementSpec {
 export function h<K extends keyof HTMLElementTagNameMap>(
   doc: Document,
   tag: K,
-  spec: ElementSpec = {},
+  props: ElementProps = {},
   children: (Node | null)[] = [],
 ): HTMLElementTagNameMap[K] {
   const el = doc.createElement(tag);
-  if (spec.id) el.id = spec.id;
-  if (spec.className) el.className = spec.className;
-  if (spec.text !== undefined) el.textContent = spec.text;
+  if (props.id) el.id = props.id;
+  if (props.className) el.className = props.className;
+  if (props.text !== undefined) el.textContent = props.text;
   // the loading mode must be known before the address, or the fetch has already begun
-  if (spec.lazy) el.setAttribute('loading', 'lazy');
-  if (spec.src !== undefined) el.setAttribute('src', spec.src);
-  if (spec.alt !== undefined) el.setAttribute('alt', spec.alt);
-  if (spec.hidden) el.hidden = true;
-  for (const [name, value] of Object.entries(spec.attrs ?? {})) el.setAttribute(name, value);
-  for (const [name, value] of Object.entries(spec.style ?? {}))
+  if (props.lazy) el.setAttribute('loading', 'lazy');
+  if (props.src !== undefined) el.setAttribute('src', props.src);
+  if (props.alt !== undefined) el.setAttribute('alt', props.alt);
+  if (props.hidden) el.hidden = true;
+  for (const [name, value] of Object.entries(props.attrs ?? {})) el.setAttribute(name, value);
+  for (const [name, value] of Object.entries(props.style ?? {}))
     if (value !== undefined) el.style.setProperty(name, value);
   for (const child of children) if (child) el.append(child);
   return el;
@@ -50,13 +50,13 @@ export function pressedPicture(picture: string): string {
 /** A picture button: its pressed picture while touched, the normal one again at once, its action on the tap. */
 export function pictureButton(
   doc: Document,
-  spec: ElementSpec & { id: string; src: string },
+  props: ElementProps & { id: string; src: string },
   tap: () => void,
 ): HTMLImageElement {
-  const button = h(doc, 'img', { alt: '', ...spec, attrs: { draggable: 'false', ...spec.attrs } });
+  const button = h(doc, 'img', { alt: '', ...props, attrs: { draggable: 'false', ...props.attrs } });
   onPress(button, {
-    down: () => button.setAttribute('src', pressedPicture(spec.src)),
-    up: () => button.setAttribute('src', spec.src),
+    down: () => button.setAttribute('src', pressedPicture(props.src)),
+    up: () => button.setAttribute('src', props.src),
     tap,
   });
   return button;
