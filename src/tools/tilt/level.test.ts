@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadLanguage } from '../../languages';
-import { createSimPlatform, type SimPlatform } from '../../platform/sim/adapter';
-import { SimDevice } from '../../platform/sim/device';
+import type { SimPlatform } from '../../platform/sim/adapter';
+import type { SimDevice } from '../../platform/sim/device';
 import { currentValue, targetValue } from '../../platform/screen';
 import type { Acceleration, Size } from '../../platform/types';
-import type { PageContext } from '../../shell/context';
-import { computeProfile } from '../../shell/profile';
-import { Settings } from '../../shell/settings';
+import { el, toolRig } from '../../testing/tool-rig';
 import { createLevel, type Level } from './level';
 
 let platform: SimPlatform | null = null;
@@ -14,28 +11,10 @@ let platform: SimPlatform | null = null;
 async function setup(
   screenSize: Size = { width: 360, height: 640 },
 ): Promise<{ device: SimDevice; level: Level }> {
-  const device = new SimDevice({ screen: screenSize });
-  platform = createSimPlatform(device, window);
-  const screen = document.createElement('div');
-  screen.id = 'wasserwaage';
-  document.body.replaceChildren(screen);
-  const ctx: PageContext = {
-    platform,
-    doc: document,
-    settings: new Settings(platform.store),
-    lang: await loadLanguage('en'),
-    profile: computeProfile(screenSize),
-    log: () => {},
-    playAudioLos: () => {},
-  };
-  return { device, level: createLevel(ctx, screen) };
+  const rig = await toolRig('wasserwaage', screenSize);
+  platform = rig.platform;
+  return { device: rig.device, level: createLevel(rig.ctx, rig.screen) };
 }
-
-const el = (id: string) => {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`no #${id}`);
-  return found;
-};
 
 const BUBBLES = [
   'wasserwaage_blase_rund',

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadLanguage } from '../../languages';
-import { createSimPlatform, type SimPlatform } from '../../platform/sim/adapter';
-import { SimDevice } from '../../platform/sim/device';
+import type { SimPlatform } from '../../platform/sim/adapter';
+import type { SimDevice } from '../../platform/sim/device';
 import type { Size } from '../../platform/types';
-import { BEEP_FILE, createBeep } from '../../shell/beep';
 import type { PageContext } from '../../shell/context';
-import { computeProfile } from '../../shell/profile';
-import { Settings } from '../../shell/settings';
+import { el, toolRig } from '../../testing/tool-rig';
 import { createProtractor, type Protractor } from './protractor';
 
 interface Rig {
@@ -19,31 +16,11 @@ interface Rig {
 let rig: Rig | null = null;
 
 async function setup(screenSize: Size = { width: 360, height: 640 }): Promise<Rig> {
-  const device = new SimDevice({ screen: screenSize });
-  const platform = createSimPlatform(device, window);
-  const beep = createBeep(platform);
-  beep.playAudio(BEEP_FILE);
-  const screen = document.createElement('div');
-  screen.id = 'winkelmesser';
-  document.body.replaceChildren(screen);
-  const ctx: PageContext = {
-    platform,
-    doc: document,
-    settings: new Settings(platform.store),
-    lang: await loadLanguage('en'),
-    profile: computeProfile(screenSize),
-    log: () => {},
-    playAudioLos: beep.playAudioLos,
-  };
+  const { device, platform, ctx, screen } = await toolRig('winkelmesser', screenSize);
   rig = { device, platform, ctx, protractor: createProtractor(ctx, screen) };
   return rig;
 }
 
-const el = (id: string) => {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`no #${id}`);
-  return found;
-};
 const list = () => el('soll') as HTMLSelectElement;
 const rotation = (id: string) => el(id).style.rotate;
 const buttonImage = (id: string) => el(id) as HTMLImageElement;
