@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { lang_array as LANGS } from '../src/languages/codes';
-import { appFrame, simCall, startApp, waitForLoad } from './support';
+import { simCall, startApp, waitForLoad } from './support';
 
 test('the language changes from the main page flag row', async ({ page }) => {
   const app = await startApp(page);
@@ -96,13 +96,11 @@ test('the German information screen ends with the German imprint (screenshots)',
   await page.locator('#phone').screenshot({ path: testInfo.outputPath('info-end-de.png') });
 });
 
-test('the home menu in all 26 languages at 320 × 480: every label fits its cell or ticks (screenshots)', async ({
-  page,
-}, testInfo) => {
-  test.setTimeout(90_000);
-  for (const code of LANGS) {
-    await startApp(page, { screen: { width: 320, height: 480 }, store: { applanguage: code } });
-    const app = appFrame(page);
+for (const code of LANGS) {
+  test(`the home menu in ${code} at 320 × 480: every label fits its cell or ticks (screenshot)`, async ({
+    page,
+  }, testInfo) => {
+    const app = await startApp(page, { screen: { width: 320, height: 480 }, store: { applanguage: code } });
     await expect(app.locator('#splash')).toBeHidden({ timeout: 5000 });
     const labels = await app.locator('.homeicontxt').evaluateAll((els) =>
       els.map((el) => ({
@@ -111,8 +109,8 @@ test('the home menu in all 26 languages at 320 × 480: every label fits its cell
         fits: el.scrollWidth <= el.clientWidth + 1,
       })),
     );
-    expect(labels, code).toHaveLength(19);
+    expect(labels).toHaveLength(19);
     for (const label of labels) expect(label.ticks || label.fits, `${code}: ${label.text}`).toBe(true);
     await page.locator('#phone').screenshot({ path: testInfo.outputPath(`home-320x480-${code}.png`) });
-  }
-});
+  });
+}
