@@ -301,3 +301,20 @@ export class SimDevice {
     for (const listener of this.listeners) listener();
   }
 }
+
+const GRAVITY = 9.81;
+
+/**
+ * The reading of a phone turned `turn` degrees counter-clockwise in its screen plane (a protractor on
+ * it reads `turn`) and tipped back by `tip` degrees toward the viewer (90: lying face up).
+ */
+export function readingFor(turn: number, tip: number): Acceleration {
+  const t = (turn * Math.PI) / 180;
+  const p = (tip * Math.PI) / 180;
+  const round = (v: number) => Math.round(v * 1000) / 1000;
+  return {
+    x: round(GRAVITY * Math.sin(t) * Math.cos(p)),
+    y: round(GRAVITY * Math.cos(t) * Math.cos(p)),
+    z: round(GRAVITY * Math.sin(p)),
+  };
+}

@@ -2,7 +2,7 @@
 // panel can do is a method of window.sim, and everything the app asked of the phone is readable there.
 import './simulator.css';
 import type { Acceleration, NetworkState, PageName, Size } from '../types';
-import { SimDevice, type SimDeviceSettings } from './device';
+import { readingFor, SimDevice, type SimDeviceSettings } from './device';
 
 export const DEVICE_PRESETS: readonly { name: string; size: Size }[] = [
   { name: '320 × 480', size: { width: 320, height: 480 } },
@@ -23,20 +23,6 @@ export const NETWORK_STATES: readonly (NetworkState | string)[] = [
   'none',
   'bluetooth',
 ];
-
-const GRAVITY = 9.81;
-
-/** The reading of a phone turned by `turn` degrees in its screen plane and tipped back by `tip` degrees. */
-export function readingFor(turn: number, tip: number): Acceleration {
-  const t = (turn * Math.PI) / 180;
-  const p = (tip * Math.PI) / 180;
-  const round = (v: number) => Math.round(v * 1000) / 1000;
-  return {
-    x: round(GRAVITY * Math.sin(t) * Math.cos(p)),
-    y: round(GRAVITY * Math.cos(t) * Math.cos(p)),
-    z: round(GRAVITY * Math.sin(p)),
-  };
-}
 
 function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -105,7 +91,10 @@ const api = {
   answerDialog: (answer: number, id?: number) => device.answerDialog(answer, id),
   opened: () => device.opened.map((o) => ({ ...o })),
   tilt: (reading: Partial<Acceleration>) => device.tilt(reading),
-  /** Turns the phone in its screen plane and tips it toward the viewer, in degrees. */
+  /**
+   * Turns the phone `turn` degrees counter-clockwise in its screen plane (the protractor then reads
+   * `turn`) and tips it `tip` degrees back toward the viewer.
+   */
   turn: (turn: number, tip = 0) => device.tilt(readingFor(turn, tip)),
   acceleration: () => ({ ...device.acceleration }),
   failSamples: (fail: boolean) => {
@@ -205,6 +194,7 @@ const outline = el(
   { className: 'outline', title: 'drag: sideways turns the phone, up/down tips it' },
   [el('div', { className: 'outline-phone' })],
 );
+const outlineText = el('output', { className: 'outline-text' });
 let dragTurn = 0;
 let dragTip = 90;
 outline.addEventListener('pointerdown', (down) => {
@@ -214,7 +204,8 @@ outline.addEventListener('pointerdown', (down) => {
   const turn0 = dragTurn;
   const tip0 = dragTip;
   const move = (event: PointerEvent) => {
-    dragTurn = Math.max(-180, Math.min(180, turn0 + (event.clientX - startX)));
+    // a drag to the right turns the phone clockwise, as a hand on it would
+    dragTurn = Math.max(-180, Math.min(180, turn0 - (event.clientX - startX)));
     dragTip = Math.max(-90, Math.min(90, tip0 - (event.clientY - startY) / 2));
     api.turn(dragTurn, dragTip);
   };
@@ -230,6 +221,7 @@ failBox.addEventListener('change', () => api.failSamples(failBox.checked));
 const tiltSection = section(
   'Tilt (m/s²)',
   outline,
+  outlineText,
   ...sliders.map((s) => s.row),
   el('div', { className: 'row' }, [
     button('Face up', () => api.tilt({ x: 0, y: 0, z: 9.81 })),
@@ -267,7 +259,9 @@ function redraw(): void {
   const turn = (Math.atan2(a.x, a.y) * 180) / Math.PI;
   const tip = (Math.atan2(a.z, Math.hypot(a.x, a.y)) * 180) / Math.PI;
   const phone = outline.firstElementChild as HTMLElement;
-  phone.style.transform = `rotate(${-turn}deg) scaleY(${Math.max(0.08, Math.cos((tip * Math.PI) / 180)).toFixed(3)})`;
+  // seen from a little above, so that a phone lying flat still shows as a phone
+  phone.style.transform = `rotate(${-turn}deg) scaleY(${(0.35 + 0.65 * Math.abs(Math.cos((tip * Math.PI) / 180))).toFixed(3)})`;
+  outlineText.textContent = `turn ${turn.toFixed(0)}°, tipped back ${tip.toFixed(0)}°`;
   if (document.activeElement !== networkSelect) networkSelect.value = device.network;
   if (![presetSelect, customW, customH].includes(document.activeElement as HTMLSelectElement)) {
     const preset = DEVICE_PRESETS.findIndex(

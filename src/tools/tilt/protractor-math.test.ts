@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readingFor } from '../../platform/sim/device';
 import {
   dragDirection,
   dragTarget,
@@ -170,5 +171,18 @@ describe('the list target and the hold markers', () => {
     const order = [1];
     for (let i = 0; i < 11; i++) order.push(nextMarker(order[order.length - 1]));
     expect(order).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 1, 2]);
+  });
+});
+
+describe("the simulated phone's turn", () => {
+  it.each([0, 30, 90, 179, 270, 359])('a phone turned to %s° reads %s°', (turn) => {
+    const { x, y } = readingFor(turn, 0);
+    expect(phoneReading(x, y).shown % 360).toBe(turn);
+  });
+
+  it('keeps the turn while the phone is tipped back, and lies face up at 90°', () => {
+    const tipped = readingFor(45, 60);
+    expect(phoneReading(tipped.x, tipped.y).shown).toBe(45);
+    expect(readingFor(0, 90)).toEqual({ x: 0, y: 0, z: 9.81 });
   });
 });
