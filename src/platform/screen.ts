@@ -4,26 +4,27 @@
 
 export type Easing = 'linear' | 'ease-out';
 
-/** The CSS timing curve ease-out, cubic-bezier(0, 0, 0.58, 1), as a function of progress. */
-function easeOut(p: number): number {
-  // solve x(t) = p for the curve's parameter t, then return y(t)
-  const x1 = 0;
-  const x2 = 0.58;
-  const bx = (t: number) => 3 * (1 - t) * (1 - t) * t * x1 + 3 * (1 - t) * t * t * x2 + t * t * t;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (lo + hi) / 2;
-    if (bx(mid) < p) lo = mid;
-    else hi = mid;
-  }
-  const t = (lo + hi) / 2;
-  const y1 = 0;
-  const y2 = 1;
-  return 3 * (1 - t) * (1 - t) * t * y1 + 3 * (1 - t) * t * t * y2 + t * t * t;
+/** A CSS cubic-bezier timing curve as a function of progress, the way the browser computes it. */
+function cubicBezier(x1: number, y1: number, x2: number, y2: number): (p: number) => number {
+  const along = (a: number, b: number, t: number) =>
+    3 * (1 - t) * (1 - t) * t * a + 3 * (1 - t) * t * t * b + t * t * t;
+  return (p) => {
+    // find the curve's parameter t where x(t) = p, then give y(t)
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 30; i++) {
+      const mid = (lo + hi) / 2;
+      if (along(x1, x2, mid) < p) lo = mid;
+      else hi = mid;
+    }
+    return along(y1, y2, (lo + hi) / 2);
+  };
 }
 
-const curves: Record<Easing, (p: number) => number> = { linear: (p) => p, 'ease-out': easeOut };
+const curves: Record<Easing, (p: number) => number> = {
+  linear: (p) => p,
+  'ease-out': cubicBezier(0, 0, 0.58, 1),
+};
 
 export type Channel = 'translate' | 'rotate' | 'scale' | 'opacity';
 
@@ -134,11 +135,11 @@ export function fadeIn(el: HTMLElement, durationMs: number): void {
 }
 
 /** Fades `el` out and hides it when the fade has ended. */
-export function fadeOut(el: HTMLElement, durationMs: number, done?: () => void): void {
+export function fadeOut(el: HTMLElement, durationMs: number): void {
+  if (el.hidden) return;
   const finish = () => {
     el.hidden = true;
     el.style.opacity = '';
-    done?.();
   };
   if (typeof el.animate !== 'function' || durationMs <= 0) {
     finish();

@@ -7,7 +7,7 @@ import type { Platform } from '../platform/types';
 import { buildHeaderBar, buildPreferencesPanel, createChangeLang, openPreferences } from './chrome';
 import { h } from './dom';
 import { createFehlerbehandlung } from './failure';
-import { markReady } from './ready-mark';
+import { registerReady } from './ready';
 import { Settings } from './settings';
 
 export interface CaliperPage {
@@ -33,12 +33,7 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
   // 3. The calibration value is settled here once the caliper's calibration is part of the page.
 
   // 4. Ready and resume; the back button is taken over only by the ready sequence.
-  let built = false;
-  let readyAsked = false;
-  platform.events.onReady(() => {
-    if (built) onDeviceReady();
-    else readyAsked = true;
-  });
+  const ready = registerReady(platform.events, onDeviceReady);
   platform.events.onResume(resumeReady);
 
   // 5. The language table.
@@ -105,11 +100,9 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
     // The calibration value goes into the dialog's field here once the calibration is part of the page.
     platform.events.onBackButton(onBackKeyDown);
     // The caliper's measuring (start_messschieber) starts here once it is part of the page.
-    markReady();
   }
 
-  built = true;
-  if (readyAsked) onDeviceReady();
+  ready.built();
 
   return { state, start_home, toggle_info, changeLang, onBackKeyDown, resumeReady, Fehlerbehandlung };
 }

@@ -3,7 +3,7 @@
 import { lang_array, type LanguageCode, type LanguageTable } from '../languages';
 import type { Platform } from '../platform/types';
 import { fadeIn, onPress } from '../platform/screen';
-import { h, pictureButton } from './dom';
+import { h, picture, pictureButton } from './dom';
 import type { Settings } from './settings';
 
 export interface HeaderActions {
@@ -16,7 +16,7 @@ export function buildHeaderBar(doc: Document, actions: HeaderActions): HTMLEleme
     h(doc, 'div', { id: 'homeheaderback', className: 'headerband' }),
     h(doc, 'div', { id: 'homeheaderbackX', className: 'headershade' }),
     h(doc, 'div', { id: 'homeheader', className: 'headerlogo' }, [
-      h(doc, 'img', { src: 'home-Merido-Kopf.png', alt: 'Merido', attrs: { draggable: 'false' } }),
+      picture(doc, { src: 'home-Merido-Kopf.png', alt: 'Merido' }),
     ]),
     pictureButton(doc, { id: 'ratebtn', className: 'headerbtn', src: 'home-review.png' }, () =>
       actions.start_rate(),
@@ -40,13 +40,12 @@ export function buildPreferencesPanel(
   changeLang: (code: LanguageCode) => void,
 ): PreferencesPanel {
   const flags = lang_array.map((code) => {
-    const flag = h(doc, 'img', {
+    const flag = picture(doc, {
       id: `langicon_${code}`,
       className: code === langvar ? 'langicon_active' : 'langicon',
       src: `languages/icons/${code}.png`,
       lazy: true,
       alt: code,
-      attrs: { draggable: 'false' },
     });
     onPress(flag, { tap: () => changeLang(code) });
     return flag;

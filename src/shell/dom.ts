@@ -42,6 +42,11 @@ export function byId(doc: Document, id: string): HTMLElement {
   return el;
 }
 
+/** A picture of the app's: no alternative text unless given, and not draggable out of the page. */
+export function picture(doc: Document, props: ElementProps & { src: string }): HTMLImageElement {
+  return h(doc, 'img', { alt: '', ...props, attrs: { draggable: 'false', ...props.attrs } });
+}
+
 /** The pressed picture of a button or icon: the normal one with _h before .png. */
 export function pressedPicture(picture: string): string {
   return picture.replace(/\.png$/, '_h.png');
@@ -53,7 +58,7 @@ export function pictureButton(
   props: ElementProps & { id: string; src: string },
   tap: () => void,
 ): HTMLImageElement {
-  const button = h(doc, 'img', { alt: '', ...props, attrs: { draggable: 'false', ...props.attrs } });
+  const button = picture(doc, props);
   onPress(button, {
     down: () => button.setAttribute('src', pressedPicture(props.src)),
     up: () => button.setAttribute('src', props.src),

@@ -10,9 +10,9 @@ import { createProtractor } from '../tools/tilt/protractor';
 import { BEEP_FILE, createBeep } from './beep';
 import { buildHeaderBar, buildPreferencesPanel, createChangeLang, openPreferences } from './chrome';
 import type { PageContext } from './context';
-import { byId, h, pressedPicture } from './dom';
+import { byId, h, picture, pressedPicture } from './dom';
 import { createFehlerbehandlung } from './failure';
-import { markReady } from './ready-mark';
+import { registerReady } from './ready';
 import { HOME_MENU, type HomeAction, labelText, SCREEN_OPENING, type ScreenOpener } from './home-menu';
 import { buildInfoPage } from './info-page';
 import { computeProfile, INITIAL_PROFILE, SCREEN_ZOOM } from './profile';
@@ -64,19 +64,13 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   };
   const profile = { ...INITIAL_PROFILE };
   const beep = createBeep(platform);
-  let tools: Tools | null = null;
-  let built = false;
-  let readyAsked = false;
 
   // 4. Resume and back button, in force at once.
   platform.events.onResume(onResume);
   platform.events.onBackButton(onBackKeyDown);
 
   // 5. The ready event; it runs once the page is built.
-  platform.events.onReady(() => {
-    if (built) onDeviceReady();
-    else readyAsked = true;
-  });
+  const ready = registerReady(platform.events, onDeviceReady);
 
   // 6. The language table.
   const lang: LanguageTable = await tableRequest;
@@ -110,11 +104,9 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     downloadwifi,
   );
 
-  tools = {
-    protractor: createProtractor(ctx, screens.winkelmesser),
-    level: createLevel(ctx, screens.wasserwaage),
-    plumb: createPlumbLine(ctx, screens.senklot),
-  };
+  const protractor = createProtractor(ctx, screens.winkelmesser);
+  const level = createLevel(ctx, screens.wasserwaage);
+  const plumb = createPlumbLine(ctx, screens.senklot);
   buildInfoPage(doc, screens.infopage, lang);
 
   const changeLang = createChangeLang(platform, settings, state, preferences.restyleFlags);
@@ -133,12 +125,12 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     start_winkelmesser() {
       platform.accelerometer.requestPermission();
       openScreen('start_winkelmesser');
-      tools?.protractor.start();
+      protractor.start();
     },
     start_wasserwaage() {
       platform.accelerometer.requestPermission();
       openScreen('start_wasserwaage');
-      tools?.level.startWatchWW();
+      level.startWatchWW();
     },
     start_messschieber() {
       openScreen('start_messschieber');
@@ -150,7 +142,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     start_senklot() {
       platform.accelerometer.requestPermission();
       openScreen('start_senklot');
-      tools?.plumb.startWatchSL();
+      plumb.startWatchSL();
     },
     start_lampe() {
       openScreen('start_lampe');
@@ -197,20 +189,14 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   }
 
   for (const icon of HOME_MENU) {
-    const picture = h(doc, 'img', {
-      id: icon.id,
-      className: 'homeiconimg',
-      src: icon.picture,
-      alt: '',
-      attrs: { draggable: 'false' },
-    });
+    const image = picture(doc, { id: icon.id, className: 'homeiconimg', src: icon.picture });
     const label = h(doc, 'div', { className: 'homeicontxt', text: labelText(icon, lang) });
     const cell = h(doc, 'div', { className: 'homeicon', attrs: { 'data-action': icon.action } }, [
-      picture,
+      image,
       label,
     ]);
     onPress(cell, {
-      down: () => picture.setAttribute('src', pressedPicture(icon.picture)),
+      down: () => image.setAttribute('src', pressedPicture(icon.picture)),
       up: () => changeImage(icon.id, icon.picture),
       tap: () => actions[icon.action](),
     });
@@ -232,9 +218,9 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     platform.splash.show(100);
     // The decibel meter's poll timer and meter, and the flashlight with its SOS mode, stop here once
     // those tools are part of the page.
-    tools?.protractor.stopWatchWM();
-    tools?.plumb.stopWatchSL();
-    tools?.level.stopWatchWW();
+    protractor.stopWatchWM();
+    plumb.stopWatchSL();
+    level.stopWatchWW();
     settings.write('pressback', '1');
     platform.pages.load('index.html', 100);
   }
@@ -265,11 +251,9 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     homewrapper.hidden = false;
     // The rating prompt's counting step and the in-page caliper scale follow here once they are built.
     platform.timers.setTimeout(() => platform.splash.hide(), 1000);
-    markReady();
   }
 
-  built = true;
-  if (readyAsked) onDeviceReady();
+  ready.built();
 
   return {
     ctx,
@@ -284,10 +268,4 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     onResume,
     Fehlerbehandlung,
   };
-}
-
-interface Tools {
-  protractor: ReturnType<typeof createProtractor>;
-  level: ReturnType<typeof createLevel>;
-  plumb: ReturnType<typeof createPlumbLine>;
 }

@@ -1,5 +1,6 @@
 // The splash screen drawn in the page, for the web and the simulator. The pages carry it in their
 // markup (#splash), so it covers the page from the first paint until the app hides it.
+import { fadeOut } from '../screen';
 
 const FADE_MS = 250;
 
@@ -22,20 +23,5 @@ export function showSplashView(doc: Document): void {
 }
 
 export function hideSplashView(doc: Document): void {
-  const el = splashElement(doc);
-  if (el.hidden) return;
-  if (typeof el.animate !== 'function') {
-    el.hidden = true;
-    return;
-  }
-  const fade = el.animate([{ opacity: 1 }, { opacity: 0 }], { duration: FADE_MS, fill: 'forwards' });
-  fade.onfinish = () => {
-    el.hidden = true;
-    fade.cancel();
-  };
-}
-
-export function isSplashShown(doc: Document): boolean {
-  const el = doc.getElementById('splash');
-  return !!el && !el.hidden;
+  fadeOut(splashElement(doc), FADE_MS);
 }

@@ -25,8 +25,8 @@ export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
   const doc = win.document;
   const timeouts = new Set<Handle>();
   const intervals = new Set<Handle>();
-  const dialogClosers = new Map<number, () => void>();
-  const dialogAnswers = new Map<number, (answer: number) => void>();
+  /** The dialogs open on the page: how to take each off the screen and whom to answer. */
+  const openDialogs = new Map<number, { close: () => void; respond: (answer: number) => void }>();
   const cameraSurfaces = new Map<Handle, HTMLElement>();
   let nextHandle = 1;
 
@@ -39,28 +39,27 @@ export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
     return handle;
   };
 
-  const hooks = { ready: undefined as (() => void) | undefined };
-  device.attachPage({
-    answerDialog(id, answer) {
-      dialogClosers.get(id)?.();
-      dialogClosers.delete(id);
-      const respond = dialogAnswers.get(id);
-      dialogAnswers.delete(id);
-      respond?.(answer);
-    },
-  });
+  /** A dialog is answered from the phone's screen or through the device (sim.answerDialog). */
+  const finishDialog = (id: number, answer: number) => {
+    const dialog = openDialogs.get(id);
+    if (!dialog) return;
+    openDialogs.delete(id);
+    dialog.close();
+    device.closeDialog(id, answer);
+    dialog.respond(answer);
+  };
+  device.attachPage({ answerDialog: finishDialog });
 
-  const openDialog = (kind: 'alert' | 'confirm', title: string, message: string, buttons: string[]) => {
-    const record = device.openDialog(kind, title, message, buttons);
-    const view = showDialogView(doc, { title, message, buttons }, (answer) => {
-      dialogClosers.delete(record.id);
-      const respond = dialogAnswers.get(record.id);
-      dialogAnswers.delete(record.id);
-      device.closeDialog(record.id, answer);
-      respond?.(answer);
-    });
-    dialogClosers.set(record.id, view.close);
-    return record.id;
+  const openDialog = (
+    kind: 'alert' | 'confirm',
+    title: string,
+    message: string,
+    buttons: string[],
+    respond: (answer: number) => void,
+  ) => {
+    const { id } = device.openDialog(kind, title, message, buttons);
+    const view = showDialogView(doc, { title, message, buttons }, (answer) => finishDialog(id, answer));
+    openDialogs.set(id, { close: view.close, respond: guard.wrap(respond) });
   };
 
   if (!device.splash.visible) doc.getElementById('splash')?.setAttribute('hidden', '');
@@ -70,7 +69,7 @@ export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
     store: {
       get: (key) => device.store.get(key) ?? null,
       set(key, value) {
-        device.store.set(key, String(value));
+        device.store.set(key, value);
         device.changed();
       },
     },
@@ -107,11 +106,12 @@ export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
     },
     events: {
       onReady(callback) {
-        hooks.ready = guard.wrap(() => {
-          callback();
-          device.markReady();
+        device.updateHooks({
+          ready: guard.wrap(() => {
+            callback();
+            device.markReady();
+          }),
         });
-        device.updateHooks({ ready: hooks.ready });
         if (device.autoReady) realm.setTimeout(() => device.fireReady(), 0);
       },
       onResume(callback) {
@@ -209,15 +209,10 @@ export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
     },
     dialogs: {
       alert(message, onDismiss, title, buttonLabel) {
-        const id = openDialog('alert', title, message, [buttonLabel]);
-        dialogAnswers.set(
-          id,
-          guard.wrap(() => onDismiss()),
-        );
+        openDialog('alert', title, message, [buttonLabel], () => onDismiss());
       },
       confirm(message, onAnswer, title, buttonLabels) {
-        const id = openDialog('confirm', title, message, buttonLabels);
-        dialogAnswers.set(id, guard.wrap(onAnswer));
+        openDialog('confirm', title, message, buttonLabels, onAnswer);
       },
     },
     network: { state: () => device.network },
@@ -227,7 +222,7 @@ export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
       for (const handle of intervals) realm.clearInterval(handle);
       timeouts.clear();
       intervals.clear();
-      for (const close of dialogClosers.values()) close();
+      for (const dialog of openDialogs.values()) dialog.close();
       unlisten();
     },
   };

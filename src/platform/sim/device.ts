@@ -220,8 +220,9 @@ export class SimDevice {
   answerDialog(answer: number, id?: number): void {
     const dialog = id === undefined ? this.dialogs[0] : this.dialogs.find((d) => d.id === id);
     if (!dialog) throw new Error('no dialog is open');
-    this.closeDialog(dialog.id, answer);
-    this.hooks.answerDialog?.(dialog.id, answer);
+    // the page takes its dialog off the screen, records the answer and acts on it
+    if (this.hooks.answerDialog) this.hooks.answerDialog(dialog.id, answer);
+    else this.closeDialog(dialog.id, answer);
   }
 
   // --- records the app side writes ---

@@ -10,12 +10,10 @@ import type {
   Audio,
   AudioPlayer,
   CameraPreview,
-  CameraPreviewOptions,
   Dialogs,
   Handle,
   KeyValueStore,
   NetworkState,
-  OpenTarget,
   PageName,
   Platform,
   Timers,
@@ -145,7 +143,7 @@ export function webCamera(win: Window): CameraPreview {
   >();
   let nextHandle = 1;
   return {
-    start(surface: HTMLElement, _options: CameraPreviewOptions) {
+    start(surface: HTMLElement) {
       const handle = nextHandle++;
       const video = win.document.createElement('video');
       video.autoplay = true;
@@ -245,7 +243,8 @@ export function browserAddress(url: string): string {
   return url;
 }
 
-export function webOpen(win: Window, url: string, _target: OpenTarget): void {
+/** The browser has no in-app browser: either target opens a new browsing context. */
+export function webOpen(win: Window, url: string): void {
   const address = browserAddress(url);
   if (!/^https?:\/\//i.test(address)) return;
   win.open(address, '_blank', 'noopener,noreferrer');
@@ -374,6 +373,6 @@ export function createWebPlatform(win: Window = window): Platform {
     camera: webCamera(win),
     dialogs: domDialogs(doc, guard),
     network: { state: () => webNetworkState(win.navigator) },
-    opener: { open: (url, target) => webOpen(win, url, target) },
+    opener: { open: (url) => webOpen(win, url) },
   };
 }

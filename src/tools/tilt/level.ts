@@ -3,7 +3,7 @@
 import { animateTo, setChannel } from '../../platform/screen';
 import type { Acceleration, Handle } from '../../platform/types';
 import type { PageContext } from '../../shell/context';
-import { h } from '../../shell/dom';
+import { picture } from '../../shell/dom';
 import { BUBBLE_HOME, levelReading } from './level-math';
 
 export const WATCH_PERIOD_WW = 100;
@@ -21,30 +21,23 @@ export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
   const { doc, platform } = ctx;
   let watchIDWW: Handle | null = null;
 
-  const picture = (id: string, src: string, className = 'ww-picture') =>
-    h(doc, 'img', {
-      lazy: true,
-      id,
-      className,
-      src,
-      alt: '',
-      attrs: { draggable: 'false' },
-    });
+  const image = (id: string, src: string, className = 'ww-picture') =>
+    picture(doc, { lazy: true, id, className, src });
 
-  const gfx2a = picture('wasserwaagegfx2a', 'qarn_wasserwaage_back_2a.png', 'ww-indicator');
-  const gfx2b = picture('wasserwaagegfx2b', 'qarn_wasserwaage_back_2b.png', 'ww-indicator');
-  const gfx2c = picture('wasserwaagegfx2c', 'qarn_wasserwaage_back_2c.png', 'ww-indicator');
-  const gfx2d = picture('wasserwaagegfx2d', 'qarn_wasserwaage_back_2d.png', 'ww-indicator');
-  const blaseRund = picture('wasserwaage_blase_rund', 'qarn_wasserwaage_blase_rund.png', 'ww-bubble');
-  const blase1 = picture('wasserwaage_blase_1', 'qarn_wasserwaage_blase.png', 'ww-bubble');
-  const blase2 = picture('wasserwaage_blase_2', 'qarn_wasserwaage_blase2.png', 'ww-bubble');
-  const blase3 = picture('wasserwaage_blase_3', 'qarn_wasserwaage_blase3.png', 'ww-bubble');
+  const gfx2a = image('wasserwaagegfx2a', 'qarn_wasserwaage_back_2a.png', 'ww-indicator');
+  const gfx2b = image('wasserwaagegfx2b', 'qarn_wasserwaage_back_2b.png', 'ww-indicator');
+  const gfx2c = image('wasserwaagegfx2c', 'qarn_wasserwaage_back_2c.png', 'ww-indicator');
+  const gfx2d = image('wasserwaagegfx2d', 'qarn_wasserwaage_back_2d.png', 'ww-indicator');
+  const blaseRund = image('wasserwaage_blase_rund', 'qarn_wasserwaage_blase_rund.png', 'ww-bubble');
+  const blase1 = image('wasserwaage_blase_1', 'qarn_wasserwaage_blase.png', 'ww-bubble');
+  const blase2 = image('wasserwaage_blase_2', 'qarn_wasserwaage_blase2.png', 'ww-bubble');
+  const blase3 = image('wasserwaage_blase_3', 'qarn_wasserwaage_blase3.png', 'ww-bubble');
   // the indicators start hidden; the screen layer then fades them from there
   for (const indicator of [gfx2a, gfx2b, gfx2c, gfx2d]) setChannel(indicator, 'opacity', [0]);
 
   screen.append(
-    picture('wasserwaagehilfe', 'qarn_wasserwaage_hilfe.png'),
-    picture('wasserwaagegfx', 'qarn_wasserwaage_back.png'),
+    image('wasserwaagehilfe', 'qarn_wasserwaage_hilfe.png'),
+    image('wasserwaagegfx', 'qarn_wasserwaage_back.png'),
     gfx2a,
     gfx2b,
     gfx2c,
@@ -53,7 +46,7 @@ export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
     blase1,
     blase2,
     blase3,
-    picture('wasserwaagelinie', 'qarn_wasserwaage_back_linie.png'),
+    image('wasserwaagelinie', 'qarn_wasserwaage_back_linie.png'),
   );
 
   /** Moves a bubble to a place, as an offset from where it stands at page load. */

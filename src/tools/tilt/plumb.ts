@@ -3,7 +3,7 @@
 // it is out, and two read-outs give both deflections in degrees.
 import type { Acceleration, Handle } from '../../platform/types';
 import type { PageContext } from '../../shell/context';
-import { h } from '../../shell/dom';
+import { h, picture } from '../../shell/dom';
 import { animateTo } from '../../platform/screen';
 import { PENDULUM_HOME_PICTURE, PENDULUM_PICTURES, plumbReading } from './plumb-math';
 
@@ -22,28 +22,16 @@ export function createPlumbLine(ctx: PageContext, screen: HTMLElement): PlumbLin
   const { doc, platform } = ctx;
   let watchIDSL: Handle | null = null;
   // what the screen shows now, so that a sample writes only what changes
-  let picture: string = PENDULUM_HOME_PICTURE;
+  let shownPicture: string = PENDULUM_HOME_PICTURE;
   let textX = '';
   let textZ = '';
 
-  const pendel2 = h(doc, 'img', {
-    lazy: true,
-    id: 'senklotpendel2',
-    src: PENDULUM_HOME_PICTURE,
-    alt: '',
-    attrs: { draggable: 'false' },
-  });
+  const pendel2 = picture(doc, { lazy: true, id: 'senklotpendel2', src: PENDULUM_HOME_PICTURE });
   const pendel = h(doc, 'div', { id: 'senklotpendel' }, [pendel2]);
   const outputX = h(doc, 'div', { id: 'senklotoutputX', className: 'sl-readout' });
   const outputZ = h(doc, 'div', { id: 'senklotoutputZ', className: 'sl-readout' });
   screen.append(
-    h(doc, 'img', {
-      lazy: true,
-      id: 'senklotgfx',
-      src: 'qarn_lot_scheibe.png',
-      alt: '',
-      attrs: { draggable: 'false' },
-    }),
+    picture(doc, { lazy: true, id: 'senklotgfx', src: 'qarn_lot_scheibe.png' }),
     pendel,
     outputX,
     outputZ,
@@ -75,9 +63,9 @@ export function createPlumbLine(ctx: PageContext, screen: HTMLElement): PlumbLin
 
   function onSuccessSL(acceleration: Acceleration): void {
     const r = plumbReading(acceleration, ctx.profile.isTablet);
-    if (r.picture !== picture) {
-      picture = r.picture;
-      pendel2.setAttribute('src', picture);
+    if (r.picture !== shownPicture) {
+      shownPicture = r.picture;
+      pendel2.setAttribute('src', shownPicture);
     }
     animateTo(pendel, 'rotate', [r.rotation], PLUMB_MOVE_MS, 'ease-out');
     animateTo(pendel, 'scale', [r.scale], PLUMB_MOVE_MS, 'ease-out');

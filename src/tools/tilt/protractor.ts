@@ -5,7 +5,7 @@ import './tilt.css';
 import { onPress, rotate } from '../../platform/screen';
 import type { Acceleration, Handle } from '../../platform/types';
 import type { PageContext } from '../../shell/context';
-import { h, pictureButton } from '../../shell/dom';
+import { h, picture, pictureButton } from '../../shell/dom';
 import { dragDirection, dragTarget, listTarget, nextMarker, reading } from './protractor-math';
 
 export const MARKER_COUNT = 10;
@@ -53,26 +53,14 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
 
   // --- the screen, back to front ---
   const fullsize = h(doc, 'div', { id: 'fullsize', hidden: true });
-  const messer = h(doc, 'img', {
-    lazy: true,
-    id: 'messer',
-    src: DIAL_PICTURE,
-    alt: '',
-    attrs: { draggable: 'false' },
-  });
+  const messer = picture(doc, { lazy: true, id: 'messer', src: DIAL_PICTURE });
   const markers = Array.from({ length: MARKER_COUNT }, (_, i) =>
     h(doc, 'div', { id: `pfeilist${i + 1}`, className: 'wm-needle wm-marker', hidden: true }),
   );
   const pfeilsoll = h(doc, 'div', { id: 'pfeilsoll', className: 'wm-needle' });
   const pfeilsolltouch = h(doc, 'div', { id: 'pfeilsolltouch' });
   const pfeil = h(doc, 'div', { id: 'pfeil', className: 'wm-needle' });
-  const knopf = h(doc, 'img', {
-    lazy: true,
-    id: 'knopf',
-    src: 'qarn_winkelmesser_knopf.png',
-    alt: '',
-    attrs: { draggable: 'false' },
-  });
+  const knopf = picture(doc, { lazy: true, id: 'knopf', src: 'qarn_winkelmesser_knopf.png' });
   const buttons = h(doc, 'div', { id: 'winkelmesser_buttons' }, [
     rowButton(doc, 'winkelmesser_reset', 'btn-reset.png', () => reset()),
     rowButton(doc, 'winkelmesser_camera', 'btn-camera.png', () => start_winkelmesser_camera()),
