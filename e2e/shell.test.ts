@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { SCREEN_ZOOM } from '../src/shell/profile';
 import { appFrame, simCall, SIZES, startApp, waitForLoad } from './support';
 
 const ICON_ORDER = [
@@ -177,19 +178,10 @@ for (const { name, screen } of SIZES) {
 
 test('the tool screens are zoomed by the device profile', async ({ page }) => {
   const app = await startApp(page, { screen: { width: 360, height: 640 } });
-  const zooms = await app.evaluate(() =>
-    Object.fromEntries(
-      [
-        'taschenrechner',
-        'lampe',
-        'wasserwaage',
-        'winkelmesser',
-        'senklot',
-        'aktionen',
-        'messschieber',
-        'dpmeter',
-      ].map((id) => [id, Number(getComputedStyle(document.getElementById(id)!).zoom)]),
-    ),
+  const zooms = await app.evaluate(
+    (ids) =>
+      Object.fromEntries(ids.map((id) => [id, Number(getComputedStyle(document.getElementById(id)!).zoom)])),
+    SCREEN_ZOOM.map((s) => s.id),
   );
   expect(zooms.winkelmesser).toBeCloseTo(360 / 320, 5);
   expect(zooms.wasserwaage).toBeCloseTo(360 / 320, 5);

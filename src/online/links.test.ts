@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { config } from '../config';
-import { bootApp, type TestApp } from '../testing/harness';
+import { bootApp, type TestApp, useTestApps } from '../testing/harness';
 
 let app: TestApp;
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(async () => {
-  await app?.close();
-  vi.useRealTimers();
-});
+useTestApps();
 
 const IN_APP = 'location=no,enableViewportScale=yes,status=no,closebuttoncaption=X';
 

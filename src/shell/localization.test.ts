@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { lang_array } from '../languages';
-import { bootReady, type TestApp } from '../testing/harness';
+import { bootReady, type TestApp, useTestApps } from '../testing/harness';
 
 let app: TestApp;
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(async () => {
-  await app?.close();
-  vi.useRealTimers();
-});
+useTestApps();
 
 async function boot(...args: Parameters<typeof bootReady>): Promise<TestApp> {
   app = await bootReady(...args);

@@ -1,17 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, bootReady, type TestApp } from '../testing/harness';
+import { describe, expect, it } from 'vitest';
+import { bootApp, bootReady, type TestApp, useTestApps } from '../testing/harness';
 import { HOME_MENU } from './home-menu';
 
 let app: TestApp;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(async () => {
-  await app?.close();
-  vi.useRealTimers();
-});
+useTestApps();
 
 async function boot(...args: Parameters<typeof bootReady>): Promise<TestApp> {
   app = await bootReady(...args);

@@ -2,7 +2,7 @@
 // happy-dom window (as a real navigation would), the same SimDevice carries the store across
 // loads, and fake timers drive the clock. Call vi.useFakeTimers() before booting.
 import { Window } from 'happy-dom';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { createSimPlatform, type SimPlatform } from '../platform/sim/adapter';
 import { SimDevice, type SimDeviceSettings } from '../platform/sim/device';
 import type { PageName } from '../platform/types';
@@ -48,6 +48,20 @@ function freshWindow(device: SimDevice, page: PageName): Window {
       ? '<div id="splash" class="splash"></div>'
       : '<div id="splash" class="splash" hidden></div>';
   return win;
+}
+
+const booted = new Set<TestApp>();
+
+/** Fake timers for each test, and every app booted in it closed after it. */
+export function useTestApps(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(async () => {
+    for (const app of booted) await app.close();
+    booted.clear();
+    vi.useRealTimers();
+  });
 }
 
 export async function bootApp(
@@ -125,6 +139,7 @@ export async function bootApp(
       await current?.window.happyDOM.close();
     },
   };
+  booted.add(app);
   await app.settled();
   return app;
 }

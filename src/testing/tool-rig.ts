@@ -1,5 +1,6 @@
 // A tool on its own: its screen element in the test document and a page context on a fresh
 // simulated device, with the device profile of the given screen.
+import { afterEach, beforeEach, vi } from 'vitest';
 import { loadLanguage } from '../languages';
 import { createSimPlatform, type SimPlatform } from '../platform/sim/adapter';
 import { SimDevice } from '../platform/sim/device';
@@ -16,12 +17,29 @@ export interface ToolRig {
   screen: HTMLElement;
 }
 
+const running = new Set<SimPlatform>();
+
+/** Fake timers for each test, and everything a rig left running ended after it. */
+export function useToolRigs(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    for (const platform of running) platform.dispose();
+    running.clear();
+    document.body.replaceChildren();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+}
+
 export async function toolRig(
   screenId: string,
   screenSize: Size = { width: 360, height: 640 },
 ): Promise<ToolRig> {
   const device = new SimDevice({ screen: screenSize });
   const platform = createSimPlatform(device, window);
+  running.add(platform);
   const beep = createBeep(platform);
   beep.playAudio(BEEP_FILE);
   const screen = document.createElement('div');
@@ -44,4 +62,19 @@ export function el(id: string): HTMLElement {
   const found = document.getElementById(id);
   if (!found) throw new Error(`no #${id}`);
   return found;
+}
+
+/** A pointer event at a page position (happy-dom leaves pageX and pageY at 0). */
+export function pointerAt(
+  Pointer: typeof PointerEvent,
+  type: string,
+  pointerId: number,
+  pageX: number,
+  pageY: number,
+  isPrimary = true,
+): PointerEvent {
+  const event = new Pointer(type, { bubbles: true, pointerId, isPrimary });
+  Object.defineProperty(event, 'pageX', { value: pageX });
+  Object.defineProperty(event, 'pageY', { value: pageY });
+  return event;
 }

@@ -1,18 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SimPlatform } from '../../platform/sim/adapter';
+import { describe, expect, it, vi } from 'vitest';
 import type { SimDevice } from '../../platform/sim/device';
 import { currentValue, targetValue } from '../../platform/screen';
 import type { Acceleration, Size } from '../../platform/types';
-import { el, toolRig } from '../../testing/tool-rig';
+import { el, toolRig, useToolRigs } from '../../testing/tool-rig';
 import { createLevel, type Level } from './level';
 
-let platform: SimPlatform | null = null;
+useToolRigs();
 
 async function setup(
   screenSize: Size = { width: 360, height: 640 },
 ): Promise<{ device: SimDevice; level: Level }> {
   const rig = await toolRig('wasserwaage', screenSize);
-  platform = rig.platform;
   return { device: rig.device, level: createLevel(rig.ctx, rig.screen) };
 }
 
@@ -38,24 +36,6 @@ function place(id: string): [number, number] {
 }
 
 const lit = (id: string) => targetValue(el(id), 'opacity')[0];
-
-// The screen layer keeps each animation's course itself; the browser's animations are left out here
-// (happy-dom rejects a cancelled animation's promise where nobody listens).
-const animate = Object.getOwnPropertyDescriptor(Element.prototype, 'animate');
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  Object.defineProperty(Element.prototype, 'animate', { value: undefined, configurable: true });
-});
-
-afterEach(() => {
-  if (animate) Object.defineProperty(Element.prototype, 'animate', animate);
-  else Reflect.deleteProperty(Element.prototype, 'animate');
-  platform?.dispose();
-  platform = null;
-  document.body.replaceChildren();
-  vi.useRealTimers();
-});
 
 describe('the spirit level screen', () => {
   it('is built with its pictures in order, the bubbles at their places and every indicator hidden', async () => {

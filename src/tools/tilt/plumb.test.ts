@@ -1,40 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SimPlatform } from '../../platform/sim/adapter';
+import { describe, expect, it, vi } from 'vitest';
 import type { SimDevice } from '../../platform/sim/device';
 import { currentValue, targetValue } from '../../platform/screen';
 import type { Acceleration, Size } from '../../platform/types';
-import { el, toolRig } from '../../testing/tool-rig';
+import { el, toolRig, useToolRigs } from '../../testing/tool-rig';
 import { createPlumbLine, type PlumbLine } from './plumb';
 
-let platform: SimPlatform | null = null;
+useToolRigs();
 
 async function setup(
   screenSize: Size = { width: 360, height: 640 },
 ): Promise<{ device: SimDevice; plumb: PlumbLine }> {
   const rig = await toolRig('senklot', screenSize);
-  platform = rig.platform;
   return { device: rig.device, plumb: createPlumbLine(rig.ctx, rig.screen) };
 }
 
 const picture = () => el('senklotpendel2').getAttribute('src');
-
-// The screen layer keeps each animation's course itself; the browser's animations are left out here
-// (happy-dom rejects a cancelled animation's promise where nobody listens).
-const animate = Object.getOwnPropertyDescriptor(Element.prototype, 'animate');
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  Object.defineProperty(Element.prototype, 'animate', { value: undefined, configurable: true });
-});
-
-afterEach(() => {
-  if (animate) Object.defineProperty(Element.prototype, 'animate', animate);
-  else Reflect.deleteProperty(Element.prototype, 'animate');
-  platform?.dispose();
-  platform = null;
-  document.body.replaceChildren();
-  vi.useRealTimers();
-});
 
 describe('the plumb line screen', () => {
   it('is built with the disc, the unturned pendulum with its first picture and empty read-outs', async () => {

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { SimPlatform } from '../../platform/sim/adapter';
 import type { SimDevice } from '../../platform/sim/device';
 import type { Size } from '../../platform/types';
 import type { PageContext } from '../../shell/context';
-import { el, toolRig } from '../../testing/tool-rig';
+import { el, pointerAt, toolRig, useToolRigs } from '../../testing/tool-rig';
 import { createProtractor, type Protractor } from './protractor';
 
 interface Rig {
@@ -13,12 +13,11 @@ interface Rig {
   protractor: Protractor;
 }
 
-let rig: Rig | null = null;
+useToolRigs();
 
 async function setup(screenSize: Size = { width: 360, height: 640 }): Promise<Rig> {
   const { device, platform, ctx, screen } = await toolRig('winkelmesser', screenSize);
-  rig = { device, platform, ctx, protractor: createProtractor(ctx, screen) };
-  return rig;
+  return { device, platform, ctx, protractor: createProtractor(ctx, screen) };
 }
 
 const list = () => el('soll') as HTMLSelectElement;
@@ -31,12 +30,8 @@ function tap(target: Element): void {
   (target as HTMLElement).click();
 }
 
-/** A pointer event at a page position (happy-dom leaves pageX/pageY at 0). */
 function pointer(type: string, id: number, primary: boolean, pageX = 0, pageY = 0): PointerEvent {
-  const event = new PointerEvent(type, { bubbles: true, pointerId: id, isPrimary: primary });
-  Object.defineProperty(event, 'pageX', { value: pageX });
-  Object.defineProperty(event, 'pageY', { value: pageY });
-  return event;
+  return pointerAt(PointerEvent, type, id, pageX, pageY, primary);
 }
 
 /** A sample whose phone reading points `deg` clockwise from straight up. */
@@ -52,18 +47,6 @@ function chooseFromList(value: number): void {
   list().value = String(value);
   list().dispatchEvent(new Event('change', { bubbles: true }));
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  rig?.platform.dispose();
-  rig = null;
-  document.body.replaceChildren();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
 
 describe('the protractor screen', () => {
   it('is built with its pictures, needles, read-outs and the hidden list of 361 targets', async () => {

@@ -1,18 +1,12 @@
 // The three tilt screens as the main page opens and leaves them on the simulated phone.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SimDeviceSettings } from '../../platform/sim/device';
-import { bootReady, type TestApp } from '../../testing/harness';
+import { bootReady, type TestApp, useTestApps } from '../../testing/harness';
+import { pointerAt } from '../../testing/tool-rig';
 
 let app: TestApp;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(async () => {
-  await app?.close();
-  vi.useRealTimers();
-});
+useTestApps();
 
 async function openFromHome(icon: string, settings: SimDeviceSettings = {}): Promise<TestApp> {
   app = await bootReady(settings);
@@ -22,12 +16,9 @@ async function openFromHome(icon: string, settings: SimDeviceSettings = {}): Pro
 
 const watches = () => app.device.accelerometerWatches.map((w) => [w.periodMs, w.active]);
 
-/** A pointer event at a page position (happy-dom leaves pageX/pageY at 0). */
 function pointer(type: string, id: number, pageX: number, pageY: number): Event {
-  const event = new app.page.window.PointerEvent(type, { bubbles: true, pointerId: id, isPrimary: true });
-  Object.defineProperty(event, 'pageX', { value: pageX });
-  Object.defineProperty(event, 'pageY', { value: pageY });
-  return event as unknown as Event;
+  const Pointer = app.page.window.PointerEvent as unknown as typeof PointerEvent;
+  return pointerAt(Pointer, type, id, pageX, pageY);
 }
 
 describe('the tilt screens on the main page', () => {
