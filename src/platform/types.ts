@@ -53,8 +53,11 @@ export interface StatusBar {
 
 /** Platform events and the app's own end. */
 export interface AppEvents {
-  /** Called once when the platform is ready, after the page has been built. */
-  onReady(callback: () => void): void;
+  /**
+   * Called once when the platform is ready. The page may still be building then; its callback may
+   * return a promise that settles once its ready sequence has run (the simulated phone reports that).
+   */
+  onReady(callback: () => void | Promise<void>): void;
   /** Called each time the app returns to the foreground. Takes effect at once. */
   onResume(callback: () => void): void;
   /** Called for the back button (or gesture). Registering replaces the default (leaving). */

@@ -107,10 +107,8 @@ export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
     events: {
       onReady(callback) {
         device.updateHooks({
-          ready: guard.wrap(() => {
-            callback();
-            device.markReady();
-          }),
+          // the page is ready once its ready sequence has run, which may wait for the page build
+          ready: guard.wrap(() => void Promise.resolve(callback()).then(() => device.markReady())),
         });
         if (device.autoReady) realm.setTimeout(() => device.fireReady(), 0);
       },
