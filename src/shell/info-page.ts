@@ -1,7 +1,7 @@
 // The information screen: an introduction, one block per feature and the imprint at the end.
 // Filled once while the main page is built; nothing on it reacts to a tap.
 import type { LanguageTable } from '../languages';
-import { h } from './dom';
+import { h, picture } from './dom';
 
 type TextKey = keyof LanguageTable;
 
@@ -16,58 +16,31 @@ export interface InfoBlock {
 
 const phone = (name: string, height = 178) => ({ src: `info/info_${name}.png`, width: 100, height });
 
+/** A feature's block: its picture, its label from the table as title, its plain text. */
+const feature = (name: string, title: TextKey, text: TextKey, height?: number): InfoBlock => ({
+  picture: phone(name, height),
+  title: { key: title },
+  text,
+  rich: false,
+});
+
 export const INFO_BLOCKS: readonly InfoBlock[] = [
   { picture: phone('menu'), title: { fixed: 'Merido' }, text: 'langtxt_Information', rich: true },
-  {
-    picture: phone('protractor'),
-    title: { key: 'lang_Protractor' },
-    text: 'langtxt_Protractor',
-    rich: false,
-  },
-  { picture: phone('level'), title: { key: 'lang_Level' }, text: 'langtxt_Level', rich: false },
-  { picture: phone('ruler', 172), title: { key: 'lang_Ruler' }, text: 'langtxt_Ruler', rich: false },
-  {
-    picture: phone('calculator'),
-    title: { key: 'lang_Calculator' },
-    text: 'langtxt_Calculator',
-    rich: false,
-  },
-  { picture: phone('plumpline'), title: { key: 'lang_PlumpLine' }, text: 'langtxt_PlumpLine', rich: false },
-  {
-    picture: phone('pocketlamp'),
-    title: { key: 'lang_Pocketlamp' },
-    text: 'langtxt_Pocketlamp',
-    rich: false,
-  },
-  {
-    picture: phone('decibelmeter'),
-    title: { key: 'lang_DecibelMeter' },
-    text: 'langtxt_DecibelMeter',
-    rich: false,
-  },
-  { picture: phone('scanner'), title: { key: 'lang_Scanner' }, text: 'langtxt_Scanner', rich: false },
+  feature('protractor', 'lang_Protractor', 'langtxt_Protractor'),
+  feature('level', 'lang_Level', 'langtxt_Level'),
+  feature('ruler', 'lang_Ruler', 'langtxt_Ruler', 172),
+  feature('calculator', 'lang_Calculator', 'langtxt_Calculator'),
+  feature('plumpline', 'lang_PlumpLine', 'langtxt_PlumpLine'),
+  feature('pocketlamp', 'lang_Pocketlamp', 'langtxt_Pocketlamp'),
+  feature('decibelmeter', 'lang_DecibelMeter', 'langtxt_DecibelMeter'),
+  feature('scanner', 'lang_Scanner', 'langtxt_Scanner'),
   { picture: phone('wifi', 100), title: { fixed: 'Wi-Fi' }, text: 'langtxt_Wifi', rich: false },
-  {
-    picture: phone('promotions'),
-    title: { key: 'lang_Promotions' },
-    text: 'langtxt_Promotions',
-    rich: false,
-  },
-  {
-    picture: phone('onlineshop'),
-    title: { key: 'lang_OnlineShop' },
-    text: 'langtxt_OnlineShop',
-    rich: false,
-  },
-  { picture: phone('vidlane'), title: { key: 'lang_Vidlane' }, text: 'langtxt_Vidlane', rich: false },
-  { picture: phone('gearscout'), title: { key: 'lang_Gearscout' }, text: 'langtxt_Gearscout', rich: false },
-  { picture: phone('rivetry'), title: { key: 'lang_Rivetry' }, text: 'langtxt_Rivetry', rich: false },
-  {
-    picture: phone('findadealer'),
-    title: { key: 'lang_Findadealer' },
-    text: 'langtxt_Findadealer',
-    rich: false,
-  },
+  feature('promotions', 'lang_Promotions', 'langtxt_Promotions'),
+  feature('onlineshop', 'lang_OnlineShop', 'langtxt_OnlineShop'),
+  feature('vidlane', 'lang_Vidlane', 'langtxt_Vidlane'),
+  feature('gearscout', 'lang_Gearscout', 'langtxt_Gearscout'),
+  feature('rivetry', 'lang_Rivetry', 'langtxt_Rivetry'),
+  feature('findadealer', 'lang_Findadealer', 'langtxt_Findadealer'),
   { picture: null, title: null, text: 'langtxt_Impress', rich: true },
 ];
 
@@ -76,11 +49,10 @@ export function buildInfoPage(doc: Document, screen: HTMLElement, lang: Language
     const box = h(doc, 'div', { className: 'infoblock' });
     if (block.picture) {
       box.append(
-        h(doc, 'img', {
+        picture(doc, {
           className: 'infoimg',
           lazy: true,
           src: block.picture.src,
-          alt: '',
           attrs: { width: String(block.picture.width), height: String(block.picture.height) },
         }),
       );
