@@ -249,19 +249,26 @@ const panel = el('aside', { className: 'panel' }, [
 document.body.append(el('main', { className: 'stage' }, [bezel]), panel);
 
 let redrawQueued = false;
+/** Writes a text only when it differs, so that the panel lays out only what changed; true if it did. */
+function setText(el: HTMLElement, text: string): boolean {
+  if (el.textContent === text) return false;
+  el.textContent = text;
+  return true;
+}
+
 function redraw(): void {
   redrawQueued = false;
   const a = device.acceleration;
   for (const s of sliders) {
     if (document.activeElement !== s.input) s.input.value = String(a[s.axis]);
-    s.value.textContent = a[s.axis].toFixed(2);
+    setText(s.value, a[s.axis].toFixed(2));
   }
   const turn = (Math.atan2(a.x, a.y) * 180) / Math.PI;
   const tip = (Math.atan2(a.z, Math.hypot(a.x, a.y)) * 180) / Math.PI;
   const phone = outline.firstElementChild as HTMLElement;
   // seen from a little above, so that a phone lying flat still shows as a phone
   phone.style.transform = `rotate(${-turn}deg) scaleY(${(0.35 + 0.65 * Math.abs(Math.cos((tip * Math.PI) / 180))).toFixed(3)})`;
-  outlineText.textContent = `turn ${turn.toFixed(0)}°, tipped back ${tip.toFixed(0)}°`;
+  setText(outlineText, `turn ${turn.toFixed(0)}°, tipped back ${tip.toFixed(0)}°`);
   if (document.activeElement !== networkSelect) networkSelect.value = device.network;
   if (![presetSelect, customW, customH].includes(document.activeElement as HTMLSelectElement)) {
     const preset = DEVICE_PRESETS.findIndex(
@@ -271,22 +278,24 @@ function redraw(): void {
     customW.value = String(device.screen.width);
     customH.value = String(device.screen.height);
   }
-  stateView.textContent = [
-    `page: ${device.page ?? '—'}  ready: ${device.readyDone}  loads: ${device.loadCount}`,
-    `splash: ${device.splash.visible ? 'shown' : 'hidden'}  closed: ${device.closed}`,
-    `beeps: ${device.beeps.length}  camera: ${device.camera.running ? 'on' : 'off'}`,
-    `watches: ${
-      device.accelerometerWatches
-        .filter((w) => w.active)
-        .map((w) => `${w.periodMs} ms`)
-        .join(', ') || 'none'
-    }`,
-    `dialogs open: ${device.dialogs.length}`,
-  ].join('\n');
-  logView.textContent = device.log.slice(-200).join('\n');
-  logView.scrollTop = logView.scrollHeight;
-  openedView.textContent = device.opened.map((o) => `${o.target}: ${o.url}  [${o.options}]`).join('\n');
-  storeView.textContent = [...device.store].map(([k, v]) => `${k} = ${JSON.stringify(v)}`).join('\n');
+  setText(
+    stateView,
+    [
+      `page: ${device.page ?? '—'}  ready: ${device.readyDone}  loads: ${device.loadCount}`,
+      `splash: ${device.splash.visible ? 'shown' : 'hidden'}  closed: ${device.closed}`,
+      `beeps: ${device.beeps.length}  camera: ${device.camera.running ? 'on' : 'off'}`,
+      `watches: ${
+        device.accelerometerWatches
+          .filter((w) => w.active)
+          .map((w) => `${w.periodMs} ms`)
+          .join(', ') || 'none'
+      }`,
+      `dialogs open: ${device.dialogs.length}`,
+    ].join('\n'),
+  );
+  if (setText(logView, device.log.slice(-200).join('\n'))) logView.scrollTop = logView.scrollHeight;
+  setText(openedView, device.opened.map((o) => `${o.target}: ${o.url}  [${o.options}]`).join('\n'));
+  setText(storeView, [...device.store].map(([k, v]) => `${k} = ${JSON.stringify(v)}`).join('\n'));
 }
 device.subscribe(() => {
   if (redrawQueued) return;
