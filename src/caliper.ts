@@ -1,5 +1,5 @@
 import './shell/app.css';
 import { selectPlatform } from './platform';
-import { startCaliperPage } from './shell/caliper-page';
+import { startCaliperPage } from './pages/caliper-page';
 
 void selectPlatform().then((platform) => startCaliperPage(platform, document));

@@ -1,5 +1,5 @@
 import './shell/app.css';
 import { selectPlatform } from './platform';
-import { startMainPage } from './shell/main-page';
+import { startMainPage } from './pages/main-page';
 
 void selectPlatform().then((platform) => startMainPage(platform, document));

@@ -1,7 +1,6 @@
 // The 26 languages: the list in the order of the flag row, the rule that settles a page's language,
 // and the loader that fetches the one table the page needs (each file is its own lazy chunk).
 import { config } from '../config';
-import type { Settings } from '../shell/settings';
 
 import { isLanguageCode, type LanguageCode } from './codes';
 
@@ -121,8 +120,14 @@ export function chooseLanguage(stored: string | null, deviceLanguage: string): L
   return isLanguageCode(device) ? device : 'en';
 }
 
+/** Where the chosen language is kept: the settings store's "applanguage". */
+export interface LanguageSetting {
+  read(key: 'applanguage'): string | null;
+  write(key: 'applanguage', value: string): void;
+}
+
 /** Settles the page's language and stores it; this happens at every load of either page. */
-export function settleLanguage(settings: Settings, deviceLanguage: string): { code: LanguageCode } {
+export function settleLanguage(settings: LanguageSetting, deviceLanguage: string): { code: LanguageCode } {
   const code = chooseLanguage(settings.read('applanguage'), deviceLanguage);
   settings.write('applanguage', code);
   return { code };

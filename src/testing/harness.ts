@@ -6,8 +6,8 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { createSimPlatform, type SimPlatform } from '../platform/sim/adapter';
 import { SimDevice, type SimDeviceSettings } from '../platform/sim/device';
 import type { PageName } from '../platform/types';
-import { startCaliperPage, type CaliperPage } from '../shell/caliper-page';
-import { startMainPage, type MainPage } from '../shell/main-page';
+import { startCaliperPage, type CaliperPage } from '../pages/caliper-page';
+import { startMainPage, type MainPage } from '../pages/main-page';
 
 export interface LoadedPage {
   name: PageName;

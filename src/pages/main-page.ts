@@ -7,16 +7,17 @@ import type { Platform } from '../platform/types';
 import { createLevel } from '../tools/tilt/level';
 import { createPlumbLine } from '../tools/tilt/plumb';
 import { createProtractor } from '../tools/tilt/protractor';
-import { BEEP_FILE, createBeep } from './beep';
-import { buildHeaderBar, buildPreferencesPanel, createChangeLang, openPreferences } from './chrome';
-import type { PageContext } from './context';
-import { byId, h, picture, pressedPicture } from './dom';
-import { createFehlerbehandlung } from './failure';
-import { registerReady } from './ready';
-import { HOME_MENU, type HomeAction, labelText, SCREEN_OPENING, type ScreenOpener } from './home-menu';
-import { buildInfoPage } from './info-page';
-import { computeProfile, INITIAL_PROFILE, SCREEN_ZOOM } from './profile';
-import { Settings } from './settings';
+import { BEEP_FILE, createBeep } from '../shell/beep';
+import { buildHeaderBar, buildPreferencesPanel, createChangeLang, openPreferences } from '../shell/chrome';
+import type { PageContext } from '../shell/context';
+import { byId, h, picture, pressedPicture } from '../shell/dom';
+import { createFehlerbehandlung } from '../shell/failure';
+import { registerReady } from '../shell/ready';
+import { HOME_MENU, type HomeAction, labelText, SCREEN_OPENING, type ScreenOpener } from '../shell/home-menu';
+import { buildInfoPage } from '../shell/info-page';
+import { buildWhenIdle, onDemand } from '../shell/on-demand';
+import { computeProfile, INITIAL_PROFILE, SCREEN_ZOOM } from '../shell/profile';
+import { Settings } from '../shell/settings';
 
 /** The screens of the main page in the order the page holds them, before the header bar. */
 const SCREENS_BEFORE_PANEL = [
@@ -104,10 +105,12 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     downloadwifi,
   );
 
-  const protractor = createProtractor(ctx, screens.winkelmesser);
-  const level = createLevel(ctx, screens.wasserwaage);
-  const plumb = createPlumbLine(ctx, screens.senklot);
-  buildInfoPage(doc, screens.infopage, lang);
+  // The tool screens and the information screen are built at their first need or at idle.
+  const protractor = onDemand(() => createProtractor(ctx, screens.winkelmesser));
+  const level = onDemand(() => createLevel(ctx, screens.wasserwaage));
+  const plumb = onDemand(() => createPlumbLine(ctx, screens.senklot));
+  const infoPage = onDemand(() => buildInfoPage(doc, screens.infopage, lang));
+  const builtWhenIdle = [protractor, level, plumb, infoPage];
 
   const changeLang = createChangeLang(platform, settings, state, preferences.restyleFlags);
 
@@ -125,12 +128,12 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     start_winkelmesser() {
       platform.accelerometer.requestPermission();
       openScreen('start_winkelmesser');
-      protractor.start();
+      protractor().start();
     },
     start_wasserwaage() {
       platform.accelerometer.requestPermission();
       openScreen('start_wasserwaage');
-      level.startWatchWW();
+      level().startWatchWW();
     },
     start_messschieber() {
       openScreen('start_messschieber');
@@ -142,7 +145,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     start_senklot() {
       platform.accelerometer.requestPermission();
       openScreen('start_senklot');
-      plumb.startWatchSL();
+      plumb().startWatchSL();
     },
     start_lampe() {
       openScreen('start_lampe');
@@ -160,6 +163,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     start_Vidlane: links.start_Vidlane,
     start_Haendlersuche: links.start_Haendlersuche,
     start_Info() {
+      infoPage();
       openScreen('start_Info');
     },
     start_Facebook: links.start_Facebook,
@@ -218,9 +222,9 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     platform.splash.show(100);
     // The decibel meter's poll timer and meter, and the flashlight with its SOS mode, stop here once
     // those tools are part of the page.
-    protractor.stopWatchWM();
-    plumb.stopWatchSL();
-    level.stopWatchWW();
+    protractor().stopWatchWM();
+    plumb().stopWatchSL();
+    level().stopWatchWW();
     settings.write('pressback', '1');
     platform.pages.load('index.html', 100);
   }
@@ -251,6 +255,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     homewrapper.hidden = false;
     // The rating prompt's counting step and the in-page caliper scale follow here once they are built.
     platform.timers.setTimeout(() => platform.splash.hide(), 1000);
+    buildWhenIdle(doc.defaultView, platform.timers, builtWhenIdle);
   }
 
   ready.built();

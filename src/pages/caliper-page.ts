@@ -4,11 +4,11 @@ import { type LanguageCode, type LanguageTable, loadLanguage, settleLanguage } f
 import { createLinks } from '../online/links';
 import { blockScrolling } from '../platform/screen';
 import type { Platform } from '../platform/types';
-import { buildHeaderBar, buildPreferencesPanel, createChangeLang, openPreferences } from './chrome';
-import { h } from './dom';
-import { createFehlerbehandlung } from './failure';
-import { registerReady } from './ready';
-import { Settings } from './settings';
+import { buildHeaderBar, buildPreferencesPanel, createChangeLang, openPreferences } from '../shell/chrome';
+import { h } from '../shell/dom';
+import { createFehlerbehandlung } from '../shell/failure';
+import { registerReady } from '../shell/ready';
+import { Settings } from '../shell/settings';
 
 export interface CaliperPage {
   state: { langvar: LanguageCode };

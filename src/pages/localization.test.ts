@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lang_array } from '../languages';
+import { IDLE_FALLBACK_MS } from '../shell/on-demand';
 import { bootReady, type TestApp, useTestApps } from '../testing/harness';
 
 let app: TestApp;
@@ -20,6 +21,7 @@ describe('places filled while the page is built', () => {
     ['el', 'Μοιρογνωμόνιο', null, null, null, null],
   ])('the main page in %s', async (code, protractor, pref, language, target, actual) => {
     await boot({ store: { applanguage: code } });
+    await app.advance(8 * IDLE_FALLBACK_MS); // the tool screens are built at idle
     expect(labels(app)[0]).toBe(protractor);
     expect(labels(app)[8]).toBe('Wi-Fi');
     expect(labels(app).slice(14)).toEqual(['Facebook', 'Twitter', 'Instagram', 'Linkedin', 'Xing']);
@@ -101,6 +103,7 @@ describe('changeLang', () => {
 describe('the information screen', () => {
   it('holds the 17 blocks in order with their pictures, titles and texts', async () => {
     await boot();
+    app.tap(app.byId('icon_information'));
     const blocks = [...app.byId('infopage').querySelectorAll('.infoblock')];
     expect(blocks).toHaveLength(17);
     const pictures = blocks.map((b) => b.querySelector('img.infoimg')?.getAttribute('src') ?? null);
@@ -164,6 +167,7 @@ describe('the information screen', () => {
 
   it('shows the German headings of the imprint in German only', async () => {
     await boot({ store: { applanguage: 'de' } });
+    app.tap(app.byId('icon_information'));
     const imprint = app.byId('infopage').querySelectorAll('.infoblock')[16];
     const headings = [...imprint.querySelectorAll('b')].map((b) => b.textContent);
     expect(headings).toEqual(
