@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { lang_array as LANGS } from '../src/languages/codes';
-import { simCall, startApp, waitForLoad } from './support';
+import { expect, simCall, startApp, waitForLoad, test } from './support';
 
 test('the language changes from the main page flag row', async ({ page }) => {
   const app = await startApp(page);

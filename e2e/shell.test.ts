@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { SCREEN_ZOOM } from '../src/shell/profile';
-import { appFrame, simCall, SIZES, startApp, waitForLoad } from './support';
+import { expect, appFrame, simCall, SIZES, startApp, waitForLoad, test } from './support';
 
 const ICON_ORDER = [
   'icon_protractor',

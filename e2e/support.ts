@@ -1,6 +1,10 @@
 // Drives the app through the simulator: window.sim for the phone, the frame for the app's elements.
-import { expect, type Frame, type Page } from '@playwright/test';
+import { test as base, expect, type Frame, type Page } from '@playwright/test';
 import type { SimDeviceSettings } from '../src/platform/sim/device';
+
+/** Every end-to-end test runs through this `test`, so that checks over the whole suite live in one place. */
+export const test = base;
+export { expect };
 
 export interface SimOptions extends SimDeviceSettings {
   page?: 'index.html' | 'caliper.html';

@@ -1,5 +1,5 @@
-import { expect, type Frame, type Page, test } from '@playwright/test';
-import { simCall, SIZES, startApp, waitForLoad } from './support';
+import type { Frame, Page } from '@playwright/test';
+import { expect, simCall, SIZES, startApp, test, waitForLoad } from './support';
 
 /** The angle between two directions in degrees, 0 … 180. */
 const apart = (a: number, b: number) => Math.abs(((a - b + 540) % 360) - 180);

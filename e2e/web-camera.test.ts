@@ -1,7 +1,6 @@
 // The protractor's camera background on the browser's own camera (Chromium's stand-in device).
-import { expect, test } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { openWebApp as openApp } from './support';
+import { expect, openWebApp as openApp, test } from './support';
 
 test.use({
   launchOptions: {

@@ -1,6 +1,5 @@
 // The app as a phone's browser runs it: the web platform on the browser's own APIs, no simulator.
-import { expect, test } from '@playwright/test';
-import { openWebApp as openApp, waitWebReady as waitReady } from './support';
+import { expect, openWebApp as openApp, waitWebReady as waitReady, test } from './support';
 
 test('starts in the browser language, and the back gesture returns home through a fresh load', async ({
   page,
