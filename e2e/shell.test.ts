@@ -141,6 +141,8 @@ test('the caliper icon loads the caliper page and its back button returns 600 ms
 
 test('a label wider than its cell scrolls, and labels that fit stand still', async ({ page }) => {
   const app = await startApp(page, { screen: { width: 320, height: 480 }, store: { applanguage: 'ru' } });
+  // the labels are measured once the first frame has laid them out
+  await expect(app.locator('.homeicontxt.ticking').first()).toBeAttached();
   const ticking = await app.locator('.homeicontxt.ticking').count();
   expect(ticking).toBeGreaterThan(0);
   const label = app.locator('.homeicontxt.ticking').first();

@@ -2,7 +2,7 @@
 // slow-down against a blank page in the same run. Prints a table and writes bench/results.json.
 //   npm run bench            (builds first)
 //   BENCH_LOADS=31 npm run bench
-//   BENCH_ONLY=startup (or tilt) npm run bench   one part only
+//   BENCH_ONLY=startup (or screens, or tilt) npm run bench   one part only
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,14 +10,16 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { FIRST_FRAME_SCRIPT, firstFrameOf, READY_MARK } from './first-frame.mjs';
+import { screenRows } from './bench-screens.mjs';
 import { tiltRows } from './bench-tilt.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(root, 'dist');
+// BENCH_DIST=folder measures another build (an earlier one, to compare)
+const dist = process.env.BENCH_DIST ?? join(root, 'dist');
 const LOADS = Number(process.env.BENCH_LOADS) || 21;
 const SLOWDOWN = 4;
 const PORT = Number(process.env.BENCH_PORT ?? 4480);
-const READY_MARK = 'merido:ready';
 const ONLY = process.env.BENCH_ONLY ?? '';
 
 const median = (values) => {
@@ -59,7 +61,7 @@ const languageSizes = Object.keys(manifest)
   .sort((a, b) => b.bytes - a.bytes);
 const largest = languageSizes[0];
 
-// ---- navigation to the end of the ready sequence ----
+// ---- navigation to the first frame that shows the page ----
 
 writeFileSync(
   join(dist, 'bench-blank.html'),
@@ -69,68 +71,112 @@ writeFileSync(
 const server = await preview({
   root,
   preview: { port: PORT, strictPort: true, host: 'localhost' },
+  build: { outDir: dist },
   logLevel: 'silent',
 });
 const base = `http://localhost:${PORT}`;
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
-async function timeToReady(path, store = {}) {
+/** A page to load again and again: its own browser context (and so its own warm HTTP cache). */
+async function loader(path, store) {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
   await context.addInitScript((values) => {
     for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
   }, store);
-  const times = [];
-  // one warm-up load fills the HTTP cache, as the installed app has its files at hand
-  for (let i = 0; i <= LOADS; i++) {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-    await page.goto(`${base}/${path}`);
-    const at = await page.waitForFunction(
-      (mark) => performance.getEntriesByName(mark)[0]?.startTime,
-      READY_MARK,
-      { timeout: 30_000, polling: 5 },
-    );
-    if (i > 0) times.push(await at.jsonValue());
-    await page.close();
-  }
-  await context.close();
-  return median(times);
+  await context.addInitScript(FIRST_FRAME_SCRIPT);
+  return {
+    context,
+    /** One load at the slow-down: the first frame and the ready mark, in ms since the navigation. */
+    async load() {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+      const shown = firstFrameOf(page);
+      await page.goto(`${base}/${path}`);
+      const times = await shown;
+      await page.close();
+      return times;
+    },
+  };
 }
+
+const quantile = (values, q) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const lo = Math.floor(at);
+  return sorted[lo] + (sorted[Math.ceil(at)] - sorted[lo]) * (at - lo);
+};
+const spread = (values) => `${quantile(values, 0.25).toFixed(0)}–${quantile(values, 0.75).toFixed(0)}`;
 
 const rows = [];
-const results = { slowdown: SLOWDOWN, loads: LOADS, pages: {}, tilt: {} };
+const results = { slowdown: SLOWDOWN, loads: LOADS, pages: {}, screens: {}, tilt: {} };
 
-const blank = ONLY === 'tilt' ? 0 : await timeToReady('bench-blank.html');
-for (const [name, path, entry, store, lang] of ONLY === 'tilt'
-  ? []
-  : [
-      ['main page', 'index.html', 'index.html', { applanguage: 'en' }, 'en'],
-      [
-        `main page in ${largest.code} (largest table)`,
-        'index.html',
-        'index.html',
-        { applanguage: largest.code },
-        largest.code,
-      ],
-      ['caliper page', 'caliper.html', 'caliper.html', { applanguage: 'en' }, 'en'],
-    ]) {
-  const ready = await timeToReady(path, store);
-  const bytes = startupBytes(entry, lang);
-  results.pages[name] = { readyMs: ready, blankMs: blank, ratio: ready / blank, ...bytes };
-  rows.push([
-    name,
-    `${ready.toFixed(1)} ms`,
-    `${blank.toFixed(1)} ms`,
-    `${(ready / blank).toFixed(2)}×`,
-    `${(bytes.jsBytes / 1024).toFixed(1)} KB`,
-    `${(bytes.cssBytes / 1024).toFixed(1)} KB`,
-    `${(bytes.total / 1024).toFixed(1)} KB`,
-  ]);
+if (ONLY === '' || ONLY === 'startup') {
+  const runs = [
+    { name: 'blank page', path: 'bench-blank.html', store: {} },
+    { name: 'main page', path: 'index.html', entry: 'index.html', store: { applanguage: 'en' }, lang: 'en' },
+    {
+      name: `main page in ${largest.code} (largest table)`,
+      path: 'index.html',
+      entry: 'index.html',
+      store: { applanguage: largest.code },
+      lang: largest.code,
+    },
+    {
+      name: 'caliper page',
+      path: 'caliper.html',
+      entry: 'caliper.html',
+      store: { applanguage: 'en' },
+      lang: 'en',
+    },
+  ];
+  for (const run of runs) {
+    Object.assign(run, await loader(run.path, run.store), { frames: [], readies: [] });
+    await run.load(); // one warm-up load fills the HTTP cache, as the installed app has its files at hand
+  }
+  // the pages take turns, so that a slow spell of the machine falls on all of them alike
+  for (let i = 0; i < LOADS; i++) {
+    for (const run of runs) {
+      const { frame, ready } = await run.load();
+      run.frames.push(frame);
+      run.readies.push(ready);
+    }
+  }
+  for (const run of runs) await run.context.close();
+  const blank = median(runs[0].frames);
+  for (const run of runs) {
+    const frame = median(run.frames);
+    const bytes = run.entry ? startupBytes(run.entry, run.lang) : null;
+    results.pages[run.name] = {
+      firstFrameMs: frame,
+      firstFrameQuartiles: [quantile(run.frames, 0.25), quantile(run.frames, 0.75)],
+      readyMarkMs: median(run.readies),
+      ratio: frame / blank,
+      ...(bytes ?? {}),
+    };
+    rows.push([
+      run.name,
+      `${frame.toFixed(1)} ms`,
+      `${spread(run.frames)} ms`,
+      `${median(run.readies).toFixed(1)} ms`,
+      `${(frame / blank).toFixed(2)}×`,
+      bytes ? `${(bytes.jsBytes / 1024).toFixed(1)} KB` : '',
+      bytes ? `${(bytes.cssBytes / 1024).toFixed(1)} KB` : '',
+      bytes ? `${(bytes.total / 1024).toFixed(1)} KB` : '',
+    ]);
+  }
 }
 
+const screens =
+  ONLY === '' || ONLY === 'screens'
+    ? await screenRows({ browser, base, slowdown: SLOWDOWN })
+    : { rows: [], results: {} };
+results.screens = screens.results;
+
 const tilt =
-  ONLY === 'startup' ? { rows: [], results: {} } : await tiltRows({ browser, base, slowdown: SLOWDOWN });
+  ONLY === '' || ONLY === 'tilt'
+    ? await tiltRows({ browser, base, slowdown: SLOWDOWN })
+    : { rows: [], results: {} };
 results.tilt = tilt.results;
 
 await browser.close();
@@ -142,13 +188,38 @@ function table(header, body) {
   return [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...body.map(line)].join('\n');
 }
 
-console.log(
-  `\nStart-up, ${SLOWDOWN}× CPU slow-down, median of ${LOADS} loads (targets: ready within 3× blank, at most 30 KB gzip)\n`,
-);
-console.log(table(['page', 'ready', 'blank page', 'ratio', 'JS gzip', 'CSS gzip', 'start-up total'], rows));
+if (rows.length) {
+  console.log(
+    `\nStart-up to the first frame that shows the page (main page: the home menu with its icons), ${SLOWDOWN}× CPU slow-down,` +
+      ` median of ${LOADS} loads taken in turns with the blank page (targets: within 2× blank, at most 30 KB gzip)\n`,
+  );
+  console.log(
+    table(
+      [
+        'page',
+        'first frame',
+        'middle half of the loads',
+        'ready mark',
+        'ratio to blank',
+        'JS gzip',
+        'CSS gzip',
+        'start-up total',
+      ],
+      rows,
+    ),
+  );
+}
 console.log(
   `\nLanguage tables (gzip): largest ${largest.code} ${largest.bytes} B, en ${languageSizes.find((l) => l.code === 'en').bytes} B`,
 );
+if (screens.rows.length) {
+  console.log(
+    `\nScreens of the home menu, ${SLOWDOWN}× CPU slow-down, median of ${screens.runs} openings each (targets: touch end to the` +
+      ` first frame of the fade under 50 ms when built before, under 150 ms when not; a build over 5 ms goes through onDemand)\n`,
+  );
+  console.log(table(screens.header, screens.rows));
+  for (const note of screens.notes) console.log(note);
+}
 if (tilt.rows.length) {
   console.log(
     `\nInstruments, ${SLOWDOWN}× CPU slow-down (targets: under 0.2 ms a sample, no more dropped frames than idle)\n`,

@@ -110,6 +110,14 @@ export async function loadLanguage(code: LanguageCode): Promise<LanguageTable> {
 }
 
 /**
+ * Starts fetching a language's table ahead of the page's own request, which then finds it on the
+ * way or at hand. Nothing is settled, stored or logged; a code that is not one of the 26 is ignored.
+ */
+export function preloadLanguage(code: string): void {
+  files[`./lang_${code}.json`]?.().catch(() => {});
+}
+
+/**
  * The page's language: the stored choice if there is one, else the device's language (lower case,
  * before the first hyphen) if it is one of the 26 codes, else English. A stored code that is not one
  * of the 26 would leave the page without texts, so it counts as English.

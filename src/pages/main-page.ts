@@ -2,7 +2,15 @@
 // opening of screens, the return home, resume and the back button. Every tool plugs in here.
 import { type LanguageCode, type LanguageTable, loadLanguage, settleLanguage } from '../languages';
 import { createLinks, type Links } from '../online/links';
-import { blockScrolling, fadeIn, fadeOut, onPress, startTickers, zoom } from '../platform/screen';
+import {
+  afterNextFrame,
+  blockScrolling,
+  fadeIn,
+  fadeOut,
+  onPress,
+  startTickers,
+  zoom,
+} from '../platform/screen';
 import type { Platform } from '../platform/types';
 import { createLevel } from '../tools/tilt/level';
 import { createPlumbLine } from '../tools/tilt/plumb';
@@ -15,7 +23,7 @@ import { createFehlerbehandlung } from '../shell/failure';
 import { registerReady } from '../shell/ready';
 import { HOME_MENU, type HomeAction, labelText, SCREEN_OPENING, type ScreenOpener } from '../shell/home-menu';
 import { buildInfoPage } from '../shell/info-page';
-import { buildWhenIdle, onDemand } from '../shell/on-demand';
+import { buildWhenIdle, onDemand, type OnDemand } from '../shell/on-demand';
 import { computeProfile, INITIAL_PROFILE, SCREEN_ZOOM } from '../shell/profile';
 import { Settings } from '../shell/settings';
 
@@ -42,6 +50,8 @@ export interface MainPage {
   onBackKeyDown(): void;
   onResume(): void;
   Fehlerbehandlung(message: string, source: string, line: number): boolean;
+  /** The parts built at their first need or at idle, in the order the idle builds take them. */
+  builtWhenIdle: readonly OnDemand<unknown>[];
 }
 
 export async function startMainPage(platform: Platform, doc: Document): Promise<MainPage> {
@@ -246,7 +256,10 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     for (const { id, factor } of SCREEN_ZOOM) zoom(screens[id], factor(profile));
     beep.playAudio(BEEP_FILE);
     // The calculator's parser is created here once the calculator is part of the page.
-    startTickers(homewrapper.querySelectorAll<HTMLElement>('.homeicontxt'));
+    // the labels are measured once the first frame has laid them out, not by a layout of their own
+    afterNextFrame(doc.defaultView, () =>
+      startTickers(homewrapper.querySelectorAll<HTMLElement>('.homeicontxt')),
+    );
     if (settings.read('pressback') !== '1') {
       // The push registration starts here once push notifications are part of the page.
     } else {
@@ -272,5 +285,6 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     onBackKeyDown,
     onResume,
     Fehlerbehandlung,
+    builtWhenIdle,
   };
 }

@@ -165,6 +165,18 @@ export function blockScrolling(doc: Document): void {
   doc.documentElement.classList.add('scroll-blocked');
 }
 
+/**
+ * Runs `callback` once the next frame has been drawn: the layout it reads is then already done, so
+ * reading it forces none, and nothing it changes holds up that frame. Without animation frames (a
+ * page not shown) it runs in the next task.
+ */
+export function afterNextFrame(win: Window | null, callback: () => void): void {
+  if (!win) return callback();
+  if (typeof win.requestAnimationFrame === 'function')
+    win.requestAnimationFrame(() => win.setTimeout(callback, 0));
+  else win.setTimeout(callback, 0);
+}
+
 export const TICKER_GAP_PX = 20;
 export const TICKER_DELAY_MS = 500;
 export const TICKER_PASS_MS = 4000;

@@ -10,10 +10,23 @@ export interface OnDemand<T> {
   readonly isBuilt: boolean;
 }
 
+/** Each build is entered on the performance timeline under this name, where the benchmark reads it. */
+export const BUILD_MEASURE = 'merido:build';
+
 export function onDemand<T>(build: () => T): OnDemand<T> {
   let built: { value: T } | null = null;
   const get = () => {
-    built ??= { value: build() };
+    if (!built) {
+      const start = globalThis.performance?.now?.();
+      built = { value: build() };
+      if (start !== undefined) {
+        try {
+          globalThis.performance.measure(BUILD_MEASURE, { start });
+        } catch {
+          // a timeline without measures: the build counts all the same
+        }
+      }
+    }
     return built.value;
   };
   Object.defineProperty(get, 'isBuilt', { get: () => built !== null });

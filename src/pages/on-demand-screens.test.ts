@@ -1,0 +1,137 @@
+// The parts of the main page that are built at their first need or at idle: whichever built them,
+// the user and the phone see and record the same; and the page's steps that touch them (a resume,
+// the return home) work before they were ever built. The tests go over the page's own list of those
+// parts, so every screen added to it is covered.
+import { describe, expect, it } from 'vitest';
+import { IDLE_FALLBACK_MS } from '../shell/on-demand';
+import { HOME_MENU } from '../shell/home-menu';
+import type { SimDevice } from '../platform/sim/device';
+import { bootReady, type TestApp, useTestApps } from '../testing/harness';
+
+useTestApps();
+
+/** Long enough for every idle build to have run, one per idle moment. */
+const ALL_IDLE_BUILDS_MS = 40 * IDLE_FALLBACK_MS;
+
+const OPENING_MS = IDLE_FALLBACK_MS / 3;
+
+/** What the phone has recorded, without the clock times (the two runs open a screen at different times). */
+function records(device: SimDevice) {
+  return {
+    log: [...device.log],
+    pageLoads: device.pageLoads.map((l) => ({ ...l })),
+    opened: device.opened.map(({ at: _at, ...o }) => o),
+    dialogs: device.dialogHistory.map((d) => ({ ...d })),
+    splash: device.splash.requests.map((r) => r.durationMs),
+    beeps: device.beeps.length,
+    camera: {
+      running: device.camera.running,
+      starts: device.camera.starts.length,
+      stops: device.camera.stops,
+    },
+    watches: device.accelerometerWatches.map((w) => ({ periodMs: w.periodMs, active: w.active })),
+    motionPermissionAsked: device.motionPermissionAsked,
+    store: Object.fromEntries(device.store),
+  };
+}
+
+type Records = ReturnType<typeof records>;
+
+/** What a step added to the records: the lists' new entries, the rest as it stands after it. */
+function added(before: Records, after: Records) {
+  return {
+    ...after,
+    log: after.log.slice(before.log.length),
+    pageLoads: after.pageLoads.slice(before.pageLoads.length),
+    opened: after.opened.slice(before.opened.length),
+    dialogs: after.dialogs.slice(before.dialogs.length),
+    splash: after.splash.slice(before.splash.length),
+    beeps: after.beeps - before.beeps,
+  };
+}
+
+/** Opens the screen behind a home icon and reports what was built, shown and recorded. */
+async function open(app: TestApp, iconId: string) {
+  const parts = app.main.builtWhenIdle;
+  const builtBefore = parts.map((p) => p.isBuilt);
+  const before = records(app.device);
+  app.tap(app.byId(iconId).parentElement as HTMLElement);
+  // less than the first idle moment of a page just loaded, so the idle builds stay where they are
+  await app.advance(OPENING_MS);
+  const builtNow = parts.map((p, i) => p.isBuilt && !builtBefore[i]);
+  const shown = [...app.doc.body.children].filter((el) => !(el as HTMLElement).hidden && el.id !== 'splash');
+  return {
+    builtByOpening: builtNow.flatMap((b, i) => (b ? [i] : [])),
+    screens: shown.map((el) => el.outerHTML),
+    records: added(before, records(app.device)),
+  };
+}
+
+describe('screens built at their first need or at idle', () => {
+  it.each(HOME_MENU.map((icon) => [icon.id]))(
+    '%s: a screen built on demand is the same, and records the same, opened before its idle build and after it',
+    async (iconId) => {
+      const early = await bootReady();
+      expect(early.main.builtWhenIdle.every((p) => !p.isBuilt)).toBe(true);
+      const first = await open(early, iconId);
+      if (first.builtByOpening.length === 0) return; // this icon opens nothing that is built on demand
+
+      const late = await bootReady();
+      await late.advance(ALL_IDLE_BUILDS_MS);
+      expect(late.main.builtWhenIdle.every((p) => p.isBuilt)).toBe(true);
+      const second = await open(late, iconId);
+
+      expect(second.screens).toEqual(first.screens);
+      expect(second.records).toEqual(first.records);
+      expect(first.records.log.filter((line) => line.startsWith('Fehlermeldung'))).toEqual([]);
+    },
+  );
+
+  it('every part built on demand is opened by an icon of the home menu', async () => {
+    const reached = new Set<number>();
+    let count = 0;
+    for (const icon of HOME_MENU) {
+      const app = await bootReady();
+      count = app.main.builtWhenIdle.length;
+      for (const i of (await open(app, icon.id)).builtByOpening) reached.add(i);
+      await app.close();
+    }
+    expect(count).toBeGreaterThan(0);
+    expect([...reached].sort((a, b) => a - b)).toEqual([...Array(count).keys()]);
+  });
+
+  it('are all built once the page has been idle, one per idle moment', async () => {
+    const app = await bootReady();
+    const parts = app.main.builtWhenIdle;
+    expect(parts.some((p) => p.isBuilt)).toBe(false);
+    await app.advance(IDLE_FALLBACK_MS + 20);
+    expect(parts.filter((p) => p.isBuilt)).toHaveLength(1);
+    await app.advance(ALL_IDLE_BUILDS_MS);
+    expect(parts.every((p) => p.isBuilt)).toBe(true);
+  });
+
+  it('a resume and the return home before any of them was built do what the page says, without a failure', async () => {
+    const app = await bootReady();
+    expect(app.main.builtWhenIdle.every((p) => !p.isBuilt)).toBe(true);
+    const loads = app.device.loadCount;
+
+    app.device.resume();
+    await app.advance(10);
+    expect(app.main.state.isHOME).toBe(1);
+    expect(app.byId('homewrapper').hidden).toBe(false);
+
+    app.main.start_home();
+    expect(app.device.store.get('pressback')).toBe('1');
+    expect(app.device.splash.visible).toBe(true);
+    expect(app.device.pageLoads.at(-1)).toEqual(
+      expect.objectContaining({ page: 'index.html', delayMs: 100 }),
+    );
+    expect(app.device.accelerometerWatches.filter((w) => w.active)).toEqual([]);
+    await app.advance(120);
+    expect(app.device.loadCount).toBe(loads + 1);
+    expect(app.device.readyDone).toBe(true);
+    // the new page saw the flag and reset it
+    expect(app.device.store.get('pressback')).toBe('0');
+    expect(app.device.log.filter((line) => line.startsWith('Fehlermeldung'))).toEqual([]);
+  });
+});
