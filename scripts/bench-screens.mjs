@@ -1,9 +1,9 @@
-// The screens' rows of the benchmark, one for every icon of the home menu that opens a screen of the
-// main page (found by touching each icon, so a screen that lands later gets its row by itself): the
-// time its build takes (the page's on-demand build, read from the performance timeline), and the
-// time from the end of the touch on its icon to the first frame of its fade, once with the screen
-// built before (the page's idle builds have run) and once not (they are held back), through the
-// simulator.
+// The screens' rows of the benchmark, one for every icon of the home menu and for the preferences
+// button that opens a screen of the main page (found by touching each, so a screen that lands later
+// gets its row by itself): the time its build takes (the page's on-demand build, read from the
+// performance timeline), and the time from the end of the touch on its icon to the first frame of
+// its fade, once with the screen built before (the page's idle builds have run) and once not (they
+// are held back), through the simulator.
 const RUNS = Number(process.env.BENCH_SCREEN_RUNS) || 5;
 const BUILD_MEASURE = 'merido:build';
 /** An icon whose touch shows no screen within this time opens none (a link, a dialog, a page). */
@@ -100,7 +100,11 @@ export async function screenRows({ browser, base, slowdown }) {
     await contexts[built].addInitScript(WATCH_SCRIPT, { holdIdle: !built });
   }
   const { page, frame } = await openApp(contexts.true, base);
-  const icons = await frame.locator('#homewrapper .homeiconimg').evaluateAll((els) => els.map((el) => el.id));
+  // every icon of the home menu, and the header's preferences button
+  const icons = [
+    ...(await frame.locator('#homewrapper .homeiconimg').evaluateAll((els) => els.map((el) => el.id))),
+    'prefbtn',
+  ];
   await page.close();
 
   const rows = [];

@@ -4,7 +4,7 @@
 //   BENCH_LOADS=31 npm run bench
 //   BENCH_ONLY=startup (or screens, or tilt) npm run bench   one part only
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
@@ -17,6 +17,9 @@ import { tiltRows } from './bench-tilt.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // BENCH_DIST=folder measures another build (an earlier one, to compare)
 const dist = process.env.BENCH_DIST ?? join(root, 'dist');
+// BENCH_COMPARE=folder[,folder…] adds the start-up rows of other builds, taken in the same turns, so
+// that a change of a few per cent stands out from the machine's own swings
+const COMPARE = (process.env.BENCH_COMPARE ?? '').split(',').filter(Boolean);
 const LOADS = Number(process.env.BENCH_LOADS) || 21;
 const SLOWDOWN = 4;
 const PORT = Number(process.env.BENCH_PORT ?? 4480);
@@ -75,10 +78,24 @@ const server = await preview({
   logLevel: 'silent',
 });
 const base = `http://localhost:${PORT}`;
+const compared = [];
+for (const [i, folder] of COMPARE.entries()) {
+  const port = PORT + 10 + i;
+  compared.push({
+    label: basename(folder.replace(/\/dist\/?$/, '')),
+    base: `http://localhost:${port}`,
+    server: await preview({
+      root,
+      preview: { port, strictPort: true, host: 'localhost' },
+      build: { outDir: folder },
+      logLevel: 'silent',
+    }),
+  });
+}
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
 /** A page to load again and again: its own browser context (and so its own warm HTTP cache). */
-async function loader(path, store) {
+async function loader(path, store, from = base) {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
   await context.addInitScript((values) => {
     for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
@@ -92,7 +109,7 @@ async function loader(path, store) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
       const shown = firstFrameOf(page);
-      await page.goto(`${base}/${path}`);
+      await page.goto(`${from}/${path}`);
       const times = await shown;
       await page.close();
       return times;
@@ -130,8 +147,11 @@ if (ONLY === '' || ONLY === 'startup') {
       lang: 'en',
     },
   ];
+  for (const other of compared)
+    for (const run of runs.filter((r) => r.entry))
+      runs.push({ ...run, name: `${run.name} (${other.label})`, entry: undefined, from: other.base });
   for (const run of runs) {
-    Object.assign(run, await loader(run.path, run.store), { frames: [], readies: [] });
+    Object.assign(run, await loader(run.path, run.store, run.from), { frames: [], readies: [] });
     await run.load(); // one warm-up load fills the HTTP cache, as the installed app has its files at hand
   }
   // the pages take turns, so that a slow spell of the machine falls on all of them alike
@@ -181,6 +201,7 @@ results.tilt = tilt.results;
 
 await browser.close();
 await server.close();
+for (const other of compared) await other.server.close();
 
 function table(header, body) {
   const widths = header.map((h, i) => Math.max(h.length, ...body.map((r) => String(r[i]).length)));

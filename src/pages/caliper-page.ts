@@ -8,6 +8,7 @@ import { buildHeaderBar, buildPreferencesPanel, createChangeLang, openPreference
 import { h } from '../shell/dom';
 import { createFehlerbehandlung } from '../shell/failure';
 import { registerReady } from '../shell/ready';
+import { buildWhenIdle, type OnDemand } from '../shell/on-demand';
 import { Settings } from '../shell/settings';
 
 export interface CaliperPage {
@@ -18,6 +19,8 @@ export interface CaliperPage {
   onBackKeyDown(): void;
   resumeReady(): void;
   Fehlerbehandlung(message: string, source: string, line: number): boolean;
+  /** The parts built at their first need or at idle, in the order the idle builds take them. */
+  builtWhenIdle: readonly OnDemand<unknown>[];
 }
 
 export async function startCaliperPage(platform: Platform, doc: Document): Promise<CaliperPage> {
@@ -78,6 +81,8 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
   );
 
   const changeLang = createChangeLang(platform, settings, state, preferences.restyleFlags);
+  // The preferences panel's content is built at its first need or at idle.
+  const builtWhenIdle = [preferences.content];
 
   function start_home(): void {
     platform.splash.show(100);
@@ -86,7 +91,7 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
   }
 
   function toggle_info(): void {
-    if (!openPreferences(preferences.panel, doc.defaultView)) start_home();
+    if (!openPreferences(preferences, doc.defaultView)) start_home();
   }
 
   function onBackKeyDown(): void {
@@ -100,9 +105,19 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
     // The calibration value goes into the dialog's field here once the calibration is part of the page.
     platform.events.onBackButton(onBackKeyDown);
     // The caliper's measuring (start_messschieber) starts here once it is part of the page.
+    buildWhenIdle(doc.defaultView, platform.timers, builtWhenIdle);
   }
 
   ready.built();
 
-  return { state, start_home, toggle_info, changeLang, onBackKeyDown, resumeReady, Fehlerbehandlung };
+  return {
+    state,
+    start_home,
+    toggle_info,
+    changeLang,
+    onBackKeyDown,
+    resumeReady,
+    Fehlerbehandlung,
+    builtWhenIdle,
+  };
 }

@@ -35,6 +35,7 @@ describe('places filled while the page is built', () => {
 
   it.each(['en', 'de', 'ru'])('the caliper page in %s', async (code) => {
     await boot({ store: { applanguage: code } }, 'caliper.html');
+    await app.advance(2 * IDLE_FALLBACK_MS); // the preferences panel's content is built at idle
     const table = (await import(`../languages/lang_${code}.json`)).default;
     expect(app.byId('pref_header').textContent).toBe(table.langtxt_pref);
     expect(app.byId('pref_language').textContent).toBe(table.langtxt_lang);
@@ -52,6 +53,7 @@ describe('places filled while the page is built', () => {
 describe('the flag row', () => {
   it('shows the 26 flags in list order, the current one glowing', async () => {
     await boot({ language: 'hu-HU' });
+    app.tap(app.byId('prefbtn'));
     const flags = [...app.doc.querySelectorAll('#langicons img')];
     expect(flags.map((f) => f.id)).toEqual(lang_array.map((c) => `langicon_${c}`));
     expect(flags.map((f) => f.getAttribute('src'))).toEqual(

@@ -115,12 +115,13 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     downloadwifi,
   );
 
-  // The tool screens and the information screen are built at their first need or at idle.
+  // The tool screens, the information screen and the preferences panel's content are built at
+  // their first need or at idle.
   const protractor = onDemand(() => createProtractor(ctx, screens.winkelmesser));
   const level = onDemand(() => createLevel(ctx, screens.wasserwaage));
   const plumb = onDemand(() => createPlumbLine(ctx, screens.senklot));
   const infoPage = onDemand(() => buildInfoPage(doc, screens.infopage, lang));
-  const builtWhenIdle = [protractor, level, plumb, infoPage];
+  const builtWhenIdle = [protractor, level, plumb, infoPage, preferences.content];
 
   const changeLang = createChangeLang(platform, settings, state, preferences.restyleFlags);
 
@@ -225,7 +226,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   });
 
   function toggle_info(): void {
-    if (!openPreferences(preferences.panel, doc.defaultView)) start_home();
+    if (!openPreferences(preferences, doc.defaultView)) start_home();
   }
 
   function start_home(): void {

@@ -50,12 +50,31 @@ function added(before: Records, after: Records) {
   };
 }
 
-/** Opens the screen behind a home icon and reports what was built, shown and recorded. */
-async function open(app: TestApp, iconId: string) {
-  const parts = app.main.builtWhenIdle;
+type PageName = 'index.html' | 'caliper.html';
+
+/** What opens a screen or panel: every icon of the home menu, and the preferences button on both pages. */
+const OPENERS: { name: string; page: PageName; target: (app: TestApp) => HTMLElement }[] = [
+  ...HOME_MENU.map((icon) => ({
+    name: icon.id,
+    page: 'index.html' as const,
+    target: (app: TestApp) => app.byId(icon.id).parentElement as HTMLElement,
+  })),
+  ...(['index.html', 'caliper.html'] as const).map((page) => ({
+    name: `prefbtn on ${page}`,
+    page,
+    target: (app: TestApp) => app.byId('prefbtn'),
+  })),
+];
+
+/** The parts the loaded page builds at their first need or at idle. */
+const partsOf = (app: TestApp) => (app.page.main ?? app.page.caliper)?.builtWhenIdle ?? [];
+
+/** Opens what an opener opens and reports what was built, shown and recorded. */
+async function open(app: TestApp, opener: (typeof OPENERS)[number]) {
+  const parts = partsOf(app);
   const builtBefore = parts.map((p) => p.isBuilt);
   const before = records(app.device);
-  app.tap(app.byId(iconId).parentElement as HTMLElement);
+  app.tap(opener.target(app));
   // less than the first idle moment of a page just loaded, so the idle builds stay where they are
   await app.advance(OPENING_MS);
   const builtNow = parts.map((p, i) => p.isBuilt && !builtBefore[i]);
@@ -68,18 +87,18 @@ async function open(app: TestApp, iconId: string) {
 }
 
 describe('screens built at their first need or at idle', () => {
-  it.each(HOME_MENU.map((icon) => [icon.id]))(
+  it.each(OPENERS.map((opener) => [opener.name, opener] as const))(
     '%s: a screen built on demand is the same, and records the same, opened before its idle build and after it',
-    async (iconId) => {
-      const early = await bootReady();
-      expect(early.main.builtWhenIdle.every((p) => !p.isBuilt)).toBe(true);
-      const first = await open(early, iconId);
-      if (first.builtByOpening.length === 0) return; // this icon opens nothing that is built on demand
+    async (_name, opener) => {
+      const early = await bootReady({}, opener.page);
+      expect(partsOf(early).every((p) => !p.isBuilt)).toBe(true);
+      const first = await open(early, opener);
+      if (first.builtByOpening.length === 0) return; // this opens nothing that is built on demand
 
-      const late = await bootReady();
+      const late = await bootReady({}, opener.page);
       await late.advance(ALL_IDLE_BUILDS_MS);
-      expect(late.main.builtWhenIdle.every((p) => p.isBuilt)).toBe(true);
-      const second = await open(late, iconId);
+      expect(partsOf(late).every((p) => p.isBuilt)).toBe(true);
+      const second = await open(late, opener);
 
       expect(second.screens).toEqual(first.screens);
       expect(second.records).toEqual(first.records);
@@ -87,18 +106,21 @@ describe('screens built at their first need or at idle', () => {
     },
   );
 
-  it('every part built on demand is opened by an icon of the home menu', async () => {
-    const reached = new Set<number>();
-    let count = 0;
-    for (const icon of HOME_MENU) {
-      const app = await bootReady();
-      count = app.main.builtWhenIdle.length;
-      for (const i of (await open(app, icon.id)).builtByOpening) reached.add(i);
-      await app.close();
-    }
-    expect(count).toBeGreaterThan(0);
-    expect([...reached].sort((a, b) => a - b)).toEqual([...Array(count).keys()]);
-  });
+  it.each(['index.html', 'caliper.html'] as const)(
+    'every part %s builds on demand is opened by one of its icons or buttons',
+    async (page) => {
+      const reached = new Set<number>();
+      let count = 0;
+      for (const opener of OPENERS.filter((o) => o.page === page)) {
+        const app = await bootReady({}, page);
+        count = partsOf(app).length;
+        for (const i of (await open(app, opener)).builtByOpening) reached.add(i);
+        await app.close();
+      }
+      expect(count).toBeGreaterThan(0);
+      expect([...reached].sort((a, b) => a - b)).toEqual([...Array(count).keys()]);
+    },
+  );
 
   it('are all built once the page has been idle, one per idle moment', async () => {
     const app = await bootReady();

@@ -4,6 +4,7 @@ import { lang_array, type LanguageCode, type LanguageTable } from '../languages'
 import type { Platform } from '../platform/types';
 import { fadeIn, onPress } from '../platform/screen';
 import { h, picture, pictureButton } from './dom';
+import { onDemand, type OnDemand } from './on-demand';
 import type { Settings } from './settings';
 
 export interface HeaderActions {
@@ -28,7 +29,13 @@ export function buildHeaderBar(doc: Document, actions: HeaderActions): HTMLEleme
 }
 
 export interface PreferencesPanel {
+  /** The panel's element, hidden, in its place in the page from the start. */
   panel: HTMLElement;
+  /**
+   * The panel's heading, language line and 26 flags: built the first time the panel is opened or
+   * restyled, or at an idle moment, as nothing of it shows before.
+   */
+  content: OnDemand<void>;
   /** The flag of `code` glows; every other flag is plain. */
   restyleFlags(code: LanguageCode): void;
 }
@@ -39,27 +46,33 @@ export function buildPreferencesPanel(
   langvar: LanguageCode,
   changeLang: (code: LanguageCode) => void,
 ): PreferencesPanel {
-  const flags = lang_array.map((code) => {
-    const flag = picture(doc, {
-      id: `langicon_${code}`,
-      className: code === langvar ? 'langicon_active' : 'langicon',
-      src: `languages/icons/${code}.png`,
-      lazy: true,
-      alt: code,
+  const panel = h(doc, 'div', { id: 'info', className: 'prefpanel', hidden: true });
+  let flags: HTMLImageElement[] = [];
+  const content = onDemand(() => {
+    flags = lang_array.map((code) => {
+      const flag = picture(doc, {
+        id: `langicon_${code}`,
+        className: code === langvar ? 'langicon_active' : 'langicon',
+        src: `languages/icons/${code}.png`,
+        lazy: true,
+        alt: code,
+      });
+      onPress(flag, { tap: () => changeLang(code) });
+      return flag;
     });
-    onPress(flag, { tap: () => changeLang(code) });
-    return flag;
+    panel.append(
+      h(doc, 'div', { className: 'prefcolumn' }, [
+        h(doc, 'h1', { id: 'pref_header', text: lang.langtxt_pref }),
+        h(doc, 'div', { id: 'pref_language', text: lang.langtxt_lang }),
+        h(doc, 'div', { id: 'langicons' }, flags),
+      ]),
+    );
   });
-  const panel = h(doc, 'div', { id: 'info', className: 'prefpanel', hidden: true }, [
-    h(doc, 'div', { className: 'prefcolumn' }, [
-      h(doc, 'h1', { id: 'pref_header', text: lang.langtxt_pref }),
-      h(doc, 'div', { id: 'pref_language', text: lang.langtxt_lang }),
-      h(doc, 'div', { id: 'langicons' }, flags),
-    ]),
-  ]);
   return {
     panel,
+    content,
     restyleFlags(code) {
+      content();
       for (const flag of flags)
         flag.className = flag.id === `langicon_${code}` ? 'langicon_active' : 'langicon';
     },
@@ -67,8 +80,10 @@ export function buildPreferencesPanel(
 }
 
 /** Shows the preferences panel, or reports that it is already shown (from the start of its fade-in). */
-export function openPreferences(panel: HTMLElement, win: Window | null): boolean {
+export function openPreferences(preferences: PreferencesPanel, win: Window | null): boolean {
+  const { panel } = preferences;
   if (!panel.hidden) return false;
+  preferences.content();
   fadeIn(panel, 600);
   win?.scrollTo?.(0, 0);
   return true;

@@ -7,7 +7,7 @@ useTestApps();
 /** The pictures a page shows once its ready sequence has run: not lazy, not inside anything hidden. */
 function shownPictures(doc: Document): string[] {
   const hidden = (el: Element | null): boolean =>
-    !!el && ((el as HTMLElement).hidden || hidden(el.parentElement));
+    !!el && (!!(el as HTMLElement).hidden || hidden(el.parentElement));
   return [...doc.querySelectorAll('img')]
     .filter((img) => img.getAttribute('loading') !== 'lazy' && !hidden(img))
     .map((img) => img.getAttribute('src') ?? '');
