@@ -4,7 +4,9 @@ import { FIRST_VIEW_PICTURES } from './src/shell/first-view';
 
 /**
  * Names the pictures of a page's first view in its head, so the browser fetches them beside the
- * page's code; without it they are asked for only once the page has been built.
+ * page's code; without it they are asked for only once the page has been built. They are asked for
+ * at low priority: the page's code and styles come first, as the pictures are shown only once the
+ * code has built the page, and their arrival would otherwise hold up the code's.
  */
 function preloadFirstView(): Plugin {
   return {
@@ -13,7 +15,7 @@ function preloadFirstView(): Plugin {
       const pictures = FIRST_VIEW_PICTURES[basename(ctx.filename) as keyof typeof FIRST_VIEW_PICTURES] ?? [];
       return pictures.map((href) => ({
         tag: 'link',
-        attrs: { rel: 'preload', as: 'image', href },
+        attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'low' },
         injectTo: 'head' as const,
       }));
     },
