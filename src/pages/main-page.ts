@@ -1,19 +1,33 @@
 // The main page: its load steps and its ready sequence in their fixed order, the home menu, the
 // opening of screens, the return home, resume and the back button. Every tool plugs in here.
-import { type LanguageCode, type LanguageTable, loadLanguage, settleLanguage } from '../languages';
+import {
+  declareLanguage,
+  type LanguageCode,
+  type LanguageTable,
+  loadLanguage,
+  settleLanguage,
+} from '../languages';
 import { createLinks, type Links } from '../online/links';
 import { blockScrolling, fadeIn, fadeOut, onPress, startTickers, zoom } from '../platform/screen';
 import type { Platform } from '../platform/types';
 import { createLevel } from '../tools/tilt/level';
 import { createPlumbLine } from '../tools/tilt/plumb';
 import { createProtractor } from '../tools/tilt/protractor';
+import { focusRegion, namedButton, namedRegion } from '../shell/a11y';
 import { BEEP_FILE, createBeep } from '../shell/beep';
 import { buildHeaderBar, buildPreferencesPanel, createChangeLang, openPreferences } from '../shell/chrome';
 import type { PageContext } from '../shell/context';
 import { byId, h, picture, pressedPicture } from '../shell/dom';
 import { createFehlerbehandlung } from '../shell/failure';
 import { registerReady } from '../shell/ready';
-import { HOME_MENU, type HomeAction, labelText, SCREEN_OPENING, type ScreenOpener } from '../shell/home-menu';
+import {
+  HOME_MENU,
+  type HomeAction,
+  labelText,
+  SCREEN_OPENING,
+  screenLabel,
+  type ScreenOpener,
+} from '../shell/home-menu';
 import { buildInfoPage } from '../shell/info-page';
 import { buildWhenIdle, onDemand } from '../shell/on-demand';
 import { computeProfile, INITIAL_PROFILE, SCREEN_ZOOM } from '../shell/profile';
@@ -76,6 +90,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   // 6. The language table.
   const lang: LanguageTable = await tableRequest;
   state.langtext_ratebtn = lang.langtext_ratebtn;
+  declareLanguage(doc, lang.langvar);
   const links = createLinks(platform, () => lang);
 
   const ctx: PageContext = { platform, doc, settings, lang, profile, log, playAudioLos: beep.playAudioLos };
@@ -88,8 +103,11 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
       h(doc, 'div', { id, className: id === 'infopage' ? 'infopage' : 'screen', hidden: true }),
     ]),
   ) as Record<string, HTMLElement>;
+  // each screen is a region named as its home icon, which takes the focus when the screen opens
+  for (const opener of Object.keys(SCREEN_OPENING) as ScreenOpener[])
+    namedRegion(screens[SCREEN_OPENING[opener].screen], screenLabel(opener, lang));
   const preferences = buildPreferencesPanel(doc, lang, state.langvar, (code) => changeLang(code));
-  const header = buildHeaderBar(doc, {
+  const header = buildHeaderBar(doc, lang, {
     start_rate: () => links.start_rate(),
     toggle_info: () => toggle_info(),
   });
@@ -119,6 +137,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     state.isHOME = 0;
     fadeIn(screens[screen], 600);
     fadeOut(homewrapper, 600);
+    focusRegion(screens[screen]);
     // an icon further down the menu was reached by scrolling; the screen starts at the top
     doc.defaultView?.scrollTo?.(0, 0);
     if (blocksScrolling) blockScrolling(doc);
@@ -194,16 +213,19 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
 
   for (const icon of HOME_MENU) {
     const image = picture(doc, { id: icon.id, className: 'homeiconimg', src: icon.picture });
-    const label = h(doc, 'div', { className: 'homeicontxt', text: labelText(icon, lang) });
+    const text = labelText(icon, lang);
+    const label = h(doc, 'div', { className: 'homeicontxt', text });
     const cell = h(doc, 'div', { className: 'homeicon', attrs: { 'data-action': icon.action } }, [
       image,
       label,
     ]);
-    onPress(cell, {
+    const press = {
       down: () => image.setAttribute('src', pressedPicture(icon.picture)),
       up: () => changeImage(icon.id, icon.picture),
-      tap: () => actions[icon.action](),
-    });
+    };
+    onPress(cell, { ...press, tap: () => actions[icon.action]() });
+    // the cell is the button, named by the label as it stands before a ticker doubles its text
+    namedButton(cell, text, press);
     homewrapper.append(cell);
   }
 

@@ -1,5 +1,6 @@
 // A small helper for building the fixed element trees of the pages. Texts are set as text.
 import { onPress } from '../platform/screen';
+import { namedButton } from './a11y';
 
 export interface ElementProps {
   id?: string;
@@ -52,17 +53,21 @@ export function pressedPicture(picture: string): string {
   return picture.replace(/\.png$/, '_h.png');
 }
 
-/** A picture button: its pressed picture while touched, the normal one again at once, its action on the tap. */
+/**
+ * A picture button: its pressed picture while touched (or while Enter or Space is held on it), the
+ * normal one again at once, its action on the tap. `name` is what a screen reader calls it.
+ */
 export function pictureButton(
   doc: Document,
-  props: ElementProps & { id: string; src: string },
+  props: ElementProps & { id: string; src: string; name: string },
   tap: () => void,
 ): HTMLImageElement {
-  const button = picture(doc, props);
-  onPress(button, {
+  const { name, ...rest } = props;
+  const button = picture(doc, rest);
+  const press = {
     down: () => button.setAttribute('src', pressedPicture(props.src)),
     up: () => button.setAttribute('src', props.src),
-    tap,
-  });
-  return button;
+  };
+  onPress(button, { ...press, tap });
+  return namedButton(button, name, press);
 }

@@ -44,6 +44,9 @@ export const INFO_BLOCKS: readonly InfoBlock[] = [
   { picture: null, title: null, text: 'langtxt_Impress', rich: true },
 ];
 
+/** A block's title is a heading to a screen reader, so that its list of headings leads from block to block. */
+const HEADING = { role: 'heading', 'aria-level': '2' };
+
 export function buildInfoPage(doc: Document, screen: HTMLElement, lang: LanguageTable): void {
   for (const block of INFO_BLOCKS) {
     const box = h(doc, 'div', { className: 'infoblock' });
@@ -60,9 +63,13 @@ export function buildInfoPage(doc: Document, screen: HTMLElement, lang: Language
     const title = block.title && ('key' in block.title ? String(lang[block.title.key]) : block.title.fixed);
     if (title !== null && block.text === 'langtxt_Information') {
       // the introduction's title stands between two line breaks, not in a paragraph of its own
-      box.append(h(doc, 'br'), h(doc, 'b', { className: 'infotitle', text: title }), h(doc, 'br'));
+      box.append(
+        h(doc, 'br'),
+        h(doc, 'b', { className: 'infotitle', text: title, attrs: HEADING }),
+        h(doc, 'br'),
+      );
     } else if (title !== null) {
-      box.append(h(doc, 'p', { className: 'infotitle' }, [h(doc, 'b', { text: title })]));
+      box.append(h(doc, 'p', { className: 'infotitle', attrs: HEADING }, [h(doc, 'b', { text: title })]));
     }
     const text = h(doc, 'div', { className: 'infotext' });
     if (block.rich) {
