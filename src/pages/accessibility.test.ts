@@ -141,6 +141,17 @@ describe('the information screen', () => {
     expect(headings[0]).toBe('Merido');
     expect(headings).toHaveLength(16);
   });
+
+  it.each([
+    ['el', 'en'],
+    ['de', ''],
+  ])('in %s marks the imprint as written in "%s" where it differs from the page', async (code, imprint) => {
+    await boot({ store: { applanguage: code } });
+    app.tap(app.byId('icon_information'));
+    const texts = [...app.byId('infopage').querySelectorAll<HTMLElement>('.infotext')];
+    expect(texts.at(-1)?.lang).toBe(imprint);
+    expect(texts.slice(0, -1).every((t) => t.lang === '')).toBe(true);
+  });
 });
 
 describe('the instruments for a screen reader and a keyboard', () => {

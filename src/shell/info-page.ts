@@ -72,6 +72,8 @@ export function buildInfoPage(doc: Document, screen: HTMLElement, lang: Language
       box.append(h(doc, 'p', { className: 'infotitle', attrs: HEADING }, [h(doc, 'b', { text: title })]));
     }
     const text = h(doc, 'div', { className: 'infotext' });
+    // the imprint is English in every table but the German one; a screen reader reads it so
+    if (block.text === 'langtxt_Impress' && lang.langvar !== 'de') text.lang = 'en';
     if (block.rich) {
       // parsed inert, so the imprint's logo waits until the screen is shown
       const markup = doc.createElement('template');

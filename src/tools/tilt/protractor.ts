@@ -101,7 +101,8 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
   // the drag strip has its keyboard and screen-reader way in the target list
   pfeilsolltouch.setAttribute('aria-hidden', 'true');
 
-  // the button row comes after the read-outs, in reading order; nothing it covers is drawn after it
+  // in reading order: the read-outs, then the button row (nothing it covers is drawn after it); the
+  // unseen list stands where its read-out stands, so that Tab goes on from it to the row
   screen.append(
     fullsize,
     messer,
@@ -112,10 +113,10 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
     knopf,
     targettxt,
     solltxt,
+    list,
     actualtxt,
     accelerometer,
     buttons,
-    list,
     announcer.element,
   );
 

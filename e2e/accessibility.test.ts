@@ -1,0 +1,217 @@
+// The app as a screen reader and a keyboard meet it in Chromium: axe over every screen the home menu
+// reaches, a walk with the keyboard alone, the page's declared language, the focus ring.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { HOME_MENU, SCREEN_OPENING } from '../src/shell/home-menu';
+import { expect, openWebApp, simCall, startApp, test, waitWebReady } from './support';
+
+/** Waits until no fade or move is under way (the label tickers run for ever and do not count). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  // the CSS transitions of the instruments' moving parts
+  await page.waitForTimeout(250);
+}
+
+/** The violations of impact serious or critical on the page as it stands, in a readable form. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  await settled(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+async function openHome(page: Page, applanguage: string): Promise<void> {
+  await openWebApp(page, { applanguage });
+  await expect(page.locator('#splash')).toBeHidden({ timeout: 5000 });
+}
+
+/** Every home icon that opens a screen of its own (the caliper's is the caliper page). */
+const SCREEN_ICONS = HOME_MENU.filter((icon) => icon.action in SCREEN_OPENING);
+
+for (const applanguage of ['en', 'el']) {
+  test.describe(`axe in ${applanguage}`, () => {
+    test('the home menu and the preferences panel', async ({ page }) => {
+      await openHome(page, applanguage);
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.locator('#prefbtn').click();
+      await expect(page.locator('#info')).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+
+    for (const icon of SCREEN_ICONS) {
+      test(`the screen opened by ${icon.id}`, async ({ page }) => {
+        await openHome(page, applanguage);
+        const screen = SCREEN_OPENING[icon.action as keyof typeof SCREEN_OPENING].screen;
+        await page.locator(`#${icon.id}`).click();
+        if (icon.action === 'start_messschieber') {
+          // the ruler's screen is the caliper page, loaded at once
+          await page.waitForURL(/caliper\.html$/);
+          await waitWebReady(page);
+        } else {
+          await expect(page.locator(`#${screen}`)).toBeVisible();
+          await expect(page.locator('#homewrapper')).toBeHidden();
+        }
+        expect(await seriousViolations(page)).toEqual([]);
+      });
+    }
+  });
+}
+
+/** The focused element's role and accessible name, and whether it shows the focus ring. */
+async function focused(page: Page): Promise<{ id: string; ring: boolean }> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const style = getComputedStyle(el);
+    return {
+      id: el.id || el.querySelector('img')?.id || el.className,
+      ring:
+        el.matches(':focus-visible') && style.outlineStyle === 'solid' && parseFloat(style.outlineWidth) >= 2,
+    };
+  });
+}
+
+test('a walk with the keyboard alone: the home menu, a tool, the way back and a dialog', async ({
+  page,
+  context,
+}) => {
+  await openHome(page, 'en');
+  // the header bar's two buttons, then the 19 icons, each announced as a button with its label
+  const expected = [
+    ['ratebtn', 'Rate Merido'],
+    ['prefbtn', 'Preferences'],
+    ['icon_protractor', 'Protractor'],
+    ['icon_level', 'Level'],
+    ['icon_caliper', 'Ruler'],
+    ['icon_calculator', 'Calculator'],
+    ['icon_plumpline', 'Plump-Line'],
+    ['icon_pocketlamp', 'Pocket-Lamp'],
+    ['icon_decibelmeter', 'Decibel-Meter'],
+    ['icon_scanner', 'Scanner'],
+    ['icon_wifi', 'Wi-Fi'],
+    ['icon_promotions', 'Promotions'],
+    ['icon_onlineshop', 'Online-Catalog'],
+    ['icon_vidlane', 'Vidlane'],
+    ['icon_findadealer', 'Find a Dealer'],
+    ['icon_information', 'Information'],
+    ['icon_facebook', 'Facebook'],
+    ['icon_twitter', 'Twitter'],
+    ['icon_instagram', 'Instagram'],
+    ['icon_linkedin', 'Linkedin'],
+    ['icon_xing', 'Xing'],
+  ];
+  for (const [id, name] of expected) {
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toEqual({ id, ring: true });
+    await expect(page.locator(':focus')).toHaveRole('button');
+    await expect(page.locator(':focus')).toHaveAccessibleName(name);
+  }
+  // back up to the protractor and open it with Enter
+  for (let i = 0; i < expected.length - 3; i++) await page.keyboard.press('Shift+Tab');
+  expect((await focused(page)).id).toBe('icon_protractor');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#winkelmesser')).toBeVisible();
+  await expect(page.locator(':focus')).toHaveAccessibleName('Protractor');
+
+  // the target read-out leads to the list: Enter, then the arrows choose the target
+  await page.keyboard.press('Tab');
+  await expect(page.locator(':focus')).toHaveAccessibleName('Target 0°');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#soll')).toBeFocused();
+  expect(await page.locator('#solltxt').evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#solltxt')).toHaveText('2°');
+  for (const [id, name] of [
+    ['winkelmesser_reset', 'Reset'],
+    ['winkelmesser_camera', 'Camera'],
+    ['winkelmesser_hold', 'Hold'],
+  ]) {
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toEqual({ id, ring: true });
+    await expect(page.locator(':focus')).toHaveAccessibleName(name);
+  }
+  await page.keyboard.press('Space');
+  await expect(page.locator('#pfeilist1')).toBeVisible();
+
+  // the back gesture returns home through a fresh load
+  await page.goBack();
+  await page.waitForFunction(() => document.getElementById('winkelmesser')?.hidden === true);
+  await waitWebReady(page);
+  await expect(page.locator('#homewrapper')).toBeVisible();
+  await expect(page.locator('#winkelmesser')).toBeHidden();
+
+  // offline, the catalogue's alert takes the focus, keeps it, and gives it back when answered
+  await context.setOffline(true);
+  for (let i = 0; i < 13; i++) await page.keyboard.press('Tab');
+  expect((await focused(page)).id).toBe('icon_onlineshop');
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('alertdialog', { name: 'Attention' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toBeFocused();
+  await expect(dialog).toHaveAccessibleDescription('This function requires an internet connection!');
+  await page.keyboard.press('Tab');
+  await expect(page.locator(':focus')).toHaveText('OK');
+  await page.keyboard.press('Tab');
+  await expect(page.locator(':focus')).toHaveText('OK');
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeHidden();
+  expect((await focused(page)).id).toBe('icon_onlineshop');
+  // Escape answers it too
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  expect((await focused(page)).id).toBe('icon_onlineshop');
+});
+
+for (const [applanguage, tag] of [
+  ['de', 'de'],
+  ['el', 'el'],
+  ['cz', 'cs'],
+]) {
+  test(`both pages declare the language of a ${applanguage} table as ${tag}`, async ({ page }) => {
+    await openWebApp(page, { applanguage });
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(tag);
+    await page.goto('/caliper.html');
+    await waitWebReady(page);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(tag);
+  });
+}
+
+test('the focus ring on the home menu, the header bar and the protractor at 360 × 640 (screenshots)', async ({
+  page,
+}, testInfo) => {
+  const app = await startApp(page, { screen: { width: 360, height: 640 } });
+  await expect(app.locator('#splash')).toBeHidden({ timeout: 5000 });
+  const shot = (name: string) =>
+    page.locator('#phone').screenshot({ path: testInfo.outputPath(`${name}.png`) });
+  // a keyboard's focus: into the phone's page, then Tab from one control to the next
+  await app.locator('#prefbtn').focus();
+  await page.keyboard.press('Shift+Tab');
+  await shot('focus-ratebtn-360x640');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(app.locator(':focus')).toHaveAccessibleName('Level');
+  await shot('focus-home-360x640');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(app.locator('#winkelmesser')).toBeVisible();
+  await simCall(page, 'turn', 30);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(app.locator(':focus')).toHaveAccessibleName('Camera');
+  await page.waitForTimeout(700);
+  await shot('focus-protractor-360x640');
+  await page.keyboard.press('Enter');
+  await expect(app.locator('#fullsize')).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot('focus-protractor-camera-360x640');
+});
