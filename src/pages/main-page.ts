@@ -8,12 +8,12 @@ import {
   settleLanguage,
 } from '../languages';
 import { createLinks, type Links } from '../online/links';
-import { blockScrolling, fadeIn, fadeOut, onPress, startTickers, zoom } from '../platform/screen';
+import { blockScrolling, fadeIn, fadeOut, startTickers, zoom } from '../platform/screen';
 import type { Platform } from '../platform/types';
 import { createLevel } from '../tools/tilt/level';
 import { createPlumbLine } from '../tools/tilt/plumb';
 import { createProtractor } from '../tools/tilt/protractor';
-import { focusRegion, namedButton, namedRegion } from '../shell/a11y';
+import { focusRegion, namedRegion, pressButton } from '../shell/a11y';
 import { BEEP_FILE, createBeep } from '../shell/beep';
 import { buildHeaderBar, buildPreferencesPanel, createChangeLang, openPreferences } from '../shell/chrome';
 import type { PageContext } from '../shell/context';
@@ -219,13 +219,12 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
       image,
       label,
     ]);
-    const press = {
+    // the cell is the button, named by the label as it stands before a ticker doubles its text
+    pressButton(cell, text, {
       down: () => image.setAttribute('src', pressedPicture(icon.picture)),
       up: () => changeImage(icon.id, icon.picture),
-    };
-    onPress(cell, { ...press, tap: () => actions[icon.action]() });
-    // the cell is the button, named by the label as it stands before a ticker doubles its text
-    namedButton(cell, text, press);
+      tap: () => actions[icon.action](),
+    });
     homewrapper.append(cell);
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createLiveRegion, LIVE_INTERVAL_MS, namedButton } from './a11y';
+import { createLiveRegion, holdFocus, LIVE_INTERVAL_MS, namedButton, pressButton } from './a11y';
+import { richText } from './dom';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -88,6 +89,89 @@ describe('a named button', () => {
   });
 });
 
+describe('a pressed button', () => {
+  it('gives a finger and a key the same feedback and the same one tap', () => {
+    const el = document.createElement('div');
+    document.body.append(el);
+    const seen: string[] = [];
+    pressButton(el, 'Hold', {
+      down: () => seen.push('down'),
+      up: () => seen.push('up'),
+      tap: () => seen.push('tap'),
+    });
+    expect([el.getAttribute('role'), el.tabIndex, el.getAttribute('aria-label')]).toEqual([
+      'button',
+      0,
+      'Hold',
+    ]);
+    el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+    el.click();
+    expect(seen).toEqual(['down', 'up', 'tap']);
+    key(el, 'keydown', 'Enter');
+    key(el, 'keyup', 'Enter');
+    expect(seen).toEqual(['down', 'up', 'tap', 'down', 'up', 'tap']);
+  });
+});
+
+describe('an in-page dialog that holds the focus', () => {
+  /** A page with a button under a dialog of a text, a field and an OK button. */
+  function page() {
+    const opener = document.createElement('button');
+    opener.id = 'calibrate';
+    const panel = document.createElement('div');
+    panel.hidden = true;
+    panel.innerHTML =
+      '<div id="calibratetxt">Display height</div><input id="field"><button id="ok">OK</button>';
+    document.body.append(opener, panel);
+    const dialog = holdFocus(panel, { labelledBy: ['calibratetxt'] });
+    opener.focus();
+    const byId = (id: string) => document.getElementById(id) as HTMLElement;
+    return { opener, panel, dialog, byId };
+  }
+  const tab = (shiftKey = false) =>
+    document.activeElement?.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }),
+    );
+
+  it('is a modal dialog named by its text, takes the focus, and keeps Tab among its controls', () => {
+    const { panel, dialog, byId } = page();
+    expect([
+      panel.getAttribute('role'),
+      panel.getAttribute('aria-modal'),
+      panel.getAttribute('aria-labelledby'),
+    ]).toEqual(['dialog', 'true', 'calibratetxt']);
+    panel.hidden = false;
+    dialog.open(byId('field'));
+    expect(document.activeElement?.id).toBe('field');
+    tab();
+    expect(document.activeElement?.id).toBe('ok');
+    tab();
+    expect(document.activeElement?.id).toBe('field');
+    tab(true);
+    expect(document.activeElement?.id).toBe('ok');
+  });
+
+  it('brings a focus that strays below it back, answers no Escape, and gives the focus back when it closes', () => {
+    const { opener, panel, dialog, byId } = page();
+    panel.hidden = false;
+    dialog.open();
+    expect(document.activeElement?.id).toBe('field');
+    opener.focus();
+    expect(document.activeElement?.id).toBe('field');
+    const escape = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    byId('field').dispatchEvent(escape);
+    expect(escape.defaultPrevented).toBe(false);
+    expect(document.activeElement?.id).toBe('field');
+    dialog.close();
+    expect(document.activeElement).toBe(opener);
+    // closed, it holds nothing any more
+    byId('ok').focus();
+    opener.focus();
+    expect(document.activeElement).toBe(opener);
+  });
+});
+
 describe('a throttled live region', () => {
   function region() {
     let value = '0°';
@@ -149,5 +233,31 @@ describe('a throttled live region', () => {
     vi.advanceTimersByTime(LIVE_INTERVAL_MS);
     await Promise.resolve();
     expect(changes).toEqual(['5°']);
+  });
+});
+
+describe('a rich text with address rows', () => {
+  it('makes each row a button named by its text, which Enter opens through the page click handler', () => {
+    const markup =
+      '<b>Our ear protection</b><table><tr data-url="https://a.example/red"><td><img alt=""></td>' +
+      '<td>Ear defenders red,  19 dB</td></tr><tr data-url="https://a.example/blue"><td>Blue</td></tr></table>';
+    const opened: string[] = [];
+    const open = (event: Event) => {
+      const url = (event.target as Element).closest('[data-url]')?.getAttribute('data-url');
+      if (url) opened.push(url);
+    };
+    document.addEventListener('click', open);
+    document.body.append(richText(document, markup));
+    const rows = [...document.querySelectorAll<HTMLElement>('tr')];
+    expect(rows.map((r) => [r.getAttribute('role'), r.tabIndex, r.getAttribute('aria-label')])).toEqual([
+      ['button', 0, 'Ear defenders red, 19 dB'],
+      ['button', 0, 'Blue'],
+    ]);
+    expect(document.querySelector('table')?.getAttribute('role')).toBe('presentation');
+    key(rows[1], 'keydown', ' ');
+    key(rows[1], 'keyup', ' ');
+    rows[0].click();
+    document.removeEventListener('click', open);
+    expect(opened).toEqual(['https://a.example/blue', 'https://a.example/red']);
   });
 });

@@ -1,6 +1,7 @@
 // What screen readers, keyboards and switch devices need of the app's own elements: a named button
-// out of any element that acts on a tap, a named region for a screen, and a polite live region that
-// announces a sensor-driven read-out at most once a second.
+// out of any element that acts on a tap, a named region for a screen, an in-page dialog that holds
+// the focus, and polite live regions for read-outs (a sensor-driven one told at most once a second).
+import { onPress, type PressHandlers } from '../platform/screen';
 import type { Timers } from '../platform/types';
 
 /** A button's accessible name: a text, or the ids of the elements whose texts make it up. */
@@ -57,6 +58,15 @@ export function namedButton<T extends HTMLElement>(el: T, name: ButtonName, pres
   return el;
 }
 
+/**
+ * The one call for a control that acts on a tap: the press feedback and the tap for a finger and a
+ * mouse (`onPress`), and the same feedback and tap for Enter and Space, with its name (`namedButton`).
+ */
+export function pressButton<T extends HTMLElement>(el: T, name: ButtonName, handlers: PressHandlers): T {
+  onPress(el, handlers);
+  return namedButton(el, name, { down: handlers.down, up: handlers.up });
+}
+
 /** Marks a screen or panel as a named region that the focus can be moved to when it opens. */
 export function namedRegion(el: HTMLElement, name: ButtonName): void {
   el.setAttribute('role', 'region');
@@ -68,6 +78,68 @@ export function namedRegion(el: HTMLElement, name: ButtonName): void {
 /** Moves the focus to a region that has just opened, without scrolling the page. */
 export function focusRegion(el: HTMLElement): void {
   el.focus({ preventScroll: true });
+}
+
+const TABBABLE =
+  'button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex="0"]';
+
+/**
+ * An in-page dialog drawn by a screen (not one of the platform's alerts or confirms): a modal dialog
+ * named by `name`. `open()` is called when it is shown: the focus goes to `first` (or its first
+ * control), Tab and Shift+Tab go round its controls, and a focus that strays below it is brought
+ * back. `close()` ends that and gives the focus back to where it was. Escape does nothing: such a
+ * dialog has only the ways out its own buttons give.
+ */
+export function holdFocus(
+  panel: HTMLElement,
+  name: ButtonName,
+): { open(first?: HTMLElement): void; close(): void } {
+  const doc = panel.ownerDocument;
+  panel.setAttribute('role', 'dialog');
+  panel.setAttribute('aria-modal', 'true');
+  if (typeof name === 'string') panel.setAttribute('aria-label', name);
+  else panel.setAttribute('aria-labelledby', name.labelledBy.join(' '));
+  let before: HTMLElement | null = null;
+  let holding = false;
+  const controls = () => [...panel.querySelectorAll<HTMLElement>(TABBABLE)];
+
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab') return;
+    const all = controls();
+    if (all.length === 0) return;
+    event.preventDefault();
+    const at = all.indexOf(doc.activeElement as HTMLElement);
+    const next = at < 0 ? (event.shiftKey ? all.length - 1 : 0) : at + (event.shiftKey ? -1 : 1);
+    all[(next + all.length) % all.length].focus();
+  };
+  const keepIn = (event: FocusEvent) => {
+    const target = event.target as Node | null;
+    if (!target || panel.contains(target)) return;
+    // a platform dialog over this one holds the focus itself
+    if ((target as Element).closest?.('.pf-dialog-backdrop')) return;
+    (controls()[0] ?? panel).focus({ preventScroll: true });
+  };
+
+  return {
+    open(first) {
+      if (holding) return;
+      holding = true;
+      before = doc.activeElement as HTMLElement | null;
+      panel.addEventListener('keydown', onKey);
+      doc.addEventListener('focusin', keepIn, true);
+      const target = first ?? controls()[0] ?? panel;
+      if (target === panel && !panel.hasAttribute('tabindex')) panel.tabIndex = -1;
+      target.focus({ preventScroll: true });
+    },
+    close() {
+      if (!holding) return;
+      holding = false;
+      panel.removeEventListener('keydown', onKey);
+      doc.removeEventListener('focusin', keepIn, true);
+      if (before?.isConnected && before !== doc.body) before.focus({ preventScroll: true });
+      before = null;
+    },
+  };
 }
 
 export const LIVE_INTERVAL_MS = 1000;
@@ -86,7 +158,9 @@ export interface LiveRegion {
 /**
  * A polite live region that announces `read()` at most once per `intervalMs`, for a read-out that
  * follows a sensor: the read-out itself is rewritten at every sample, the announcer only as often as
- * a listener can follow.
+ * a listener can follow. With `intervalMs: 0` it tells every change at once, for a read-out that
+ * changes only on the user's own taps (the calculator's display, a form field whose value a screen
+ * reader would not announce by itself).
  */
 export function createLiveRegion(
   doc: Document,

@@ -8,8 +8,8 @@ import {
   type LanguageTable,
 } from '../languages';
 import type { Platform } from '../platform/types';
-import { fadeIn, onPress } from '../platform/screen';
-import { focusRegion, namedButton, namedRegion } from './a11y';
+import { fadeIn } from '../platform/screen';
+import { focusRegion, namedRegion, pressButton } from './a11y';
 import { h, picture, pictureButton } from './dom';
 import type { Settings } from './settings';
 
@@ -60,8 +60,7 @@ export function buildPreferencesPanel(
       // each flag is named by its language in that language, and spoken with that language's voice
       attrs: { lang: LANGUAGE_TAGS[code] },
     });
-    onPress(flag, { tap: () => changeLang(code) });
-    namedButton(flag, LANGUAGE_NAMES[code]);
+    pressButton(flag, LANGUAGE_NAMES[code], { tap: () => changeLang(code) });
     if (code === langvar) flag.setAttribute('aria-current', 'true');
     return flag;
   });

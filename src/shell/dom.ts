@@ -1,6 +1,5 @@
 // A small helper for building the fixed element trees of the pages. Texts are set as text.
-import { onPress } from '../platform/screen';
-import { namedButton } from './a11y';
+import { namedButton, pressButton } from './a11y';
 
 export interface ElementProps {
   id?: string;
@@ -64,10 +63,25 @@ export function pictureButton(
 ): HTMLImageElement {
   const { name, ...rest } = props;
   const button = picture(doc, rest);
-  const press = {
+  return pressButton(button, name, {
     down: () => button.setAttribute('src', pressedPicture(props.src)),
     up: () => button.setAttribute('src', props.src),
-  };
-  onPress(button, { ...press, tap });
-  return namedButton(button, name, press);
+    tap,
+  });
+}
+
+/**
+ * A rich text of the language table, parsed inert (nothing loads until it is in the page). The
+ * markup ships with the app; nothing from outside ever goes through here. A row that carries an
+ * address in `data-url` acts on a tap (the page's one delegated click handler opens it), so it is
+ * made a button named by its text, pressed by Enter and Space too; its table only lays the rows out.
+ */
+export function richText(doc: Document, markup: string): DocumentFragment {
+  const template = doc.createElement('template');
+  template.innerHTML = markup;
+  for (const row of template.content.querySelectorAll<HTMLElement>('[data-url]')) {
+    row.closest('table')?.setAttribute('role', 'presentation');
+    namedButton(row, (row.textContent ?? '').replace(/\s+/g, ' ').trim());
+  }
+  return template.content;
 }

@@ -1,7 +1,7 @@
 // The information screen: an introduction, one block per feature and the imprint at the end.
 // Filled once while the main page is built; nothing on it reacts to a tap.
 import type { LanguageTable } from '../languages';
-import { h, picture } from './dom';
+import { h, picture, richText } from './dom';
 
 type TextKey = keyof LanguageTable;
 
@@ -76,10 +76,9 @@ export function buildInfoPage(doc: Document, screen: HTMLElement, lang: Language
     if (block.text === 'langtxt_Impress' && lang.langvar !== 'de') text.lang = 'en';
     if (block.rich) {
       // parsed inert, so the imprint's logo waits until the screen is shown
-      const markup = doc.createElement('template');
-      markup.innerHTML = String(lang[block.text]);
-      for (const img of markup.content.querySelectorAll('img')) img.setAttribute('loading', 'lazy');
-      text.append(markup.content);
+      const content = richText(doc, String(lang[block.text]));
+      for (const img of content.querySelectorAll('img')) img.setAttribute('loading', 'lazy');
+      text.append(content);
     } else text.textContent = String(lang[block.text]);
     box.append(text);
     screen.append(box);

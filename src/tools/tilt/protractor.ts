@@ -2,9 +2,9 @@
 // is chosen from the list or by dragging the green needle, the beep sounds while both agree, up to
 // ten hold markers keep needle positions, and the back camera can be shown behind the dial.
 import './tilt.css';
-import { onPress, rotate } from '../../platform/screen';
+import { rotate } from '../../platform/screen';
 import type { Acceleration, Handle } from '../../platform/types';
-import { createLiveRegion, namedButton } from '../../shell/a11y';
+import { createLiveRegion, pressButton } from '../../shell/a11y';
 import type { PageContext } from '../../shell/context';
 import { h, picture, pictureButton } from '../../shell/dom';
 import { dragDirection, dragTarget, listTarget, nextMarker, reading } from './protractor-math';
@@ -120,8 +120,7 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
     announcer.element,
   );
 
-  onPress(solltxt, { tap: () => eingabesollstart() });
-  namedButton(solltxt, { labelledBy: ['targettxt', 'solltxt'] });
+  pressButton(solltxt, { labelledBy: ['targettxt', 'solltxt'] }, { tap: () => eingabesollstart() });
   list.addEventListener('change', () => eingabesoll(list.value));
 
   function scrollToTop(): void {
