@@ -62,6 +62,14 @@ for (const applanguage of ['en', 'el']) {
   });
 }
 
+test("the simulator's control panel around the phone", async ({ page }) => {
+  await startApp(page);
+  // the app inside the phone frame is checked above; here the panel's own controls
+  const results = await new AxeBuilder({ page }).exclude('#phone').analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+});
+
 /** The focused element's role and accessible name, and whether it shows the focus ring. */
 async function focused(page: Page): Promise<{ id: string; ring: boolean }> {
   return page.evaluate(() => {
