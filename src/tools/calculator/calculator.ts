@@ -103,9 +103,22 @@ export function createCalculator(ctx: PageContext, screen: HTMLElement, deps: Ca
     el.textContent = text;
   };
 
+  // The first cell's width, kept current by the browser after each layout, so that a key press never
+  // waits for a layout of its own; a cell not laid out yet counts at its reference width.
+  let cellWidth = 0;
+  const Observer = doc.defaultView?.ResizeObserver;
+  if (Observer) {
+    new Observer(() => {
+      const width = firstCell.offsetWidth;
+      if (width > 0 && width !== cellWidth) {
+        cellWidth = width;
+        fontSizeLook();
+      }
+    }).observe(firstCell);
+  }
+
   function fontSizeLook(): void {
-    // a cell not laid out (the screen not drawn yet) counts at its reference width
-    const width = firstCell.offsetWidth || REFERENCE_CELL_PX;
+    const width = cellWidth || (Observer ? 0 : firstCell.offsetWidth) || REFERENCE_CELL_PX;
     display.style.fontSize = `${fontSizePx(read(display).length, width)}px`;
   }
 
