@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Frame, Page } from '@playwright/test';
 import { expect, openWebApp, SIZES, startApp, test, waitWebReady } from './support';
 
@@ -153,4 +154,32 @@ test('the browser fetches the calculator arithmetic after the ready sequence, no
   await page.locator('#calcbtn28 button').click();
   await expect(page.locator('#calc')).toHaveText('1');
   await waitWebReady(page);
+});
+
+test('reaches every key with Tab, presses it with Enter or Space, and names it for a screen reader', async ({
+  page,
+}) => {
+  await openWebApp(page, { applanguage: 'de' });
+  await page.locator('#icon_calculator').click();
+  await expect(page.locator('#taschenrechner')).toBeVisible();
+  await expect(page.locator('#calc')).toHaveAccessibleName('Rechner');
+  await expect(page.getByRole('button', { name: 'square root', exact: true })).toHaveText('sqrt');
+  await expect(page.getByRole('button', { name: 'delete last character' })).toHaveText('<');
+  const focused = () => page.evaluate(() => document.activeElement?.closest('.calc-cell')?.id ?? '');
+  // Tab walks from the first key to the last in reading order
+  await page.locator('#calcbtn1 button').focus();
+  for (let cell = 2; cell <= 28; cell++) {
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe(`calcbtn${cell}`);
+  }
+  const display = page.locator('#calc');
+  await page.locator('#calcbtn5 button').focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
+  await expect(display).toHaveText('44');
+  await page.locator('#calcbtn25 button').focus();
+  await page.keyboard.press('Enter');
+  await expect(display).toHaveText('6.6332495807108');
+  const axe = await new AxeBuilder({ page }).include('#taschenrechner').analyze();
+  expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
 });

@@ -41,33 +41,39 @@ export async function calculatorRows({ browser, base, slowdown, startupFiles, di
   const expected = await frame.locator('#calc').textContent();
   if (!/^-0\.33767123287671/.test(expected ?? '')) throw new Error(`"=" showed ${expected}`);
 
-  const perPress = await frame.evaluate(
-    ({ expression, presses, batch, result }) => {
-      const display = document.getElementById('calc');
-      const equals = document.querySelector('#calcbtn28 button');
-      const times = [];
-      for (let i = 0; i < presses; i += batch) {
-        const start = performance.now();
-        for (let j = 0; j < batch; j++) {
-          display.textContent = expression;
-          // the end of the touch: the finger lifts, and the tap's click follows
-          equals.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
-          equals.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-          if (display.textContent !== result) throw new Error(`"=" showed ${display.textContent}`);
+  const timePresses = (laidOut) =>
+    frame.evaluate(
+      ({ expression, presses, batch, result, laidOut }) => {
+        const display = document.getElementById('calc');
+        const equals = document.querySelector('#calcbtn28 button');
+        const times = [];
+        for (let i = 0; i < presses; i += batch) {
+          const start = performance.now();
+          for (let j = 0; j < batch; j++) {
+            display.textContent = expression;
+            // the end of the touch: the finger lifts, and the tap's click follows
+            equals.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+            equals.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+            if (display.textContent !== result) throw new Error(`"=" showed ${display.textContent}`);
+            // the result drawn: the style and layout its new text and font size cause
+            if (laidOut) display.getBoundingClientRect();
+          }
+          times.push((performance.now() - start) / batch);
         }
-        times.push((performance.now() - start) / batch);
-      }
-      times.sort((a, b) => a - b);
-      return { median: times[Math.floor(times.length / 2)], worst: times[times.length - 1] };
-    },
-    { expression: EXPRESSION, presses: PRESSES, batch: BATCH, result: expected },
-  );
+        times.sort((a, b) => a - b);
+        return { median: times[Math.floor(times.length / 2)], worst: times[times.length - 1] };
+      },
+      { expression: EXPRESSION, presses: PRESSES, batch: BATCH, result: expected, laidOut },
+    );
+  const perPress = await timePresses(false);
+  const withLayout = await timePresses(true);
   await context.close();
 
   const results = {
     expression: EXPRESSION,
     equalsMedianMs: perPress.median,
     equalsWorstBatchMs: perPress.worst,
+    equalsWithLayoutMedianMs: withLayout.median,
     chunkFile: chunk.file,
     chunkGzipBytes: chunk.gzipBytes,
   };
@@ -79,6 +85,7 @@ export async function calculatorRows({ browser, base, slowdown, startupFiles, di
         `${perPress.median.toFixed(3)} ms`,
       ],
       [`"=" slowest batch of ${BATCH}`, `${perPress.worst.toFixed(3)} ms`],
+      ['"=" with the layout of the result (median)', `${withLayout.median.toFixed(3)} ms`],
       [
         'arithmetic chunk (evaluator + decimal.js), not in start-up',
         `${(chunk.gzipBytes / 1024).toFixed(1)} KB gzip`,

@@ -205,9 +205,19 @@ describe('the calculator on the page', () => {
     expect(new Set(names.map(([, name]) => name)).size).toBe(28);
     expect(button('+').getAttribute('aria-label')).toBe('plus');
     expect(button('sqrt').getAttribute('aria-label')).toBe('square root');
+    expect(button('+').lang).toBe('en');
+    expect(button('7').lang).toBe('');
+    // the display is named in the page's language
+    expect(display().getAttribute('aria-label')).toBe('Calculator');
     expect(display().tagName).toBe('OUTPUT');
     expect(display().getAttribute('aria-live')).toBe('polite');
     expect(app.byId('taschenrechner').querySelector('input, textarea, [contenteditable]')).toBeNull();
+  });
+
+  it('names the display in German on a German phone', async () => {
+    app = await bootReady({ language: 'de-DE' });
+    app.tap(app.byId('icon_calculator').parentElement as HTMLElement);
+    expect(display().getAttribute('aria-label')).toBe('Rechner');
   });
 
   it('draws the 28 keys in 7 rows of 4 with their labels and colour classes', async () => {

@@ -69,7 +69,8 @@ export function createCalculator(ctx: PageContext, screen: HTMLElement, deps: Ca
     id: 'calc',
     className: 'calc-display',
     text: '0',
-    attrs: { name: 'display', 'aria-live': 'polite', 'aria-label': 'display' },
+    // named after the tool in the page's language; a polite live region reads out each result
+    attrs: { name: 'display', 'aria-live': 'polite', 'aria-label': String(ctx.lang.lang_Calculator) },
   });
   const formElement = h(doc, 'form', { id: 'calcform', className: 'calc-form' }, [display]);
   formElement.addEventListener('submit', (event) => event.preventDefault());
@@ -83,6 +84,9 @@ export function createCalculator(ctx: PageContext, screen: HTMLElement, deps: Ca
       text: key.label,
       attrs: { type: 'button', 'aria-label': key.name },
     });
+    // the keys' spoken names are English words (the language tables have none for them), so a screen
+    // reader reads them as English on a page in any language; a digit is read in the page's language
+    if (!/^\d$/.test(key.name)) button.lang = 'en';
     // a finger or mouse leaves the focus where it was, so Enter stays "=" (Tab still reaches every key)
     button.addEventListener('mousedown', (event) => event.preventDefault());
     onPress(button, {
