@@ -183,6 +183,12 @@ describe('the calculator on the page', () => {
     // Enter on a key reached with Tab is that key's own press
     expect(type('Enter', button('9'))).toBe(false);
     expect(display().textContent).toBe('0');
+    // and so is Enter on a button outside the keys
+    const elsewhere = app.doc.createElement('button');
+    app.doc.body.append(elsewhere);
+    type('7');
+    expect(type('Enter', elsewhere)).toBe(false);
+    expect(display().textContent).toBe('7');
   });
 
   it('leaves the keyboard alone while the home menu is shown', async () => {

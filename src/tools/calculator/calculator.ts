@@ -257,8 +257,8 @@ export function createCalculator(ctx: PageContext, screen: HTMLElement, deps: Ca
     if (screen.hidden || event.ctrlKey || event.metaKey || event.altKey) return;
     const target = event.target as Element | null;
     if (target?.closest?.('input, select, textarea, [contenteditable="true"]')) return;
-    // Enter on a key reached with Tab presses that key, as a button does
-    if (event.key === 'Enter' && target?.closest?.('.calc-key')) return;
+    // Enter on a key reached with Tab presses that key, as on any other button or link (the header's)
+    if (event.key === 'Enter' && target?.closest?.('button, a[href], [role="button"], [role="link"]')) return;
     const label = KEYBOARD[event.key];
     if (!label) return;
     event.preventDefault();
