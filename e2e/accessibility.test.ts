@@ -16,13 +16,89 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(250);
 }
 
+/**
+ * Texts under 4.5 : 1 against a top-to-bottom colour gradient they stand on, which axe leaves
+ * undecided: the contrast is taken at every line of the gradient that the text covers.
+ */
+async function lowContrastOnGradients(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type Rgb = [number, number, number];
+    const channel = (c: number) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    };
+    const luminance = ([r, g, b]: Rgb) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    const ratio = (a: Rgb, b: Rgb) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const rgb = (text: string): { c: Rgb; alpha: number } => {
+      const n = text.match(/[\d.]+/g)!.map(Number);
+      return { c: [n[0], n[1], n[2]], alpha: n[3] ?? 1 };
+    };
+    /** The stops of a plain top-to-bottom gradient of opaque colours, or null for anything else. */
+    const stops = (image: string): { c: Rgb; at: number }[] | null => {
+      const m = image.match(/^linear-gradient\((.*)\)$/);
+      if (!m || /url\(|deg|to |,\s*linear/.test(image)) return null;
+      const parts = [...m[1].matchAll(/rgba?\(([^)]*)\)(?:\s+([\d.]+)%)?/g)];
+      const list = parts.map((p, i) => ({
+        ...rgb(p[1]),
+        at: p[2] !== undefined ? Number(p[2]) / 100 : i === 0 ? 0 : i === parts.length - 1 ? 1 : NaN,
+      }));
+      if (list.length < 2 || list.some((s) => s.alpha < 1)) return null;
+      for (let i = 1; i < list.length - 1; i++)
+        if (Number.isNaN(list[i].at)) list[i].at = (list[i - 1].at + list[i + 1].at) / 2;
+      return list.map(({ c, at }) => ({ c, at }));
+    };
+    const colourAt = (list: { c: Rgb; at: number }[], t: number): Rgb => {
+      for (let i = 1; i < list.length; i++) {
+        const [a, b] = [list[i - 1], list[i]];
+        if (t <= b.at || i === list.length - 1) {
+          const f = b.at === a.at ? 0 : Math.min(1, Math.max(0, (t - a.at) / (b.at - a.at)));
+          return a.c.map((v, k) => v + (b.c[k] - v) * f) as Rgb;
+        }
+      }
+      return list[0].c;
+    };
+    const low: string[] = [];
+    for (const el of document.body.querySelectorAll<HTMLElement>('*')) {
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
+      if (!own || !el.checkVisibility()) continue;
+      // the nearest ancestor that paints a background
+      let ground: HTMLElement | null = el;
+      while (ground) {
+        const style = getComputedStyle(ground);
+        if (style.backgroundImage !== 'none' || rgb(style.backgroundColor).alpha > 0) break;
+        ground = ground.parentElement;
+      }
+      if (!ground) continue;
+      const list = stops(getComputedStyle(ground).backgroundImage);
+      if (!list) continue;
+      const text = rgb(getComputedStyle(el).color).c;
+      const box = ground.getBoundingClientRect();
+      // the lines the text itself covers, not its element's box
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const line = range.getBoundingClientRect();
+      let worst = Infinity;
+      for (let y = Math.max(line.top, box.top); y <= Math.min(line.bottom, box.bottom); y++)
+        worst = Math.min(worst, ratio(text, colourAt(list, (y - box.top) / box.height)));
+      if (worst < 4.5) low.push(`"${el.textContent!.trim()}" (${worst.toFixed(2)} : 1)`);
+    }
+    return low;
+  });
+}
+
 /** The violations of impact serious or critical on the page as it stands, in a readable form. */
 async function seriousViolations(page: Page): Promise<string[]> {
   await settled(page);
   const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return [
+    ...results.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    ...(await lowContrastOnGradients(page)).map((t) => `contrast on a gradient: ${t}`),
+  ];
 }
 
 async function openHome(page: Page, applanguage: string): Promise<void> {
