@@ -299,3 +299,37 @@ test('the focus ring on the home menu, the header bar and the protractor at 360 
   await page.waitForTimeout(500);
   await shot('focus-protractor-camera-360x640');
 });
+
+test("the protractor's angle is announced at most once a second while the phone turns, and where it stops", async ({
+  page,
+}) => {
+  const app = await startApp(page);
+  await expect(app.locator('#splash')).toBeHidden({ timeout: 5000 });
+  await app.locator('#icon_protractor').click();
+  await expect(app.locator('#winkelmesser')).toBeVisible();
+  const announcer = app.locator('#winkelmesseransage');
+  await expect(announcer).toHaveAttribute('aria-live', 'polite');
+  // every change of the announcer's text, with the page's own clock
+  await app.evaluate(() => {
+    const el = document.getElementById('winkelmesseransage')!;
+    const told: { at: number; text: string }[] = [];
+    (window as unknown as { told: typeof told }).told = told;
+    new MutationObserver(() => told.push({ at: performance.now(), text: el.textContent ?? '' })).observe(el, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  });
+  // a degree a sample for more than a second
+  for (let deg = 1; deg <= 12; deg++) {
+    await simCall(page, 'turn', deg);
+    await page.waitForTimeout(100);
+  }
+  await expect(app.locator('#accelerometer')).toHaveText('12°');
+  await expect(announcer).toHaveText('Actual 12°', { timeout: 3000 });
+  const told = await app.evaluate(() => (window as unknown as { told: { at: number; text: string }[] }).told);
+  // the first value at once, the last when its second was over, none closer than a second apart
+  expect(told[0].text).toBe('Actual 1°');
+  expect(told.at(-1)?.text).toBe('Actual 12°');
+  for (let i = 1; i < told.length; i++) expect(told[i].at - told[i - 1].at).toBeGreaterThanOrEqual(990);
+});
