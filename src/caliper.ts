@@ -1,5 +1,6 @@
 import './shell/app.css';
 import { selectPlatform } from './platform';
 import { startCaliperPage } from './pages/caliper-page';
+import { startPage } from './pages/start-page';
 
-void selectPlatform().then((platform) => startCaliperPage(platform, document));
+void selectPlatform().then((platform) => startPage(platform, document, 'caliper.html', startCaliperPage));
