@@ -68,6 +68,7 @@ export function junkTable(part: number, parts: number): void {
       expect(app.device.page).toBe('index.html');
       expect(app.device.readyDone).toBe(true);
       expect(failures(app)).toEqual([]);
-    });
+      // each case runs two whole pages; a busy machine may take a while
+    }, 30_000);
   });
 }

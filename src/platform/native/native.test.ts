@@ -68,7 +68,9 @@ describe('native start-up', () => {
     ['Device.getLanguageTag', () => plugins.Device.getLanguageTag],
     ['Network.getStatus', () => plugins.Network.getStatus],
   ])('comes up with what it has when %s fails, and logs it', async (what, plugin) => {
-    plugin().mockImplementationOnce(() => Promise.reject(new Error('plugin not implemented')));
+    (plugin() as ReturnType<typeof vi.fn>).mockImplementationOnce(() =>
+      Promise.reject(new Error('plugin not implemented')),
+    );
     const platform = await create();
     expect(platform.device.preferredLanguage()).toBe(what === 'Device.getLanguageTag' ? 'en' : 'de-DE');
     expect(logged()).toContain(`start-up: ${what}: Error: plugin not implemented`);
@@ -76,10 +78,15 @@ describe('native start-up', () => {
 
   it('does not wait for ever on a plugin that never answers', async () => {
     plugins.Device.getId.mockImplementationOnce(() => new Promise(() => undefined));
-    const began = Date.now();
-    // the page's own clock (the window's timers) ends the wait
+    // the page's own clock (the window's timers) ends the wait; here it runs at once
+    const asked: number[] = [];
+    const setTimeout = win.setTimeout.bind(win);
+    vi.spyOn(win, 'setTimeout').mockImplementation(((run: () => void, ms?: number) => {
+      asked.push(ms ?? 0);
+      return setTimeout(run, ms === PLUGIN_WAIT_MS ? 0 : ms);
+    }) as typeof win.setTimeout);
     const platform = await create();
-    expect(Date.now() - began).toBeGreaterThanOrEqual(PLUGIN_WAIT_MS - 50);
+    expect(asked).toContain(PLUGIN_WAIT_MS);
     expect(platform.device.uniqueId()).toBe('unknown');
     expect(logged()).toContain('start-up: Device.getId: no answer');
   });

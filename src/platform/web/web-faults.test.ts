@@ -70,6 +70,26 @@ describe('a store whose write throws (full quota, private mode)', () => {
     expect(store.get('pressback')).toBeNull();
   });
 
+  it('carries the value over to the tab\'s next page load, so a language change is not lost', () => {
+    const { store } = refusingStore();
+    store.set('applanguage', 'de');
+    // the page load that follows the change: a new store over the same tab
+    const next = webStore(win as unknown as globalThis.Window, vi.fn());
+    expect(next.get('applanguage')).toBe('de');
+    expect(win.localStorage.getItem('applanguage')).toBe('en');
+  });
+
+  it('lives as long as the page when the tab\'s own storage refuses too', () => {
+    const { store, log } = refusingStore();
+    vi.spyOn(win.sessionStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    store.set('applanguage', 'de');
+    expect(store.get('applanguage')).toBe('de');
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(webStore(win as unknown as globalThis.Window, vi.fn()).get('applanguage')).toBe('en');
+  });
+
   it('reads the stored value again once a later write succeeds', () => {
     const { store } = refusingStore();
     store.set('pressback', '1');
@@ -77,6 +97,7 @@ describe('a store whose write throws (full quota, private mode)', () => {
     store.set('pressback', '0');
     expect(store.get('pressback')).toBe('0');
     expect(win.localStorage.getItem('pressback')).toBe('0');
+    expect(webStore(win as unknown as globalThis.Window, vi.fn()).get('pressback')).toBe('0');
   });
 });
 
