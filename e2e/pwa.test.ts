@@ -4,7 +4,9 @@ import { createServer, type Server } from 'node:http';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import type { Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { BRAND } from '../vite.config';
 import { HOME_MENU, SCREEN_OPENING } from '../src/shell/home-menu';
 import { expect, openWebApp, test, waitWebReady } from './support';
 
@@ -111,26 +113,61 @@ test('after one visit the app starts and works with the network off', async ({ p
   await expect(page.locator('.pf-dialog-message')).not.toBeEmpty();
 });
 
-test('Chromium finds the app installable, and the manifest icons load', async ({ page }) => {
-  await openWebApp(page);
-  await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.ready).active), null, {
-    timeout: 20_000,
+test('Chromium finds the app installable, and the manifest icons load', async ({ baseURL, browserName }) => {
+  expect(browserName).toBe('chromium');
+  // a test context is an incognito one, which can install nothing: this one has a profile of its own
+  const profile = mkdtempSync(join(tmpdir(), 'merido-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    baseURL,
+    viewport: { width: 360, height: 640 },
   });
-  const cdp = await page.context().newCDPSession(page);
-  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-  expect(installabilityErrors).toEqual([]);
-  const manifest = await (await page.request.get('/manifest.webmanifest')).json();
-  expect(manifest).toMatchObject({ name: 'Merido', display: 'standalone', orientation: 'portrait' });
-  const sizes = [];
-  for (const icon of manifest.icons as { src: string; sizes: string; purpose: string }[]) {
-    const response = await page.request.get(`/${icon.src}`);
-    expect(response.ok(), icon.src).toBe(true);
-    const png = await response.body();
-    // the PNG header holds the width and height
-    sizes.push(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)} ${icon.purpose}`);
-    expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto('/index.html');
+    await waitWebReady(page);
+    await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.ready).active), null, {
+      timeout: 20_000,
+    });
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+    const manifest = await (await page.request.get('/manifest.webmanifest')).json();
+    expect(manifest).toMatchObject({
+      name: 'Merido',
+      short_name: 'Merido',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: BRAND.theme,
+      background_color: BRAND.background,
+    });
+    expect(
+      await page.evaluate(() => document.querySelector('link[rel="manifest"]')?.getAttribute('href')),
+    ).toBeTruthy();
+    const sizes = [];
+    for (const icon of manifest.icons as { src: string; sizes: string; purpose: string }[]) {
+      const response = await page.request.get(`/${icon.src}`);
+      expect(response.ok(), icon.src).toBe(true);
+      const png = await response.body();
+      // the PNG header holds the width and height
+      const size = `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;
+      expect(size, icon.src).toBe(icon.sizes);
+      sizes.push(`${size} ${icon.purpose}`);
+    }
+    expect(sizes).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
-  expect(sizes).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+});
+
+test('the caliper page links the manifest too', async ({ page }) => {
+  await page.goto('/caliper.html');
+  await waitWebReady(page);
+  expect(await page.evaluate(() => document.querySelector('link[rel="manifest"]')?.getAttribute('href'))).toBe(
+    '/manifest.webmanifest',
+  );
 });
 
 test('the simulator page is never answered by the offline copy', async ({ page, context }) => {
@@ -226,14 +263,9 @@ test('a new version served to an open page is taken up at its next page load onl
     expect(await version()).toBe('first');
 
     // the return home is a page load: it comes from the new version
-    page.on('console', (m) => console.log('page:', m.text()));
-    for (let i = 0; i < 6; i++) { console.log(await page.evaluate(async () => { const r = (await navigator.serviceWorker.getRegistration())!; return [r.installing?.state, r.waiting?.state, r.active?.state, r.active?.scriptURL, navigator.serviceWorker.controller?.state].join(' '); })); await page.waitForTimeout(300); }
-    console.log(await page.evaluate(async () => { const r = (await navigator.serviceWorker.getRegistration())!; const w = r.waiting!; const got = new Promise((res) => { navigator.serviceWorker.addEventListener('controllerchange', () => res('changed')); setTimeout(() => res('timeout ' + w.state + ' ' + r.active?.state), 3000); }); w.postMessage({ type: 'SKIP_WAITING' }); return got; }));
     await page.goBack();
     await page.waitForFunction(() => !(window as unknown as { stillHere?: boolean }).stillHere);
     await waitWebReady(page);
-    console.log(await page.evaluate(async () => { const r = await navigator.serviceWorker.getRegistration(); const t = await (await fetch('index.html')).text(); return JSON.stringify({ w: !!r?.waiting, a: r?.active?.state, i: !!r?.installing, marked: t.includes('merido-version'), nav: performance.getEntriesByType('navigation').length }); }));
-    await page.reload(); await waitWebReady(page); console.log('after reload', await version());
     expect(await version()).toBe('next');
     await expect(page.locator('#homewrapper')).toBeVisible();
     expect(await page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting))).toBe(

@@ -6,17 +6,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { bootReady, type TestApp, useTestApps } from '../testing/harness';
 import { HOME_MENU, SCREEN_OPENING } from '../shell/home-menu';
 import { SETTINGS_KEYS } from '../shell/settings';
+import { JUNK_VALUES } from './junk-values';
 
-export const JUNK_VALUES: readonly [string, string][] = [
-  ['empty', ''],
-  ['a word', 'banana'],
-  ['-1', '-1'],
-  ['NaN', 'NaN'],
-  ['1e309', '1e309'],
-  ['100 000 characters', 'x'.repeat(100_000)],
-  ['JSON', '{"applanguage":"de","n":[1,2,3]}'],
-  ['markup', '<img src=x onerror="alert(1)"><b>bold</b>'],
-];
 
 const failures = (app: TestApp) => app.device.log.filter((line) => line.startsWith('Fehlermeldung'));
 
