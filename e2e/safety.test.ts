@@ -1,5 +1,6 @@
 // What the browser and the store may throw at the app: junk settings, a store that refuses writes,
 // the screen's wake lock, and the pages' security policy that every test here runs under.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { config } from '../src/config';
 import { HOME_MENU, SCREEN_OPENING } from '../src/shell/home-menu';
@@ -225,4 +226,23 @@ test('both pages carry the strict policy, and the server sends it with who may f
       expect(policy.get('connect-src'), path).toEqual(["'self'", ...vendor]);
     }
   }
+});
+
+test('a page whose language tables cannot be loaded says so, and comes up on the retry', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.route('**/assets/lang_*', (route) => route.abort());
+  await page.goto('/index.html');
+  const retry = page.getByRole('button', { name: 'Try again' });
+  await expect(retry).toBeFocused({ timeout: 10_000 });
+  await expect(page.getByRole('alert')).toContainText('Merido could not start');
+  await expect(page.locator('#splash')).toBeHidden();
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+  const axe = await new AxeBuilder({ page }).include('#startfailure').analyze();
+  expect(axe.violations.map((v) => v.id)).toEqual([]);
+
+  await page.unroute('**/assets/lang_*');
+  await page.keyboard.press('Enter');
+  await waitWebReady(page);
+  await expect(page.locator('#homewrapper')).toBeVisible();
+  await expect(page.locator('#startfailure')).toHaveCount(0);
 });

@@ -22,6 +22,8 @@ export function showStartFailure(doc: Document, retry: () => void): HTMLElement 
     button,
   ]);
   doc.body.append(view);
+  // the message is in English whatever the page's language was to be
+  doc.documentElement.lang = 'en';
   button.focus?.();
   return view;
 }
