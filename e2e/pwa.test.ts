@@ -111,6 +111,17 @@ test('after one visit the app starts and works with the network off', async ({ p
   await page.locator('#icon_onlineshop').click();
   await expect(page.locator('.pf-dialog-message')).toBeVisible();
   await expect(page.locator('.pf-dialog-message')).not.toBeEmpty();
+
+  // the copy holds the app's own files only: nothing of the vendor's online content
+  const kept = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    return urls;
+  });
+  expect(kept.length).toBeGreaterThan(100);
+  expect(kept.filter((url) => !url.startsWith(new URL(page.url()).origin))).toEqual([]);
+  expect(kept.filter((url) => /simulator/.test(url))).toEqual([]);
 });
 
 test('Chromium finds the app installable, and the manifest icons load', async ({ baseURL, browserName }) => {

@@ -1,6 +1,5 @@
 import './shell/app.css';
-import { selectPlatform } from './platform';
 import { startCaliperPage } from './pages/caliper-page';
-import { startPage } from './pages/start-page';
+import { startApp } from './pages/start-page';
 
-void selectPlatform().then((platform) => startPage(platform, document, 'caliper.html', startCaliperPage));
+void startApp(window, 'caliper.html', startCaliperPage);

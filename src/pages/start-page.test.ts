@@ -8,7 +8,7 @@ import type { PageName } from '../platform/types';
 import { START_FAILURE_ID } from '../shell/start-failure';
 import { startCaliperPage } from './caliper-page';
 import { startMainPage } from './main-page';
-import { startPage } from './start-page';
+import { startApp, startPage } from './start-page';
 
 const failing = vi.hoisted(() => ({ codes: new Set<string>() }));
 
@@ -73,5 +73,27 @@ describe.each(['index.html', 'caliper.html'] as const)('%s', (name) => {
     retry.click();
     await vi.advanceTimersByTimeAsync(10);
     expect(device.pageLoads.at(-1)).toMatchObject({ page: name, delayMs: 0 });
+  });
+});
+
+describe('a platform that does not come up', () => {
+  it('hides the splashes, says it could not start, and the button reloads the page', async () => {
+    win = new Window({ url: 'http://localhost/index.html' });
+    win.document.body.innerHTML = '<div id="splash" class="splash"></div>';
+    const hide = vi.fn(() => Promise.resolve());
+    Object.assign(win, { Capacitor: { Plugins: { SplashScreen: { hide } } } });
+    const reload = vi.spyOn(win.location, 'reload').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const w = win as unknown as globalThis.Window;
+    const page = await startApp(w, 'index.html', startMainPage, () =>
+      Promise.reject(new Error('Failed to fetch dynamically imported module native.js')),
+    );
+    expect(page).toBeNull();
+    expect(hide).toHaveBeenCalled();
+    expect(win.document.getElementById('splash')!.hidden).toBe(true);
+    expect(win.document.getElementById(START_FAILURE_ID)!.textContent).toContain('Merido could not start');
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('Start failed: Failed to fetch'));
+    (win.document.getElementById('startretry') as HTMLButtonElement).click();
+    expect(reload).toHaveBeenCalled();
   });
 });
