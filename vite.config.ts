@@ -68,7 +68,8 @@ export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
                 id: './index.html',
                 name: 'Merido',
                 short_name: 'Merido',
-                description: 'Protractor, spirit level, plumb line, ruler, calculator, flashlight, decibel meter and scanner',
+                description:
+                  'Protractor, spirit level, plumb line, ruler, calculator, flashlight, decibel meter and scanner',
                 lang: 'en',
                 start_url: './index.html',
                 scope: './',

@@ -100,9 +100,13 @@ test('after one visit the app starts and works with the network off', async ({ p
   // a language change, to a table this visit never loaded
   await page.locator('#prefbtn').click();
   await page.locator('#langicon_tr').click();
-  await page.waitForFunction(() => document.querySelector('#icon_protractor + .homeicontxt')?.textContent !== 'Protractor', null, {
-    timeout: 10_000,
-  });
+  await page.waitForFunction(
+    () => document.querySelector('#icon_protractor + .homeicontxt')?.textContent !== 'Protractor',
+    null,
+    {
+      timeout: 10_000,
+    },
+  );
   await waitWebReady(page);
   await expect(page.locator('#icon_protractor + .homeicontxt')).toHaveText('Açıölçer');
 
@@ -176,9 +180,9 @@ test('Chromium finds the app installable, and the manifest icons load', async ({
 test('the caliper page links the manifest too', async ({ page }) => {
   await page.goto('/caliper.html');
   await waitWebReady(page);
-  expect(await page.evaluate(() => document.querySelector('link[rel="manifest"]')?.getAttribute('href'))).toBe(
-    '/manifest.webmanifest',
-  );
+  expect(
+    await page.evaluate(() => document.querySelector('link[rel="manifest"]')?.getAttribute('href')),
+  ).toBe('/manifest.webmanifest');
 });
 
 test('the simulator page is never answered by the offline copy', async ({ page, context }) => {
@@ -212,7 +216,10 @@ function versionServer(): { server: Server; serve(root: string): void; listening
     readFileSync('dist/index.html', 'utf8'),
   )![1];
   const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url!, 'http://x').pathname)).replace(/^\/+/, '');
+    const path = normalize(decodeURIComponent(new URL(request.url!, 'http://x').pathname)).replace(
+      /^\/+/,
+      '',
+    );
     const file = join(root, path || 'index.html');
     if (!file.startsWith(root) || !existsSync(file)) {
       response.writeHead(404).end();
@@ -236,7 +243,10 @@ function nextVersion(): string {
   const dir = mkdtempSync(join(tmpdir(), 'merido-next-'));
   cpSync('dist', dir, { recursive: true });
   const index = join(dir, 'index.html');
-  writeFileSync(index, readFileSync(index, 'utf8').replace('<head>', '<head><meta name="merido-version" content="next">'));
+  writeFileSync(
+    index,
+    readFileSync(index, 'utf8').replace('<head>', '<head><meta name="merido-version" content="next">'),
+  );
   const sw = join(dir, 'sw.js');
   const text = readFileSync(sw, 'utf8');
   const changed = text.replace(/(\{url:"index\.html",revision:")[0-9a-f]+/, '$1feedc0ffee');
@@ -256,7 +266,9 @@ test('a new version served to an open page is taken up at its next page load onl
     await waitWebReady(page);
     await waitOfflineCopy(page);
     const version = () =>
-      page.evaluate(() => document.querySelector('meta[name="merido-version"]')?.getAttribute('content') ?? 'first');
+      page.evaluate(
+        () => document.querySelector('meta[name="merido-version"]')?.getAttribute('content') ?? 'first',
+      );
 
     // a tool is in use when the new version goes up
     await page.locator('#icon_level').click();
@@ -264,9 +276,13 @@ test('a new version served to an open page is taken up at its next page load onl
     await page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
     host.serve(next);
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
-    await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting), null, {
-      timeout: 20_000,
-    });
+    await page.waitForFunction(
+      async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
+      null,
+      {
+        timeout: 20_000,
+      },
+    );
     await page.waitForTimeout(500);
     // the screen goes on as it was: same page, old version, level still shown
     expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBe(true);
@@ -279,9 +295,9 @@ test('a new version served to an open page is taken up at its next page load onl
     await waitWebReady(page);
     expect(await version()).toBe('next');
     await expect(page.locator('#homewrapper')).toBeVisible();
-    expect(await page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting))).toBe(
-      false,
-    );
+    expect(
+      await page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)),
+    ).toBe(false);
   } finally {
     host.server.close();
     rmSync(next, { recursive: true, force: true });

@@ -25,7 +25,9 @@ async function returnHome(page: Page): Promise<void> {
 }
 
 /** The home entries that open a screen of the main page. */
-const SCREEN_ICONS = HOME_MENU.filter((icon) => icon.action in SCREEN_OPENING && icon.action !== 'start_messschieber');
+const SCREEN_ICONS = HOME_MENU.filter(
+  (icon) => icon.action in SCREEN_OPENING && icon.action !== 'start_messschieber',
+);
 
 // Every key holds the junk at once. The unit tests open every screen under every key and value; here
 // the screens are shared out over the values, so each is opened in the browser under some junk.
@@ -77,7 +79,9 @@ test('a store that refuses every write keeps a language change for the tab', asy
   await waitWebReady(page);
   await page.locator('#prefbtn').click();
   await page.locator('#langicon_de').click();
-  await expect(page.locator('#icon_protractor + .homeicontxt')).toHaveText('Winkelmesser', { timeout: 10_000 });
+  await expect(page.locator('#icon_protractor + .homeicontxt')).toHaveText('Winkelmesser', {
+    timeout: 10_000,
+  });
   await waitWebReady(page);
   expect(await page.evaluate(() => localStorage.getItem('applanguage'))).toBe('en');
   expect(logged.some((line) => line.startsWith('store: applanguage kept for this page only'))).toBe(true);
@@ -136,7 +140,9 @@ test.describe('the screen wake lock in the browser', () => {
     await page.locator('#icon_caliper').click();
     await page.waitForURL(/caliper\.html$/);
     await waitWebReady(page);
-    await expect.poll(history).toEqual(['asked:index.html', 'held', 'released', 'asked:caliper.html', 'held']);
+    await expect
+      .poll(history)
+      .toEqual(['asked:index.html', 'held', 'released', 'asked:caliper.html', 'held']);
     await returnHome(page);
     expect((await history()).at(-1)).toBe('released');
   });
@@ -203,9 +209,16 @@ test('in a tab whose first page is the app, the back gesture on the home menu le
   await expect(page.locator('#winkelmesser')).toBeHidden();
 });
 
-test('both pages carry the strict policy, and the server sends it with who may frame them', async ({ page }) => {
+test('both pages carry the strict policy, and the server sends it with who may frame them', async ({
+  page,
+}) => {
   const parse = (policy: string) =>
-    new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+    new Map(
+      policy
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
   for (const path of ['index.html', 'caliper.html']) {
     const response = await page.goto(`/${path}`);
     await waitWebReady(page);

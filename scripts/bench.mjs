@@ -183,7 +183,16 @@ console.log(
 );
 console.log(
   table(
-    ['page', 'ready', 'ready from offline copy', 'blank page', 'ratio', 'JS gzip', 'CSS gzip', 'start-up total'],
+    [
+      'page',
+      'ready',
+      'ready from offline copy',
+      'blank page',
+      'ratio',
+      'JS gzip',
+      'CSS gzip',
+      'start-up total',
+    ],
     rows,
   ),
 );

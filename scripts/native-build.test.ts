@@ -30,7 +30,8 @@ describe('the native build', () => {
     expect(existsSync(join(out, 'simulator.html'))).toBe(false);
     const chunks = readdirSync(join(out, 'assets'));
     expect(chunks.filter((f) => f.startsWith('simulator'))).toEqual([]);
-    for (const file of ['sw.js', 'manifest.webmanifest']) expect(existsSync(join(out, file)), file).toBe(false);
+    for (const file of ['sw.js', 'manifest.webmanifest'])
+      expect(existsSync(join(out, file)), file).toBe(false);
     expect(readFileSync(join(out, 'index.html'), 'utf8')).not.toContain('rel="manifest"');
   });
 });

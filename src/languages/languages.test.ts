@@ -174,7 +174,8 @@ describe.each(lang_array)('the %s table', (code) => {
     }
     // the unit as the language writes it
     const unit = code === 'ru' ? 'дБ' : 'dB';
-    for (const db of ['19', '25', '85']) expect(table.langtxt_earprotection1 as string).toContain(`${db} ${unit}<`);
+    for (const db of ['19', '25', '85'])
+      expect(table.langtxt_earprotection1 as string).toContain(`${db} ${unit}<`);
   });
 });
 

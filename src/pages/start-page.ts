@@ -45,7 +45,9 @@ export async function startApp<P>(
   } catch (error) {
     console.log(`Start failed: ${reason(error)}`);
     try {
-      void (win as Window & CapacitorSplash).Capacitor?.Plugins?.SplashScreen?.hide?.()?.catch(() => undefined);
+      void (win as Window & CapacitorSplash).Capacitor?.Plugins?.SplashScreen?.hide?.()?.catch(
+        () => undefined,
+      );
     } catch {
       // no native splash to hide
     }

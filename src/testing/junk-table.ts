@@ -8,7 +8,6 @@ import { HOME_MENU, SCREEN_OPENING } from '../shell/home-menu';
 import { SETTINGS_KEYS } from '../shell/settings';
 import { JUNK_VALUES } from './junk-values';
 
-
 const failures = (app: TestApp) => app.device.log.filter((line) => line.startsWith('Fehlermeldung'));
 
 /** Moves the fake clock on in one go (no page load on the way), then lets a load that fell due build. */
@@ -37,29 +36,33 @@ export function junkTable(part: number, parts: number): void {
   useTestApps();
   const keys = SETTINGS_KEYS.filter((_key, i) => i % parts === part);
   describe.each(keys)('%s holding junk', (key) => {
-    it.each(JUNK_VALUES)('%s: both pages start and every tool works', async (_what, junk) => {
-      const app = await bootReady({ store: { [key]: junk }, network: 'wifi' });
-      expect(app.device.readyDone).toBe(true);
-      expect(app.byId('homewrapper').hidden).toBe(false);
-      await vi.advanceTimersByTimeAsync(1010);
-      expect(app.device.splash.visible).toBe(false);
-      expect(app.doc.querySelectorAll('#homewrapper .homeicon')).toHaveLength(HOME_MENU.length);
-      // a stored language that is none of the 26 reads as English
-      if (key === 'applanguage') expect(app.device.store.get('applanguage')).toBe('en');
-      await openEveryScreen(app);
+    it.each(JUNK_VALUES)(
+      '%s: both pages start and every tool works',
+      async (_what, junk) => {
+        const app = await bootReady({ store: { [key]: junk }, network: 'wifi' });
+        expect(app.device.readyDone).toBe(true);
+        expect(app.byId('homewrapper').hidden).toBe(false);
+        await vi.advanceTimersByTimeAsync(1010);
+        expect(app.device.splash.visible).toBe(false);
+        expect(app.doc.querySelectorAll('#homewrapper .homeicon')).toHaveLength(HOME_MENU.length);
+        // a stored language that is none of the 26 reads as English
+        if (key === 'applanguage') expect(app.device.store.get('applanguage')).toBe('en');
+        await openEveryScreen(app);
 
-      // the caliper page, reached from the menu
-      app.tap(app.byId('icon_caliper').parentElement!);
-      await wait(app, 10);
-      expect(app.device.page).toBe('caliper.html');
-      expect(app.device.readyDone).toBe(true);
-      expect(app.byId('container').hidden).toBe(false);
-      app.device.pressBack();
-      await wait(app, 610);
-      expect(app.device.page).toBe('index.html');
-      expect(app.device.readyDone).toBe(true);
-      expect(failures(app)).toEqual([]);
-      // each case runs two whole pages; a busy machine may take a while
-    }, 30_000);
+        // the caliper page, reached from the menu
+        app.tap(app.byId('icon_caliper').parentElement!);
+        await wait(app, 10);
+        expect(app.device.page).toBe('caliper.html');
+        expect(app.device.readyDone).toBe(true);
+        expect(app.byId('container').hidden).toBe(false);
+        app.device.pressBack();
+        await wait(app, 610);
+        expect(app.device.page).toBe('index.html');
+        expect(app.device.readyDone).toBe(true);
+        expect(failures(app)).toEqual([]);
+        // each case runs two whole pages; a busy machine may take a while
+      },
+      30_000,
+    );
   });
 }

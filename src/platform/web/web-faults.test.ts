@@ -70,7 +70,7 @@ describe('a store whose write throws (full quota, private mode)', () => {
     expect(store.get('pressback')).toBeNull();
   });
 
-  it('carries the value over to the tab\'s next page load, so a language change is not lost', () => {
+  it("carries the value over to the tab's next page load, so a language change is not lost", () => {
     const { store } = refusingStore();
     store.set('applanguage', 'de');
     // the page load that follows the change: a new store over the same tab
@@ -79,7 +79,7 @@ describe('a store whose write throws (full quota, private mode)', () => {
     expect(win.localStorage.getItem('applanguage')).toBe('en');
   });
 
-  it('lives as long as the page when the tab\'s own storage refuses too', () => {
+  it("lives as long as the page when the tab's own storage refuses too", () => {
     const { store, log } = refusingStore();
     vi.spyOn(win.sessionStorage, 'setItem').mockImplementation(() => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
@@ -104,7 +104,10 @@ describe('a store whose write throws (full quota, private mode)', () => {
 describe('the web opener', () => {
   it.each([
     ['https://www.merido.example/de', 'https://www.merido.example/de'],
-    ['market://details?id=de.quillon.merido', 'https://play.google.com/store/apps/details?id=de.quillon.merido'],
+    [
+      'market://details?id=de.quillon.merido',
+      'https://play.google.com/store/apps/details?id=de.quillon.merido',
+    ],
     ['javascript:alert(1)', null],
     ['data:text/html,<script>alert(1)</script>', null],
     ['file:///etc/passwd', null],
