@@ -2,7 +2,7 @@
 // slow-down against a blank page in the same run. Prints a table and writes bench/results.json.
 //   npm run bench            (builds first)
 //   BENCH_LOADS=31 npm run bench
-//   BENCH_ONLY=startup (or tilt) npm run bench   one part only
+//   BENCH_ONLY=startup (or tilt, calculator) npm run bench   one part only
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +11,7 @@ import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { tiltRows } from './bench-tilt.mjs';
+import { calculatorRows } from './bench-calculator.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -19,6 +20,7 @@ const SLOWDOWN = 4;
 const PORT = Number(process.env.BENCH_PORT ?? 4480);
 const READY_MARK = 'merido:ready';
 const ONLY = process.env.BENCH_ONLY ?? '';
+const runs = (part) => !ONLY || ONLY === part;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -128,8 +130,8 @@ async function timeToReady(path, store = {}, offlineCopy = false) {
 const rows = [];
 const results = { slowdown: SLOWDOWN, loads: LOADS, pages: {}, tilt: {} };
 
-const blank = ONLY === 'tilt' ? 0 : await timeToReady('bench-blank.html');
-for (const [name, path, entry, store, lang] of ONLY === 'tilt'
+const blank = runs('startup') ? await timeToReady('bench-blank.html') : 0;
+for (const [name, path, entry, store, lang] of !runs('startup')
   ? []
   : [
       ['main page', 'index.html', 'index.html', { applanguage: 'en' }, 'en'],
@@ -165,9 +167,19 @@ for (const [name, path, entry, store, lang] of ONLY === 'tilt'
   ]);
 }
 
-const tilt =
-  ONLY === 'startup' ? { rows: [], results: {} } : await tiltRows({ browser, base, slowdown: SLOWDOWN });
+const tilt = runs('tilt') ? await tiltRows({ browser, base, slowdown: SLOWDOWN }) : { rows: [], results: {} };
 results.tilt = tilt.results;
+const calculator = runs('calculator')
+  ? await calculatorRows({
+      browser,
+      base,
+      slowdown: SLOWDOWN,
+      startupFiles: startupBytes('index.html', 'en').files,
+      dist,
+      manifest,
+    })
+  : { rows: [], results: {} };
+results.calculator = calculator.results;
 
 await browser.close();
 await server.close();
@@ -209,6 +221,10 @@ if (tilt.rows.length) {
     `\nInstruments, ${SLOWDOWN}× CPU slow-down (targets: under 0.2 ms a sample, no more dropped frames than idle)\n`,
   );
   console.log(table(tilt.header, tilt.rows));
+}
+if (calculator.rows.length) {
+  console.log(`\nCalculator, ${SLOWDOWN}× CPU slow-down (target: "=" under 2 ms)\n`);
+  console.log(table(calculator.header, calculator.rows));
 }
 mkdirSync(join(root, 'bench'), { recursive: true });
 writeFileSync(join(root, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
