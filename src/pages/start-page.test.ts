@@ -85,15 +85,16 @@ describe('a platform that does not come up', () => {
     const reload = vi.spyOn(win.location, 'reload').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const w = win as unknown as globalThis.Window;
+    const doc = w.document;
     const page = await startApp(w, 'index.html', startMainPage, () =>
       Promise.reject(new Error('Failed to fetch dynamically imported module native.js')),
     );
     expect(page).toBeNull();
     expect(hide).toHaveBeenCalled();
-    expect(win.document.getElementById('splash')!.hidden).toBe(true);
-    expect(win.document.getElementById(START_FAILURE_ID)!.textContent).toContain('Merido could not start');
+    expect(doc.getElementById('splash')!.hidden).toBe(true);
+    expect(doc.getElementById(START_FAILURE_ID)!.textContent).toContain('Merido could not start');
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('Start failed: Failed to fetch'));
-    (win.document.getElementById('startretry') as HTMLButtonElement).click();
+    (doc.getElementById('startretry') as HTMLButtonElement).click();
     expect(reload).toHaveBeenCalled();
   });
 });
