@@ -194,3 +194,16 @@ describe('the native opener', () => {
     });
   });
 });
+
+describe('the native screen kept awake', () => {
+  it('asks the keep-awake plugin, and a refusal is only logged', async () => {
+    const platform = await create();
+    platform.screenAwake.keepAwake();
+    expect(plugins.KeepAwake.keepAwake).toHaveBeenCalledTimes(1);
+    plugins.KeepAwake.allowSleep.mockImplementationOnce(() => Promise.reject(new Error('not available')));
+    platform.screenAwake.allowSleep();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(plugins.KeepAwake.allowSleep).toHaveBeenCalledTimes(1);
+    expect(logged()).toContain('allowSleep: Error: not available');
+  });
+});
