@@ -89,8 +89,9 @@ export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
                 ],
               },
               workbox: {
-                // both pages, every chunk (all language tables), every picture, the beep, any WebAssembly
-                globPatterns: ['**/*.{html,js,css,png,jpg,svg,mp3,wasm,webmanifest}'],
+                // both pages, every chunk (all language tables), every picture, the beep, any WebAssembly;
+                // the manifest is added by the plugin itself
+                globPatterns: ['**/*.{html,js,css,png,jpg,svg,mp3,wasm}'],
                 // the simulator is a development tool: never kept, never answered by the worker
                 globIgnores: ['simulator.html', 'assets/simulator-*', 'bench-blank.html', 'push-sw.js'],
                 maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
