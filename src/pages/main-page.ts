@@ -7,6 +7,8 @@ import type { Platform } from '../platform/types';
 import { createLevel } from '../tools/tilt/level';
 import { createPlumbLine } from '../tools/tilt/plumb';
 import { createProtractor } from '../tools/tilt/protractor';
+import { type CodeScanner, createScanner } from '../tools/scanner/scanner';
+import { createWifi, type WifiLauncher } from '../tools/wifi/wifi';
 import { BEEP_FILE, createBeep } from '../shell/beep';
 import { buildHeaderBar, buildPreferencesPanel, createChangeLang, openPreferences } from '../shell/chrome';
 import type { PageContext } from '../shell/context';
@@ -33,6 +35,8 @@ const SCREENS_BEFORE_PANEL = [
 export interface MainPage {
   ctx: PageContext;
   links: Links;
+  scanner: CodeScanner;
+  wifi: () => WifiLauncher;
   state: { isHOME: 0 | 1; langvar: LanguageCode; langtext_ratebtn: readonly string[] };
   actions: Record<HomeAction, () => void>;
   start_home(): void;
@@ -110,7 +114,9 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   const level = onDemand(() => createLevel(ctx, screens.wasserwaage));
   const plumb = onDemand(() => createPlumbLine(ctx, screens.senklot));
   const infoPage = onDemand(() => buildInfoPage(doc, screens.infopage, lang));
-  const builtWhenIdle = [protractor, level, plumb, infoPage];
+  const scanner = createScanner(ctx, links);
+  const wifi = onDemand(() => createWifi(ctx, downloadwifi));
+  const builtWhenIdle = [protractor, level, plumb, infoPage, wifi];
 
   const changeLang = createChangeLang(platform, settings, state, preferences.restyleFlags);
 
@@ -153,8 +159,8 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     start_Dezibel() {
       openScreen('start_Dezibel');
     },
-    scanCode() {},
-    start_Wifi() {},
+    scanCode: scanner.scanCode,
+    start_Wifi: () => wifi().start_Wifi(),
     start_Aktionen() {
       if (!links.checkConnection()) return;
       openScreen('start_Aktionen');
@@ -263,6 +269,8 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   return {
     ctx,
     links,
+    scanner,
+    wifi,
     state,
     actions,
     start_home,

@@ -10,10 +10,13 @@ import { Preferences } from '@capacitor/preferences';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { CameraPreview } from '@capacitor-community/camera-preview';
+import { Capacitor } from '@capacitor/core';
 import { FailureGuard } from '../guard';
 import { showDialogView } from '../dom/dialog-view';
 import type { Handle, Platform } from '../types';
 import { nativeNetworkState } from './network-state';
+import { nativeAppCheck } from './app-check';
+import { nativeScanner } from './scanner';
 import { pageUrl, webAccelerometer, webAudio, webTimers, whenBuilt } from '../web';
 
 /**
@@ -139,5 +142,10 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
         else void AppLauncher.openUrl({ url });
       },
     },
+    scanner: nativeScanner(guard, () => Capacitor.getPlatform()),
+    appCheck: nativeAppCheck(
+      (f) => guard.wrap(f),
+      () => Capacitor.getPlatform(),
+    ),
   };
 }

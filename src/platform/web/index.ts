@@ -4,6 +4,8 @@
 import { FailureGuard } from '../guard';
 import { hideSplashView, showSplashView } from '../dom/splash-view';
 import { showDialogView } from '../dom/dialog-view';
+import { webAppCheck } from './app-check';
+import { webScanner } from './scanner';
 import type {
   Acceleration,
   Accelerometer,
@@ -259,6 +261,8 @@ export class WebHistory {
   private pending: string | null = null;
   private leaving = false;
   back: (() => void) | null = null;
+  /** A view over the page (the scan view) that takes the back gesture while it is open. */
+  private taker: (() => void) | null = null;
 
   constructor(
     private readonly win: Window,
@@ -277,10 +281,19 @@ export class WebHistory {
         }
         if (this.leaving) return;
         win.history.pushState({ merido: 'top' }, '');
-        if (this.back) this.back();
+        if (this.taker) this.taker();
+        else if (this.back) this.back();
         else this.exit();
       }),
     );
+  }
+
+  /** Gives the back gesture to `onBack` until the returned release is called. */
+  takeBack(onBack: () => void): () => void {
+    this.taker = onBack;
+    return () => {
+      if (this.taker === onBack) this.taker = null;
+    };
   }
 
   navigate(url: string): void {
@@ -374,5 +387,7 @@ export function createWebPlatform(win: Window = window): Platform {
     dialogs: domDialogs(doc, guard),
     network: { state: () => webNetworkState(win.navigator) },
     opener: { open: (url) => webOpen(win, url) },
+    scanner: webScanner(win, guard, (onBack) => history.takeBack(onBack)),
+    appCheck: webAppCheck(timers),
   };
 }
