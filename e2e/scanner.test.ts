@@ -3,7 +3,7 @@
 // the app its result.
 import type { Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { ean13, writeCameraPicture } from './camera-picture';
+import { ean13, writeCameraPicture } from '../scripts/camera-picture.mjs';
 import { expect, openWebApp, simCall, SIZES, startApp, test } from './support';
 
 const SITE = 'https://www.merido.example';

@@ -2,7 +2,7 @@
 // slow-down against a blank page in the same run. Prints a table and writes bench/results.json.
 //   npm run bench            (builds first)
 //   BENCH_LOADS=31 npm run bench
-//   BENCH_ONLY=startup (or tilt) npm run bench   one part only
+//   BENCH_ONLY=startup (or tilt, scanner) npm run bench   one part only
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +11,7 @@ import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { tiltRows } from './bench-tilt.mjs';
+import { scannerRows } from './bench-scanner.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -101,8 +102,8 @@ async function timeToReady(path, store = {}) {
 const rows = [];
 const results = { slowdown: SLOWDOWN, loads: LOADS, pages: {}, tilt: {} };
 
-const blank = ONLY === 'tilt' ? 0 : await timeToReady('bench-blank.html');
-for (const [name, path, entry, store, lang] of ONLY === 'tilt'
+const blank = ONLY === 'tilt' || ONLY === 'scanner' ? 0 : await timeToReady('bench-blank.html');
+for (const [name, path, entry, store, lang] of ONLY === 'tilt' || ONLY === 'scanner'
   ? []
   : [
       ['main page', 'index.html', 'index.html', { applanguage: 'en' }, 'en'],
@@ -130,8 +131,20 @@ for (const [name, path, entry, store, lang] of ONLY === 'tilt'
 }
 
 const tilt =
-  ONLY === 'startup' ? { rows: [], results: {} } : await tiltRows({ browser, base, slowdown: SLOWDOWN });
+  ONLY === 'startup' || ONLY === 'scanner'
+    ? { rows: [], results: {} }
+    : await tiltRows({ browser, base, slowdown: SLOWDOWN });
 results.tilt = tilt.results;
+
+// every page's start-up files, in every language: the scanner must be in none of them
+const startupFiles = ['index.html', 'caliper.html'].flatMap((entry) =>
+  languageSizes.flatMap(({ code }) => startupBytes(entry, code).files),
+);
+const scanner =
+  ONLY === 'startup' || ONLY === 'tilt'
+    ? { rows: [], results: {} }
+    : await scannerRows({ base, slowdown: SLOWDOWN, dist, manifest, startupFiles });
+results.scanner = scanner.results;
 
 await browser.close();
 await server.close();
@@ -154,6 +167,10 @@ if (tilt.rows.length) {
     `\nInstruments, ${SLOWDOWN}× CPU slow-down (targets: under 0.2 ms a sample, no more dropped frames than idle)\n`,
   );
   console.log(table(tilt.header, tilt.rows));
+}
+if (scanner.rows.length) {
+  console.log(`\nWeb scanner on Chromium's stand-in camera\n`);
+  console.log(table(scanner.header, scanner.rows));
 }
 mkdirSync(join(root, 'bench'), { recursive: true });
 writeFileSync(join(root, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
