@@ -1,6 +1,6 @@
 // The phone's own barcode scanner through ML Kit: Google's code scanner view on Android, the plugin's
 // camera view on iOS. It reads only the symbologies asked for, and its format names are the app's.
-// Which of the app's scan options the plugin has no counterpart for: docs/platform-notes.md.
+// Which of the app's scan options the plugin has no counterpart for: docs/scanner.md.
 import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import type { FailureGuard } from '../guard';
 import type { Scanner } from '../types';
