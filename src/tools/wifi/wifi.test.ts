@@ -93,6 +93,17 @@ describe('the Wi-Fi entry', () => {
     expect(panel(app).hidden).toBe(true);
   });
 
+  it('toggles: the entry called again while the panel is open slides it shut', async () => {
+    const app = await boot(false);
+    app.main.actions.start_Wifi();
+    await app.advance(10);
+    expect(panel(app).hidden).toBe(false);
+    app.main.actions.start_Wifi();
+    await app.advance(10);
+    expect(panel(app).hidden).toBe(true);
+    expect(app.device.apps.checks).toEqual(['com.merido.wifi', 'com.merido.wifi']);
+  });
+
   it('is hidden again after the return home, which loads the page afresh', async () => {
     const app = await boot(false);
     await tapWifi(app);
