@@ -1,6 +1,7 @@
 // The code scanner end to end. In the bare browser the app's own scan view reads Chromium's stand-in
 // camera, which shows a barcode or a QR code drawn for the test; in the simulator the panel hands
 // the app its result.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { ean13, writeCameraPicture } from '../scripts/camera-picture.mjs';
@@ -155,6 +156,8 @@ scanTest.describe('the web scan view on an EAN-13 barcode of the vendor', () => 
       const aim = await page.locator('.pf-scan-aim').boundingBox();
       expect(aim && aim.x >= 0 && aim.x + aim.width <= screen.width).toBe(true);
       await page.screenshot({ path: `test-results/screens/scan-view-${name}.png` });
+      const axe = await new AxeBuilder({ page }).include('.pf-scan').analyze();
+      expect(axe.violations.map((v) => v.id)).toEqual([]);
     });
   }
 });

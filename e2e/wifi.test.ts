@@ -1,4 +1,5 @@
 // The Wi-Fi entry in the simulator: the companion app installed or missing, and the download panel.
+import AxeBuilder from '@axe-core/playwright';
 import type { Frame } from '@playwright/test';
 import { expect, simCall, SIZES, startApp, test } from './support';
 
@@ -90,6 +91,9 @@ test('in the bare browser the panel opens and its button leads to the store http
   await expect(page.locator('#splash')).toBeHidden({ timeout: 5000 });
   await page.locator('#icon_wifi').click();
   await expect(page.getByRole('dialog', { name: 'Wi-Fi' })).toBeVisible();
+  await expect.poll(() => page.locator('#downloadwifi').evaluate((el) => el.getAnimations().length)).toBe(0);
+  const axe = await new AxeBuilder({ page }).include('#downloadwifi').analyze();
+  expect(axe.violations.map((v) => v.id)).toEqual([]);
   await context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'store' }));
   const popup = context.waitForEvent('page');
   await page.keyboard.press('Enter');
