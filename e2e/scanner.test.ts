@@ -92,6 +92,7 @@ scanTest.describe('the web scan view on an EAN-13 barcode of the vendor', () => 
       const popup = context.waitForEvent('page');
       await openScanner(page);
       await expect(page.locator('.pf-scan-result')).toHaveText(OWN_ARTICLE, { timeout: 15_000 });
+      await page.screenshot({ path: 'test-results/screens/scan-view-read.png' });
       await expect(page.locator('.pf-scan')).toHaveCount(0);
       expect(await liveTracks(page)).toBe(0);
       expect((await popup).url()).toBe(`${SITE}/en/quicklink?ean=${OWN_ARTICLE}&app=1&platform=android`);
@@ -116,14 +117,58 @@ scanTest.describe('the web scan view on an EAN-13 barcode of the vendor', () => 
     await openScanner(page);
     const close = page.getByRole('button', { name: 'Close scanner' });
     await expect(close).toBeFocused();
+    // the page behind can be neither tabbed to nor read out while the view covers it
+    const behindInert = () => page.locator('#homewrapper').evaluate((el) => el.closest('[inert]') !== null);
+    expect(await behindInert()).toBe(true);
+    await page.keyboard.press('Tab');
+    await expect(close).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(close).toBeFocused();
     await expect.poll(() => liveTracks(page)).toBe(1);
     // the stand-in camera has no torch, so the view offers none
     await expect(page.getByRole('button', { name: 'Torch' })).toBeHidden();
     await close.click();
     await expect(page.locator('.pf-scan')).toHaveCount(0);
+    expect(await behindInert()).toBe(false);
     expect(await liveTracks(page)).toBe(0);
     expect(watch.console).toContain('the user cancelled the scan');
     await expect(page.locator('.pf-dialog')).toHaveCount(0);
+  });
+
+  scanTest('offers the torch where the camera has one, and switches it on and off', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(HTMLVideoElement.prototype, 'readyState', { get: () => 0 });
+      const w = window as unknown as { torchAsked: unknown[] };
+      w.torchAsked = [];
+      const capabilities = MediaStreamTrack.prototype.getCapabilities;
+      MediaStreamTrack.prototype.getCapabilities = function () {
+        return { ...capabilities.call(this), torch: true } as MediaTrackCapabilities;
+      };
+      MediaStreamTrack.prototype.applyConstraints = async function (constraints) {
+        w.torchAsked.push(...(constraints?.advanced ?? []).map((set) => (set as { torch?: boolean }).torch));
+      };
+    });
+    await openScanner(page);
+    const torch = page.getByRole('button', { name: 'Torch' });
+    const close = page.getByRole('button', { name: 'Close scanner' });
+    await expect(torch).toBeVisible();
+    // the torch starts off
+    await expect(torch).toHaveAttribute('aria-pressed', 'false');
+    await expect(close).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(torch).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(torch).toHaveAttribute('aria-pressed', 'true');
+    await page.keyboard.press('Space');
+    await expect(torch).toHaveAttribute('aria-pressed', 'false');
+    expect(await page.evaluate(() => (window as unknown as { torchAsked: unknown[] }).torchAsked)).toEqual([
+      true,
+      false,
+    ]);
+    await page.keyboard.press('Shift+Tab');
+    await expect(close).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.pf-scan')).toHaveCount(0);
   });
 
   scanTest('the back gesture cancels the scan and leaves the app on the home menu', async ({ page }) => {

@@ -99,7 +99,9 @@ export function runScanView(
   const formats = detectorFormats(options.formats);
   const previousFocus = doc.activeElement as HTMLElement | null;
 
+  // the view's own names are English, as the phone's scanner speaks its own language
   const view = el(doc, 'div', 'pf-scan', {
+    lang: 'en',
     role: 'dialog',
     'aria-modal': 'true',
     'aria-label': 'Code scanner',
@@ -134,6 +136,9 @@ export function runScanView(
   torch.hidden = true;
   bar.append(torch, close);
   view.append(video, aim, noCamera, result, bar);
+  // the page behind the view can neither be reached by keyboard nor read out while it is open
+  const behind = [...doc.body.children].filter((node): node is HTMLElement => 'inert' in node && !node.inert);
+  for (const node of behind) node.inert = true;
   doc.body.append(view);
   close.focus();
 
@@ -146,6 +151,13 @@ export function runScanView(
 
   const onKey = (event: KeyboardEvent) => {
     if (event.key === 'Escape') cancel();
+    if (event.key !== 'Tab') return;
+    // Tab goes round the view's own buttons
+    event.preventDefault();
+    const buttons = [torch, close].filter((button) => !button.hidden);
+    const at = buttons.indexOf(doc.activeElement as HTMLButtonElement);
+    const step = event.shiftKey ? -1 : 1;
+    buttons[(at + step + buttons.length) % buttons.length]?.focus();
   };
   doc.addEventListener('keydown', onKey);
 
@@ -164,6 +176,7 @@ export function runScanView(
     releaseBack();
     doc.removeEventListener('keydown', onKey);
     view.remove();
+    for (const node of behind) node.inert = false;
     previousFocus?.focus?.();
     return true;
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { config } from '../../config';
 import { catalogAddress, classifyScan, linkAddress, type ScanAction, type ScanSettings } from './classify';
 
 const EN: ScanSettings = {
@@ -119,6 +120,15 @@ describe('the classification of a scan result', () => {
     ],
   ])('%s', (_name, outcome, settings, expected) => {
     expect(classifyScan(outcome, settings)).toEqual(expected);
+  });
+
+  it("compares the code's first five characters with the vendor prefix setting, which holds five digits", () => {
+    expect(config.eanPrefix).toMatch(/^[0-9]{5}$/);
+    const settings = { ...EN, eanPrefix: config.eanPrefix };
+    expect(classifyScan(ean(`${config.eanPrefix}00000000`), settings)).toMatchObject({
+      start: config.eanPrefix,
+      address: EN.catalog.replace('#EAN#', `${config.eanPrefix}00000000`),
+    });
   });
 
   it('encodes a code that is no plain number before it joins an address', () => {

@@ -93,6 +93,36 @@ describe('the Wi-Fi entry', () => {
     expect(panel(app).hidden).toBe(true);
   });
 
+  it('names its pictures for what they do, in the page language where the app has the words, and keeps Tab inside', async () => {
+    const app = await bootReady({ language: 'de-DE' });
+    await tapWifi(app);
+    const top = app.byId('downloadwifitop');
+    const button = app.byId('downloadwifibtn');
+    expect(top.getAttribute('alt')).toBe('Abbrechen');
+    expect([button.getAttribute('alt'), button.getAttribute('lang')]).toEqual([
+      'Merido-wifi in the app store',
+      'en',
+    ]);
+    const win = app.page.window;
+    const tab = (shiftKey = false) =>
+      app.doc.activeElement?.dispatchEvent(
+        new win.KeyboardEvent('keydown', {
+          key: 'Tab',
+          shiftKey,
+          bubbles: true,
+          cancelable: true,
+        }) as unknown as Event,
+      );
+    expect(app.doc.activeElement).toBe(button);
+    tab();
+    expect(app.doc.activeElement).toBe(top);
+    tab(true);
+    expect(app.doc.activeElement).toBe(button);
+    top.dispatchEvent(new win.KeyboardEvent('keydown', { key: ' ', bubbles: true }) as unknown as Event);
+    expect(panel(app).hidden).toBe(true);
+    expect(app.device.opened).toEqual([]);
+  });
+
   it('toggles: the entry called again while the panel is open slides it shut', async () => {
     const app = await boot(false);
     app.main.actions.start_Wifi();

@@ -27,14 +27,15 @@ export function createWifi(ctx: PageContext, panel: HTMLElement) {
   const top = picture(doc, {
     id: 'downloadwifitop',
     src: 'downloadwifitop.png',
-    alt: 'Close',
+    alt: lang.langtxt_cancel,
     attrs: { role: 'button', tabindex: '0' },
   });
+  // the language tables have no text for the store button; its name is English in every language
   const button = picture(doc, {
     id: 'downloadwifibtn',
     src: 'downloadwifibtn.png',
     alt: 'Merido-wifi in the app store',
-    attrs: { role: 'button', tabindex: '0' },
+    attrs: { role: 'button', tabindex: '0', lang: 'en' },
   });
   const box = h(doc, 'div', { id: 'downloadwifiimg' }, [top, button]);
   panel.setAttribute('role', 'dialog');
@@ -124,6 +125,10 @@ export function createWifi(ctx: PageContext, panel: HTMLElement) {
     });
   panel.addEventListener('keydown', (event) => {
     if (event.key === 'Escape') close_Wifi();
+    if (event.key !== 'Tab') return;
+    // Tab goes between the two pictures and does not leave the panel
+    event.preventDefault();
+    (doc.activeElement === button ? top : button).focus();
   });
 
   return { start_Wifi, start_Wifi_App, close_Wifi, isOpen };
