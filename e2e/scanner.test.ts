@@ -253,6 +253,8 @@ test.describe('the scanner in the simulator', () => {
     const app = await startApp(page);
     await app.locator('#icon_scanner').click();
     await expect.poll(() => simCall(page, 'scanWaiting')).toBe(true);
+    // the phone's scanner view covers the app until the scan has its result
+    await expect(page.locator('#sim-scan-cover')).toBeVisible();
     expect(await simCall(page, 'scanOptions')).toMatchObject({
       formats: 'QR_CODE,EAN_13',
       resultDisplayDuration: 500,
@@ -260,6 +262,7 @@ test.describe('the scanner in the simulator', () => {
     await page.locator('#sim-scan-format').selectOption('QR_CODE');
     await page.locator('#sim-scan-text').fill('Merido <b>4290-310</b>');
     await page.locator('#sim-scan').click();
+    await expect(page.locator('#sim-scan-cover')).toBeHidden();
     await expect(app.locator('.pf-dialog-message')).toHaveText('Merido <b>4290-310</b>');
     await expect(app.locator('.pf-dialog-title')).toHaveText('Scanned content');
     expect(await simCall<string[]>(page, 'log')).toContain('QR Code: Merido <b>4290-310</b>');

@@ -40,7 +40,15 @@ const device = new SimDevice();
 
 const frame = el('iframe', { id: 'phone', title: 'Merido on the simulated phone' });
 frame.setAttribute('allow', 'camera; microphone');
-const bezel = el('div', { className: 'bezel' }, [frame]);
+// While a scan waits, the phone's own scanner view covers the app, as on a real phone.
+const scanCover = el('div', { className: 'scan-cover', id: 'sim-scan-cover' }, [
+  el('div', { className: 'scan-cover-frame' }),
+  el('p', { textContent: 'Scanner open: hand it a result in the panel' }),
+]);
+scanCover.hidden = true;
+const bezel = el('div', { className: 'bezel' }, [
+  el('div', { className: 'phone-screen' }, [frame, scanCover]),
+]);
 
 device.setNavigator((page: PageName) => {
   frame.contentWindow?.location.replace(new URL(page, location.href).href);
@@ -313,6 +321,7 @@ function redraw(): void {
   if (document.activeElement !== networkSelect) networkSelect.value = device.network;
   const waiting = device.scanner.waitingForResult;
   for (const b of scanButtons) b.disabled = !waiting;
+  scanCover.hidden = !waiting;
   setText(scanState, waiting ? 'a scan is waiting for its result' : 'no scan waiting');
   companionBox.checked = device.apps.installed.has(WIFI_APP);
   if (![presetSelect, customW, customH].includes(document.activeElement as HTMLSelectElement)) {
