@@ -2,7 +2,7 @@
 // slow-down against a blank page in the same run. Prints a table and writes bench/results.json.
 //   npm run bench            (builds first)
 //   BENCH_LOADS=31 npm run bench
-//   BENCH_ONLY=startup (or tilt, scanner) npm run bench   one part only
+//   BENCH_ONLY=startup (or tilt, calculator, scanner) npm run bench   one part only
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +12,7 @@ import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { tiltRows } from './bench-tilt.mjs';
 import { scannerRows } from './bench-scanner.mjs';
+import { calculatorRows } from './bench-calculator.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -20,6 +21,7 @@ const SLOWDOWN = 4;
 const PORT = Number(process.env.BENCH_PORT ?? 4480);
 const READY_MARK = 'merido:ready';
 const ONLY = process.env.BENCH_ONLY ?? '';
+const runs = (part) => !ONLY || ONLY === part;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -102,8 +104,8 @@ async function timeToReady(path, store = {}) {
 const rows = [];
 const results = { slowdown: SLOWDOWN, loads: LOADS, pages: {}, tilt: {} };
 
-const blank = ONLY === 'tilt' || ONLY === 'scanner' ? 0 : await timeToReady('bench-blank.html');
-for (const [name, path, entry, store, lang] of ONLY === 'tilt' || ONLY === 'scanner'
+const blank = runs('startup') ? await timeToReady('bench-blank.html') : 0;
+for (const [name, path, entry, store, lang] of !runs('startup')
   ? []
   : [
       ['main page', 'index.html', 'index.html', { applanguage: 'en' }, 'en'],
@@ -130,20 +132,27 @@ for (const [name, path, entry, store, lang] of ONLY === 'tilt' || ONLY === 'scan
   ]);
 }
 
-const tilt =
-  ONLY === 'startup' || ONLY === 'scanner'
-    ? { rows: [], results: {} }
-    : await tiltRows({ browser, base, slowdown: SLOWDOWN });
+const tilt = runs('tilt') ? await tiltRows({ browser, base, slowdown: SLOWDOWN }) : { rows: [], results: {} };
 results.tilt = tilt.results;
+const calculator = runs('calculator')
+  ? await calculatorRows({
+      browser,
+      base,
+      slowdown: SLOWDOWN,
+      startupFiles: startupBytes('index.html', 'en').files,
+      dist,
+      manifest,
+    })
+  : { rows: [], results: {} };
+results.calculator = calculator.results;
 
 // every page's start-up files, in every language: the scanner must be in none of them
 const startupFiles = ['index.html', 'caliper.html'].flatMap((entry) =>
   languageSizes.flatMap(({ code }) => startupBytes(entry, code).files),
 );
-const scanner =
-  ONLY === 'startup' || ONLY === 'tilt'
-    ? { rows: [], results: {} }
-    : await scannerRows({ base, slowdown: SLOWDOWN, dist, manifest, startupFiles });
+const scanner = runs('scanner')
+  ? await scannerRows({ base, slowdown: SLOWDOWN, dist, manifest, startupFiles })
+  : { rows: [], results: {} };
 results.scanner = scanner.results;
 
 await browser.close();
@@ -171,6 +180,10 @@ if (tilt.rows.length) {
 if (scanner.rows.length) {
   console.log(`\nWeb scanner on Chromium's stand-in camera\n`);
   console.log(table(scanner.header, scanner.rows));
+}
+if (calculator.rows.length) {
+  console.log(`\nCalculator, ${SLOWDOWN}× CPU slow-down (target: "=" under 2 ms)\n`);
+  console.log(table(calculator.header, calculator.rows));
 }
 mkdirSync(join(root, 'bench'), { recursive: true });
 writeFileSync(join(root, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
