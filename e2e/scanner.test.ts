@@ -135,6 +135,28 @@ scanTest.describe('the web scan view on an EAN-13 barcode of the vendor', () => 
     await expect(page.locator('.pf-dialog')).toHaveCount(0);
   });
 
+  scanTest('a second tap while the view is still loading opens no second view', async ({ page }) => {
+    const watch = await watchPage(page);
+    await page.addInitScript(() => {
+      Object.defineProperty(HTMLVideoElement.prototype, 'readyState', { get: () => 0 });
+    });
+    // a slow network: the view's chunk takes a moment to arrive
+    await page.route(/\/assets\/scan-view-.*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    await openWebApp(page);
+    await expect(page.locator('#splash')).toBeHidden({ timeout: 5000 });
+    await page.locator('#icon_scanner').click();
+    await page.locator('#icon_scanner').click();
+    await expect(page.locator('.pf-scan')).toHaveCount(1);
+    await expect.poll(() => liveTracks(page)).toBe(1);
+    await page.getByRole('button', { name: 'Close scanner' }).click();
+    await expect(page.locator('.pf-scan')).toHaveCount(0);
+    expect(await liveTracks(page)).toBe(0);
+    expect(watch.console.filter((line) => line === 'the user cancelled the scan')).toHaveLength(1);
+  });
+
   scanTest('offers the torch where the camera has one, and switches it on and off', async ({ page }) => {
     await page.addInitScript(() => {
       Object.defineProperty(HTMLVideoElement.prototype, 'readyState', { get: () => 0 });

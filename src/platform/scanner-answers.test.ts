@@ -16,7 +16,7 @@ vi.mock('./web/zxing-detector', () => polyfill);
 const { FailureGuard } = await import('./guard');
 const { nativeScanner } = await import('./native/scanner');
 const { createDetector } = await import('./web/scan-view');
-import type { ScanOptions } from './types';
+import type { ScanOptions, ScanResult } from './types';
 
 const OPTIONS = { formats: 'QR_CODE,EAN_13' } as ScanOptions;
 
@@ -107,5 +107,29 @@ describe('the browser’s decoder', () => {
     const detector = await createDetector(browser as unknown as Window, ['qr_code', 'ean_13']);
     expect(detector).toBe(fromWasm);
     expect(polyfill.createZXingDetector).toHaveBeenCalledWith(['qr_code', 'ean_13']);
+  });
+});
+
+describe('one scan at a time', () => {
+  it('fails a scan asked for while one is open, and takes the next one once the first has answered', async () => {
+    const { oneScanAtATime, SCAN_RUNNING } = await import('./one-scan');
+    const open: { onResult: (r: ScanResult) => void; onError: (e: string) => void }[] = [];
+    const scanner = oneScanAtATime({
+      scan: (_options, onResult, onError) => open.push({ onResult, onError }),
+    });
+    const first = { onResult: vi.fn(), onError: vi.fn() };
+    const second = { onResult: vi.fn(), onError: vi.fn() };
+    scanner.scan(OPTIONS, first.onResult, first.onError);
+    scanner.scan(OPTIONS, second.onResult, second.onError);
+    expect(open).toHaveLength(1);
+    expect(second.onError).toHaveBeenCalledWith(SCAN_RUNNING);
+    const code = { cancelled: false, format: 'QR_CODE', text: 'x' };
+    open[0].onResult(code);
+    // a late second answer from the same view is dropped
+    open[0].onError('late');
+    expect(first.onResult).toHaveBeenCalledExactlyOnceWith(code);
+    expect(first.onError).not.toHaveBeenCalled();
+    scanner.scan(OPTIONS, vi.fn(), vi.fn());
+    expect(open).toHaveLength(2);
   });
 });

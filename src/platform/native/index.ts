@@ -12,6 +12,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { CameraPreview } from '@capacitor-community/camera-preview';
 import { Capacitor } from '@capacitor/core';
 import { FailureGuard } from '../guard';
+import { oneScanAtATime } from '../one-scan';
 import { showDialogView } from '../dom/dialog-view';
 import type { Handle, Platform } from '../types';
 import { nativeNetworkState } from './network-state';
@@ -142,7 +143,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
         else void AppLauncher.openUrl({ url });
       },
     },
-    scanner: nativeScanner(guard, () => Capacitor.getPlatform()),
+    scanner: oneScanAtATime(nativeScanner(guard, () => Capacitor.getPlatform())),
     appCheck: nativeAppCheck(
       (f) => guard.wrap(f),
       () => Capacitor.getPlatform(),

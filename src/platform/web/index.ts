@@ -2,6 +2,7 @@
 // DeviceMotion, getUserMedia, HTMLAudioElement, navigator.onLine with the Network Information API,
 // window.open. Where a browser lacks a capability the service says so and the app carries on.
 import { FailureGuard } from '../guard';
+import { oneScanAtATime } from '../one-scan';
 import { hideSplashView, showSplashView } from '../dom/splash-view';
 import { showDialogView } from '../dom/dialog-view';
 import { webAppCheck } from './app-check';
@@ -387,7 +388,7 @@ export function createWebPlatform(win: Window = window): Platform {
     dialogs: domDialogs(doc, guard),
     network: { state: () => webNetworkState(win.navigator) },
     opener: { open: (url) => webOpen(win, url) },
-    scanner: webScanner(win, guard, (onBack) => history.takeBack(onBack)),
+    scanner: oneScanAtATime(webScanner(win, guard, (onBack) => history.takeBack(onBack))),
     appCheck: webAppCheck(timers),
   };
 }
