@@ -16,6 +16,8 @@ import { createParser, evaluatorChunk, type LazyEvaluator } from '../tools/calcu
 import { createLevel } from '../tools/tilt/level';
 import { createPlumbLine } from '../tools/tilt/plumb';
 import { createProtractor } from '../tools/tilt/protractor';
+import { type CodeScanner, createScanner } from '../tools/scanner/scanner';
+import { createWifi, type WifiLauncher } from '../tools/wifi/wifi';
 import { focusRegion, namedRegion, pressButton } from '../shell/a11y';
 import { BEEP_FILE, createBeep } from '../shell/beep';
 import { buildHeaderBar, buildPreferencesPanel, createChangeLang, openPreferences } from '../shell/chrome';
@@ -47,9 +49,20 @@ const SCREENS_BEFORE_PANEL = [
   'taschenrechner',
 ];
 
+/** The screens during which the phone's screen is kept awake; the caliper page keeps it on its own. */
+export const KEEPS_SCREEN_AWAKE: ReadonlySet<ScreenOpener> = new Set<ScreenOpener>([
+  'start_winkelmesser',
+  'start_wasserwaage',
+  'start_senklot',
+  'start_lampe',
+  'start_Dezibel',
+]);
+
 export interface MainPage {
   ctx: PageContext;
   links: Links;
+  scanner: CodeScanner;
+  wifi: () => WifiLauncher;
   state: { isHOME: 0 | 1; langvar: LanguageCode; langtext_ratebtn: readonly string[] };
   actions: Record<HomeAction, () => void>;
   /** The calculator screen, built at its first need. */
@@ -147,13 +160,16 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
       },
     }),
   );
-  const builtWhenIdle = [calculator, protractor, level, plumb, infoPage];
+  const scanner = createScanner(ctx, links);
+  const wifi = onDemand(() => createWifi(ctx, downloadwifi));
+  const builtWhenIdle = [calculator, protractor, level, plumb, infoPage, wifi];
 
   const changeLang = createChangeLang(platform, settings, state, preferences.restyleFlags);
 
   function openScreen(opener: ScreenOpener): void {
     const { screen, blocksScrolling } = SCREEN_OPENING[opener];
     state.isHOME = 0;
+    if (KEEPS_SCREEN_AWAKE.has(opener)) platform.screenAwake.keepAwake();
     fadeIn(screens[screen], 600);
     fadeOut(homewrapper, 600);
     focusRegion(screens[screen]);
@@ -192,8 +208,8 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     start_Dezibel() {
       openScreen('start_Dezibel');
     },
-    scanCode() {},
-    start_Wifi() {},
+    scanCode: scanner.scanCode,
+    start_Wifi: () => wifi().start_Wifi(),
     start_Aktionen() {
       if (!links.checkConnection()) return;
       openScreen('start_Aktionen');
@@ -243,7 +259,10 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     pressButton(cell, text, {
       down: () => image.setAttribute('src', pressedPicture(icon.picture)),
       up: () => changeImage(icon.id, icon.picture),
-      tap: () => actions[icon.action](),
+      // once a screen is opening (the menu fades out for 600 ms), further taps on the menu are ignored
+      tap: () => {
+        if (state.isHOME === 1) actions[icon.action]();
+      },
     });
     homewrapper.append(cell);
   }
@@ -266,6 +285,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     protractor().stopWatchWM();
     plumb().stopWatchSL();
     level().stopWatchWW();
+    platform.screenAwake.allowSleep();
     settings.write('pressback', '1');
     platform.pages.load('index.html', 100);
   }
@@ -304,6 +324,8 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   return {
     ctx,
     links,
+    scanner,
+    wifi,
     state,
     actions,
     calculator,
