@@ -2,8 +2,8 @@
 // slow-down against a blank page in the same run. Prints a table and writes bench/results.json.
 //   npm run bench            (builds first)
 //   BENCH_LOADS=31 npm run bench
-//   BENCH_ONLY=startup (or screens, or tilt) npm run bench   one part only
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+//   BENCH_ONLY=startup (or screens, tilt, calculator, scanner) npm run bench   one part only
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -13,6 +13,8 @@ import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { FIRST_FRAME_SCRIPT, firstFrameOf, READY_MARK } from './first-frame.mjs';
 import { screenRows } from './bench-screens.mjs';
 import { tiltRows } from './bench-tilt.mjs';
+import { scannerRows } from './bench-scanner.mjs';
+import { calculatorRows } from './bench-calculator.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // BENCH_DIST=folder measures another build (an earlier one, to compare)
@@ -24,6 +26,7 @@ const LOADS = Number(process.env.BENCH_LOADS) || 21;
 const SLOWDOWN = 4;
 const PORT = Number(process.env.BENCH_PORT ?? 4480);
 const ONLY = process.env.BENCH_ONLY ?? '';
+const runs = (part) => !ONLY || ONLY === part;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -66,10 +69,23 @@ const largest = languageSizes[0];
 
 // ---- navigation to the first frame that shows the page ----
 
+// its mark comes from a file of its own: the pages' policy runs no inline script
+writeFileSync(join(dist, 'bench-blank.js'), `performance.mark('${READY_MARK}');\n`);
 writeFileSync(
   join(dist, 'bench-blank.html'),
-  `<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><script>performance.mark('${READY_MARK}')</script></body></html>`,
+  `<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><script src="bench-blank.js"></script></body></html>`,
 );
+
+// ---- the offline copy: what the service worker keeps ----
+
+/** The files of the service worker's precache list, with their bytes as stored and as sent gzipped. */
+function precacheSize() {
+  const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
+  const files = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]);
+  const raw = files.reduce((sum, f) => sum + statSync(join(dist, f)).size, 0);
+  const gzip = files.reduce((sum, f) => sum + gz(f), 0);
+  return { files: files.length, rawBytes: raw, gzipBytes: gzip };
+}
 
 const server = await preview({
   root,
@@ -94,13 +110,21 @@ for (const [i, folder] of COMPARE.entries()) {
 }
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
-/** A page to load again and again: its own browser context (and so its own warm HTTP cache). */
-async function loader(path, store, from = base) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+/**
+ * A page to load again and again: its own browser context (and so its own warm HTTP cache). With
+ * `offlineCopy` the page's service worker is in place after the warm-up load and answers every later
+ * load from its cache, as for the web app once opened; without it the service worker is kept out.
+ */
+async function loader(path, store, from = base, offlineCopy = false) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    serviceWorkers: offlineCopy ? 'allow' : 'block',
+  });
   await context.addInitScript((values) => {
     for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
   }, store);
   await context.addInitScript(FIRST_FRAME_SCRIPT);
+  let warmedUp = false;
   return {
     context,
     /** One load at the slow-down: the first frame and the ready mark, in ms since the navigation. */
@@ -111,6 +135,14 @@ async function loader(path, store, from = base) {
       const shown = firstFrameOf(page);
       await page.goto(`${from}/${path}`);
       const times = await shown;
+      if (offlineCopy) {
+        const served = await page.evaluate(async () => {
+          if (!navigator.serviceWorker.controller) await navigator.serviceWorker.ready;
+          return Boolean(navigator.serviceWorker.controller);
+        });
+        if (!served && warmedUp) throw new Error(`${path}: a load was not answered by the service worker`);
+      }
+      warmedUp = true;
       await page.close();
       return times;
     },
@@ -127,44 +159,38 @@ const spread = (values) => `${quantile(values, 0.25).toFixed(0)}–${quantile(va
 
 const rows = [];
 const results = { slowdown: SLOWDOWN, loads: LOADS, pages: {}, screens: {}, tilt: {} };
+const pageRun = (name, path, lang) => ({ name, path, entry: path, store: { applanguage: lang }, lang });
 
-if (ONLY === '' || ONLY === 'startup') {
-  const runs = [
+if (runs('startup')) {
+  const pageRuns = [
     { name: 'blank page', path: 'bench-blank.html', store: {} },
-    { name: 'main page', path: 'index.html', entry: 'index.html', store: { applanguage: 'en' }, lang: 'en' },
-    {
-      name: `main page in ${largest.code} (largest table)`,
-      path: 'index.html',
-      entry: 'index.html',
-      store: { applanguage: largest.code },
-      lang: largest.code,
-    },
-    {
-      name: 'caliper page',
-      path: 'caliper.html',
-      entry: 'caliper.html',
-      store: { applanguage: 'en' },
-      lang: 'en',
-    },
+    pageRun('main page', 'index.html', 'en'),
+    pageRun(`main page in ${largest.code} (largest table)`, 'index.html', largest.code),
+    pageRun('caliper page', 'caliper.html', 'en'),
   ];
+  for (const run of pageRuns.filter((r) => r.entry).slice())
+    pageRuns.push({ ...run, name: `${run.name} from the offline copy`, entry: undefined, offlineCopy: true });
   for (const other of compared)
-    for (const run of runs.filter((r) => r.entry))
-      runs.push({ ...run, name: `${run.name} (${other.label})`, entry: undefined, from: other.base });
-  for (const run of runs) {
-    Object.assign(run, await loader(run.path, run.store, run.from), { frames: [], readies: [] });
+    for (const run of pageRuns.filter((r) => r.entry))
+      pageRuns.push({ ...run, name: `${run.name} (${other.label})`, entry: undefined, from: other.base });
+  for (const run of pageRuns) {
+    Object.assign(run, await loader(run.path, run.store, run.from, run.offlineCopy), {
+      frames: [],
+      readies: [],
+    });
     await run.load(); // one warm-up load fills the HTTP cache, as the installed app has its files at hand
   }
   // the pages take turns, so that a slow spell of the machine falls on all of them alike
   for (let i = 0; i < LOADS; i++) {
-    for (const run of runs) {
+    for (const run of pageRuns) {
       const { frame, ready } = await run.load();
       run.frames.push(frame);
       run.readies.push(ready);
     }
   }
-  for (const run of runs) await run.context.close();
-  const blank = median(runs[0].frames);
-  for (const run of runs) {
+  for (const run of pageRuns) await run.context.close();
+  const blank = median(pageRuns[0].frames);
+  for (const run of pageRuns) {
     const frame = median(run.frames);
     const bytes = run.entry ? startupBytes(run.entry, run.lang) : null;
     results.pages[run.name] = {
@@ -187,17 +213,33 @@ if (ONLY === '' || ONLY === 'startup') {
   }
 }
 
-const screens =
-  ONLY === '' || ONLY === 'screens'
-    ? await screenRows({ browser, base, slowdown: SLOWDOWN })
-    : { rows: [], results: {} };
+const screens = runs('screens')
+  ? await screenRows({ browser, base, slowdown: SLOWDOWN })
+  : { rows: [], results: {} };
 results.screens = screens.results;
 
-const tilt =
-  ONLY === '' || ONLY === 'tilt'
-    ? await tiltRows({ browser, base, slowdown: SLOWDOWN })
-    : { rows: [], results: {} };
+const tilt = runs('tilt') ? await tiltRows({ browser, base, slowdown: SLOWDOWN }) : { rows: [], results: {} };
 results.tilt = tilt.results;
+const calculator = runs('calculator')
+  ? await calculatorRows({
+      browser,
+      base,
+      slowdown: SLOWDOWN,
+      startupFiles: startupBytes('index.html', 'en').files,
+      dist,
+      manifest,
+    })
+  : { rows: [], results: {} };
+results.calculator = calculator.results;
+
+// every page's start-up files, in every language: the scanner must be in none of them
+const startupFiles = ['index.html', 'caliper.html'].flatMap((entry) =>
+  languageSizes.flatMap(({ code }) => startupBytes(entry, code).files),
+);
+const scanner = runs('scanner')
+  ? await scannerRows({ base, slowdown: SLOWDOWN, dist, manifest, startupFiles })
+  : { rows: [], results: {} };
+results.scanner = scanner.results;
 
 await browser.close();
 await server.close();
@@ -230,6 +272,11 @@ if (rows.length) {
     ),
   );
 }
+const precache = precacheSize();
+results.precache = precache;
+console.log(
+  `\nOffline copy (service worker precache): ${precache.files} files, ${(precache.gzipBytes / 1024).toFixed(1)} KB gzip (${(precache.rawBytes / 1024).toFixed(1)} KB as stored)`,
+);
 console.log(
   `\nLanguage tables (gzip): largest ${largest.code} ${largest.bytes} B, en ${languageSizes.find((l) => l.code === 'en').bytes} B`,
 );
@@ -246,6 +293,14 @@ if (tilt.rows.length) {
     `\nInstruments, ${SLOWDOWN}× CPU slow-down (targets: under 0.2 ms a sample, no more dropped frames than idle)\n`,
   );
   console.log(table(tilt.header, tilt.rows));
+}
+if (scanner.rows.length) {
+  console.log(`\nWeb scanner on Chromium's stand-in camera\n`);
+  console.log(table(scanner.header, scanner.rows));
+}
+if (calculator.rows.length) {
+  console.log(`\nCalculator, ${SLOWDOWN}× CPU slow-down (target: "=" under 2 ms)\n`);
+  console.log(table(calculator.header, calculator.rows));
 }
 mkdirSync(join(root, 'bench'), { recursive: true });
 writeFileSync(join(root, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);

@@ -1,6 +1,6 @@
 import './language-ahead';
 import './shell/app.css';
-import { selectPlatform } from './platform';
 import { startMainPage } from './pages/main-page';
+import { startApp } from './pages/start-page';
 
-void selectPlatform().then((platform) => startMainPage(platform, document));
+void startApp(window, 'index.html', startMainPage);

@@ -1,6 +1,12 @@
 // The caliper page: its load steps and ready sequence in their fixed order, its header bar and
 // preferences panel, and its way back to the main page.
-import { type LanguageCode, type LanguageTable, loadLanguage, settleLanguage } from '../languages';
+import {
+  declareLanguage,
+  type LanguageCode,
+  type LanguageTable,
+  loadLanguage,
+  settleLanguage,
+} from '../languages';
 import { createLinks } from '../online/links';
 import { blockScrolling } from '../platform/screen';
 import type { Platform } from '../platform/types';
@@ -41,6 +47,7 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
 
   // 5. The language table.
   const lang: LanguageTable = await tableRequest;
+  declareLanguage(doc, lang.langvar);
   const links = createLinks(platform, () => lang);
 
   // 6. The page: the calibration dialog (hidden), the caliper, the preferences panel, the header bar.
@@ -77,7 +84,7 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
       }),
     ]),
     preferences.panel,
-    ...buildHeaderBar(doc, { start_rate: () => links.start_rate(), toggle_info: () => toggle_info() }),
+    ...buildHeaderBar(doc, lang, { start_rate: () => links.start_rate(), toggle_info: () => toggle_info() }),
   );
 
   const changeLang = createChangeLang(platform, settings, state, preferences.restyleFlags);
@@ -86,6 +93,7 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
 
   function start_home(): void {
     platform.splash.show(100);
+    platform.screenAwake.allowSleep();
     settings.write('pressback', '1');
     platform.pages.load('index.html', 600);
   }
@@ -102,6 +110,8 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
 
   function onDeviceReady(): void {
     blockScrolling(doc);
+    // the caliper page is a tool in use from its first moment: the screen stays on
+    platform.screenAwake.keepAwake();
     // The calibration value goes into the dialog's field here once the calibration is part of the page.
     platform.events.onBackButton(onBackKeyDown);
     // The caliper's measuring (start_messschieber) starts here once it is part of the page.

@@ -1,29 +1,40 @@
 // The main page: its load steps and its ready sequence in their fixed order, the home menu, the
 // opening of screens, the return home, resume and the back button. Every tool plugs in here.
-import { type LanguageCode, type LanguageTable, loadLanguage, settleLanguage } from '../languages';
-import { createLinks, type Links } from '../online/links';
 import {
-  afterNextFrame,
-  blockScrolling,
-  fadeIn,
-  fadeOut,
-  onPress,
-  startTickers,
-  zoom,
-} from '../platform/screen';
+  declareLanguage,
+  type LanguageCode,
+  type LanguageTable,
+  loadLanguage,
+  settleLanguage,
+} from '../languages';
+import { createLinks, type Links } from '../online/links';
+import { afterNextFrame, blockScrolling, fadeIn, fadeOut, startTickers, zoom } from '../platform/screen';
+import { describeFailure } from '../platform/guard';
 import type { Platform } from '../platform/types';
+import { type Calculator, createCalculator } from '../tools/calculator/calculator';
+import { createParser, evaluatorChunk, type LazyEvaluator } from '../tools/calculator/engine';
 import { createLevel } from '../tools/tilt/level';
 import { createPlumbLine } from '../tools/tilt/plumb';
 import { createProtractor } from '../tools/tilt/protractor';
+import { type CodeScanner, createScanner } from '../tools/scanner/scanner';
+import { createWifi, type WifiLauncher } from '../tools/wifi/wifi';
+import { focusRegion, namedRegion, pressButton } from '../shell/a11y';
 import { BEEP_FILE, createBeep } from '../shell/beep';
 import { buildHeaderBar, buildPreferencesPanel, createChangeLang, openPreferences } from '../shell/chrome';
 import type { PageContext } from '../shell/context';
 import { byId, h, picture, pressedPicture } from '../shell/dom';
 import { createFehlerbehandlung } from '../shell/failure';
 import { registerReady } from '../shell/ready';
-import { HOME_MENU, type HomeAction, labelText, SCREEN_OPENING, type ScreenOpener } from '../shell/home-menu';
+import {
+  HOME_MENU,
+  type HomeAction,
+  labelText,
+  SCREEN_OPENING,
+  screenLabel,
+  type ScreenOpener,
+} from '../shell/home-menu';
 import { buildInfoPage } from '../shell/info-page';
-import { buildWhenIdle, onDemand, type OnDemand } from '../shell/on-demand';
+import { buildWhenIdle, type OnDemand, onDemand } from '../shell/on-demand';
 import { computeProfile, INITIAL_PROFILE, SCREEN_ZOOM } from '../shell/profile';
 import { Settings } from '../shell/settings';
 
@@ -38,11 +49,24 @@ const SCREENS_BEFORE_PANEL = [
   'taschenrechner',
 ];
 
+/** The screens during which the phone's screen is kept awake; the caliper page keeps it on its own. */
+export const KEEPS_SCREEN_AWAKE: ReadonlySet<ScreenOpener> = new Set<ScreenOpener>([
+  'start_winkelmesser',
+  'start_wasserwaage',
+  'start_senklot',
+  'start_lampe',
+  'start_Dezibel',
+]);
+
 export interface MainPage {
   ctx: PageContext;
   links: Links;
+  scanner: CodeScanner;
+  wifi: () => WifiLauncher;
   state: { isHOME: 0 | 1; langvar: LanguageCode; langtext_ratebtn: readonly string[] };
   actions: Record<HomeAction, () => void>;
+  /** The calculator screen, built at its first need. */
+  calculator: OnDemand<Calculator>;
   start_home(): void;
   toggle_info(): void;
   changeLang(code: LanguageCode): void;
@@ -86,6 +110,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   // 6. The language table.
   const lang: LanguageTable = await tableRequest;
   state.langtext_ratebtn = lang.langtext_ratebtn;
+  declareLanguage(doc, lang.langvar);
   const links = createLinks(platform, () => lang);
 
   const ctx: PageContext = { platform, doc, settings, lang, profile, log, playAudioLos: beep.playAudioLos };
@@ -98,8 +123,11 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
       h(doc, 'div', { id, className: id === 'infopage' ? 'infopage' : 'screen', hidden: true }),
     ]),
   ) as Record<string, HTMLElement>;
+  // each screen is a region named as its home icon, which takes the focus when the screen opens
+  for (const opener of Object.keys(SCREEN_OPENING) as ScreenOpener[])
+    namedRegion(screens[SCREEN_OPENING[opener].screen], screenLabel(opener, lang));
   const preferences = buildPreferencesPanel(doc, lang, state.langvar, (code) => changeLang(code));
-  const header = buildHeaderBar(doc, {
+  const header = buildHeaderBar(doc, lang, {
     start_rate: () => links.start_rate(),
     toggle_info: () => toggle_info(),
   });
@@ -121,15 +149,33 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   const level = onDemand(() => createLevel(ctx, screens.wasserwaage));
   const plumb = onDemand(() => createPlumbLine(ctx, screens.senklot));
   const infoPage = onDemand(() => buildInfoPage(doc, screens.infopage, lang));
-  const builtWhenIdle = [protractor, level, plumb, infoPage, preferences.content];
+  // The calculator's arithmetic is a chunk of its own, asked for when its screen is built; its screen
+  // comes first at idle, so the chunk is on its way at the page's first idle moment.
+  const calculatorChunk = evaluatorChunk();
+  let parser: LazyEvaluator | null = null;
+  const calculator = onDemand(() =>
+    createCalculator(ctx, screens.taschenrechner, {
+      chunk: calculatorChunk,
+      parser: () => parser,
+      report: (error) => {
+        const { message, source, line } = describeFailure(error);
+        Fehlerbehandlung(message, source, line);
+      },
+    }),
+  );
+  const scanner = createScanner(ctx, links);
+  const wifi = onDemand(() => createWifi(ctx, downloadwifi));
+  const builtWhenIdle = [calculator, protractor, level, plumb, infoPage, wifi, preferences.content];
 
   const changeLang = createChangeLang(platform, settings, state, preferences.restyleFlags);
 
   function openScreen(opener: ScreenOpener): void {
     const { screen, blocksScrolling } = SCREEN_OPENING[opener];
     state.isHOME = 0;
+    if (KEEPS_SCREEN_AWAKE.has(opener)) platform.screenAwake.keepAwake();
     fadeIn(screens[screen], 600);
     fadeOut(homewrapper, 600);
+    focusRegion(screens[screen]);
     // an icon further down the menu was reached by scrolling; the screen starts at the top
     doc.defaultView?.scrollTo?.(0, 0);
     if (blocksScrolling) blockScrolling(doc);
@@ -151,6 +197,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
       platform.pages.load('caliper.html', 0);
     },
     start_taschenrechner() {
+      calculator();
       openScreen('start_taschenrechner');
     },
     start_senklot() {
@@ -164,8 +211,8 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     start_Dezibel() {
       openScreen('start_Dezibel');
     },
-    scanCode() {},
-    start_Wifi() {},
+    scanCode: scanner.scanCode,
+    start_Wifi: () => wifi().start_Wifi(),
     start_Aktionen() {
       if (!links.checkConnection()) return;
       openScreen('start_Aktionen');
@@ -205,15 +252,20 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
 
   for (const icon of HOME_MENU) {
     const image = picture(doc, { id: icon.id, className: 'homeiconimg', src: icon.picture });
-    const label = h(doc, 'div', { className: 'homeicontxt', text: labelText(icon, lang) });
+    const text = labelText(icon, lang);
+    const label = h(doc, 'div', { className: 'homeicontxt', text });
     const cell = h(doc, 'div', { className: 'homeicon', attrs: { 'data-action': icon.action } }, [
       image,
       label,
     ]);
-    onPress(cell, {
+    // the cell is the button, named by the label as it stands before a ticker doubles its text
+    pressButton(cell, text, {
       down: () => image.setAttribute('src', pressedPicture(icon.picture)),
       up: () => changeImage(icon.id, icon.picture),
-      tap: () => actions[icon.action](),
+      // once a screen is opening (the menu fades out for 600 ms), further taps on the menu are ignored
+      tap: () => {
+        if (state.isHOME === 1) actions[icon.action]();
+      },
     });
     homewrapper.append(cell);
   }
@@ -236,6 +288,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     protractor().stopWatchWM();
     plumb().stopWatchSL();
     level().stopWatchWW();
+    platform.screenAwake.allowSleep();
     settings.write('pressback', '1');
     platform.pages.load('index.html', 100);
   }
@@ -256,7 +309,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     Object.assign(profile, computeProfile(screen));
     for (const { id, factor } of SCREEN_ZOOM) zoom(screens[id], factor(profile));
     beep.playAudio(BEEP_FILE);
-    // The calculator's parser is created here once the calculator is part of the page.
+    parser = createParser(calculatorChunk);
     // the labels are measured once the first frame has laid them out, not by a layout of their own
     afterNextFrame(doc.defaultView, () =>
       startTickers(homewrapper.querySelectorAll<HTMLElement>('.homeicontxt')),
@@ -277,8 +330,11 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   return {
     ctx,
     links,
+    scanner,
+    wifi,
     state,
     actions,
+    calculator,
     start_home,
     toggle_info,
     changeLang,

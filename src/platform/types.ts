@@ -175,6 +175,14 @@ export interface Opener {
   open(url: string, target: OpenTarget, options: string): void;
 }
 
+/** Keeps the screen from dimming and locking while a tool is on screen. */
+export interface ScreenAwake {
+  /** Asks for the screen to stay on; a platform that cannot simply does nothing. */
+  keepAwake(): void;
+  /** Lets the screen dim and lock again as the phone's settings say. */
+  allowSleep(): void;
+}
+
 /** Everything outside the app's own code. */
 export interface Platform {
   readonly kind: 'web' | 'native' | 'sim';
@@ -194,6 +202,9 @@ export interface Platform {
   dialogs: Dialogs;
   network: Network;
   opener: Opener;
+  screenAwake: ScreenAwake;
+  scanner: Scanner;
+  appCheck: AppCheck;
 }
 
 // The services below belong to tools that join the platform object as they are built; their
@@ -214,31 +225,46 @@ export interface SoundMeter {
 }
 
 export interface ScanResult {
+  /** True when the user closed the scanner (its close button, the back button) without a code. */
   cancelled: boolean;
-  /** The symbology name, such as "EAN_13" or "QR_CODE". */
+  /** The symbology name: "EAN_13" or "QR_CODE"; empty when cancelled. */
   format: string;
+  /** The content text exactly as read; empty when cancelled. */
   text: string;
 }
 
+/** What the app asks of the scanner's own view; a target without a counterpart ignores an option. */
 export interface ScanOptions {
   preferFrontCamera: boolean;
   showFlipCameraButton: boolean;
   showTorchButton: boolean;
+  /** The torch at the start of the scan. */
   torchOn: boolean;
-  prompt: string;
+  saveHistory: boolean;
+  /** How long the scanned text stays on view after a hit, in ms. */
   resultDisplayDuration: number;
+  /** The symbologies, comma-separated: "QR_CODE,EAN_13". */
   formats: string;
   orientation: 'portrait' | 'landscape';
   disableAnimations: boolean;
   disableSuccessBeep: boolean;
 }
 
+/** A barcode and QR code scanner that covers the display with its own camera view until it has a result. */
 export interface Scanner {
+  /**
+   * Starts one scan. Exactly one callback runs, once: `onResult` with a code or a cancellation,
+   * `onError` when the scan cannot be made (no camera, camera denied, no decoder).
+   */
   scan(options: ScanOptions, onResult: (result: ScanResult) => void, onError: (error: string) => void): void;
 }
 
+/** Whether another app is installed on the phone. */
 export interface AppCheck {
-  /** Asks whether an app with the package id is installed; answers through one of the callbacks. */
+  /**
+   * Asks whether the app with the package id is installed; answers later through one of the
+   * callbacks. A platform that cannot see other apps (a browser) answers "not installed".
+   */
   checkInstalled(packageId: string, onInstalled: () => void, onNotInstalled: () => void): void;
 }
 
@@ -264,8 +290,18 @@ export interface Push {
   init(options: Record<string, Record<string, unknown>>): PushRegistration;
 }
 
-/** Evaluates calculator expressions with 16 significant decimal digits. */
+/**
+ * Evaluates calculator expressions in decimal arithmetic: numbers with at most one point, + - * /
+ * with the usual precedence and left-to-right order, signs in front of an operand, parentheses.
+ * Synchronous; one implementation serves every target (src/platform/evaluator.ts, its own chunk).
+ */
 export interface ExpressionEvaluator {
-  /** The value of `expression` as a decimal text, or throws when the expression cannot be read. */
+  /** Every number and every operation is taken to this many significant digits; holds from then on. */
+  setPrecision(digits: number): void;
+  /**
+   * The value of `expression` as text without trailing zeros: plain from 1e-6 up to below 1e21 in
+   * magnitude, exponent notation outside ("1e+22", "1e-7"), or "Infinity", "-Infinity", "NaN".
+   * Throws a SyntaxError when the text is no expression ("5+", "()").
+   */
   evaluate(expression: string): string;
 }

@@ -1,4 +1,5 @@
 import type { Acceleration, CameraPreviewOptions, NetworkState, OpenTarget, PageName, Size } from '../types';
+import { SimInstalledApps, SimScanner } from './scanner';
 
 /** A dialog the app has put up on the simulated phone, waiting for an answer. */
 export interface SimDialog {
@@ -97,6 +98,14 @@ export class SimDevice {
   autoReady = true;
   /** Numbers the random source gives next, before it falls back to Math.random. */
   readonly randomQueue: number[] = [];
+  /** The barcode scanner: the scan waiting for a result, the options of each scan. */
+  readonly scanner = new SimScanner(() => this.changed());
+  /** The other apps installed on the phone, by package id. */
+  readonly apps = new SimInstalledApps();
+
+  /** Whether the page keeps the screen awake, and each change the page asked for (device clock). */
+  screenAwake = false;
+  readonly screenAwakeChanges: { awake: boolean; at: number }[] = [];
 
   /** The page loaded now, how often pages were loaded, and whether its ready sequence has run. */
   page: PageName | null = null;
@@ -142,6 +151,10 @@ export class SimDevice {
     this.motionPermissionAsked = false;
     this.beepAvailable = true;
     this.randomQueue.length = 0;
+    this.screenAwake = false;
+    this.screenAwakeChanges.length = 0;
+    this.scanner.reset();
+    this.apps.reset();
     this.page = null;
     this.loadCount = 0;
     this.readyDone = false;
@@ -165,6 +178,9 @@ export class SimDevice {
     this.hooks = {};
     this.dialogs.length = 0;
     this.camera.running = false;
+    // a page load ends the page's hold on the screen, as a browser's wake lock ends with its page
+    this.screenAwake = false;
+    this.scanner.abandon();
     for (const watch of this.accelerometerWatches) watch.active = false;
     this.page = page;
     this.loadCount++;
@@ -196,7 +212,9 @@ export class SimDevice {
   }
 
   pressBack(): void {
-    if (this.hooks.back) this.hooks.back();
+    // the scanner's view covers the app and takes the back button: the scan is cancelled
+    if (this.scanner.waitingForResult) this.scanner.cancel();
+    else if (this.hooks.back) this.hooks.back();
     else this.closed = true;
     this.changed();
   }
@@ -255,6 +273,12 @@ export class SimDevice {
 
   recordPageLoad(page: PageName, delayMs: number): void {
     this.pageLoads.push({ page, delayMs, requestedAt: this.now() });
+    this.changed();
+  }
+
+  setScreenAwake(awake: boolean): void {
+    this.screenAwake = awake;
+    this.screenAwakeChanges.push({ awake, at: this.now() });
     this.changed();
   }
 
