@@ -55,6 +55,19 @@ describe('the offline copy', () => {
     expect(container.register).toHaveBeenCalledWith('https://app.example/sw.js', { updateViaCache: 'none' });
   });
 
+  it('registers the worker only once the frame that shows the page has been drawn', async () => {
+    vi.useFakeTimers();
+    const { win, container } = fakeWindow();
+    const frames: (() => void)[] = [];
+    Object.assign(win, { requestAnimationFrame: (run: () => void) => frames.push(run) });
+    registerOfflineCopy(win, { PROD: true });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(container.register).not.toHaveBeenCalled();
+    frames.shift()?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.register).toHaveBeenCalledTimes(1);
+  });
+
   it('registers nothing inside the frame', async () => {
     vi.useFakeTimers();
     const { win, container } = fakeWindow({ framed: true });

@@ -8,6 +8,8 @@
 // page, a language change), or the browser starts it at the next cold start. A screen in use is
 // never swapped under the user.
 
+import { afterNextFrame } from '../screen';
+
 /** The worker's file, next to the pages. */
 export const SERVICE_WORKER_FILE = 'sw.js';
 /** How long a page load waits for the new version to take over before it goes ahead regardless. */
@@ -19,7 +21,10 @@ export function offlineCopyWanted(win: Window, env: Env = import.meta.env as Env
   return Boolean(env.PROD) && 'serviceWorker' in win.navigator && win.parent === win && win.isSecureContext;
 }
 
-/** Registers the worker once the page's ready sequence has run and the page has finished loading. */
+/**
+ * Registers the worker once the page's ready sequence has run, the page has finished loading and
+ * the frame after both has been drawn.
+ */
 export function registerOfflineCopy(win: Window, env?: Env): void {
   if (!offlineCopyWanted(win, env)) return;
   const register = () => {
@@ -27,8 +32,9 @@ export function registerOfflineCopy(win: Window, env?: Env): void {
       .register(new URL(SERVICE_WORKER_FILE, win.location.href).href, { updateViaCache: 'none' })
       .catch((error: unknown) => console.log(`offline copy not registered: ${String(error)}`));
   };
-  if (win.document.readyState === 'complete') win.setTimeout(register, 0);
-  else win.addEventListener('load', () => win.setTimeout(register, 0), { once: true });
+  // after the frame that shows the page: the registration's work holds up nothing the user sees
+  if (win.document.readyState === 'complete') afterNextFrame(win, register);
+  else win.addEventListener('load', () => afterNextFrame(win, register), { once: true });
 }
 
 /**
