@@ -18,4 +18,9 @@ export const config = {
   pushSenderId: env.VITE_PUSH_SENDER_ID ?? '000000000000',
   /** The app's page in the platform's app store. */
   storePage: 'market://details?id=de.quillon.merido',
+  /**
+   * Added to the microphone level in dB of full scale (20·log10 of the RMS of the samples), so that
+   * a full-scale signal reads about 120 dB; digital silence reads 0.
+   */
+  soundLevelOffsetDb: Number(env.VITE_SOUND_LEVEL_OFFSET_DB ?? 120),
 } as const;

@@ -14,6 +14,8 @@ import { FailureGuard } from '../guard';
 import { showDialogView } from '../dom/dialog-view';
 import type { Handle, Platform } from '../types';
 import { nativeNetworkState } from './network-state';
+import { nativeTorch } from './torch';
+import { webSoundMeter } from '../web/sound-meter';
 import { pageUrl, webAccelerometer, webAudio, webTimers, whenBuilt } from '../web';
 
 /**
@@ -139,5 +141,8 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
         else void AppLauncher.openUrl({ url });
       },
     },
+    torch: nativeTorch(win, guard),
+    // the WebView's getUserMedia, which asks for the microphone permission the app declares
+    soundMeter: webSoundMeter(win, guard),
   };
 }

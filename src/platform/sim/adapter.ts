@@ -7,6 +7,8 @@ import { hideSplashView, showSplashView } from '../dom/splash-view';
 import { showDialogView } from '../dom/dialog-view';
 import type { Handle, Platform } from '../types';
 import type { SimDevice } from './device';
+import { simSoundMeter } from './sound-meter';
+import { simTorch } from './torch';
 
 /** Looked up at each call, so that fake timers put in place by a test are the ones used. */
 const realm = globalThis as unknown as Pick<
@@ -215,6 +217,18 @@ export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
     },
     network: { state: () => device.network },
     opener: { open: (url, target, options) => device.recordOpen(url, target, options) },
+    torch: simTorch(device),
+    soundMeter: simSoundMeter(device, guard, {
+      every(callback, periodMs) {
+        const interval = realm.setInterval(callback, periodMs);
+        intervals.add(interval);
+        return interval;
+      },
+      cancel(handle) {
+        realm.clearInterval(handle);
+        intervals.delete(handle);
+      },
+    }),
     dispose() {
       for (const handle of timeouts) realm.clearTimeout(handle);
       for (const handle of intervals) realm.clearInterval(handle);

@@ -107,6 +107,22 @@ const api = {
     starts: [...device.camera.starts],
     stops: device.camera.stops,
   }),
+  /** The flashlight: `{ on, switches: [{ on, at }] }`, every switch the app asked for with its time. */
+  torch: () => ({ on: device.torch.on, switches: device.torch.switches.map((sw) => ({ ...sw })) }),
+  /** The sound level the microphone hears, in dB (the meter's reading). */
+  setSoundLevel: (level: number) => device.setSoundLevel(level),
+  /** While true the sound-level meter delivers nothing and every start fails. */
+  failSoundMeter: (fail: boolean) => {
+    device.soundMeterFails = fail;
+    device.changed();
+  },
+  soundMeter: () => ({
+    running: device.soundMeter.running,
+    level: device.soundLevel,
+    fails: device.soundMeterFails,
+    starts: device.soundMeter.starts,
+    stops: device.soundMeter.stops,
+  }),
   /** The app's document inside the phone frame. */
   appDocument: () => frame.contentDocument,
 };
@@ -230,6 +246,20 @@ const tiltSection = section(
   el('label', {}, [failBox, ' samples fail']),
 );
 
+// Flashlight and sound: the lamp shows the torch's state; the slider is what the microphone hears.
+const lamp = el('output', { className: 'sim-lamp', id: 'sim-torch', textContent: 'off' });
+const soundSlider = el('input', { type: 'range', min: '0', max: '130', step: '0.5', id: 'sim-sound' });
+const soundValue = el('output', {});
+soundSlider.addEventListener('input', () => api.setSoundLevel(Number(soundSlider.value)));
+const meterFailBox = el('input', { type: 'checkbox', id: 'sim-meter-fail' });
+meterFailBox.addEventListener('change', () => api.failSoundMeter(meterFailBox.checked));
+const lightSoundSection = section(
+  'Flashlight and sound',
+  el('label', {}, ['Flashlight ', lamp]),
+  el('label', { className: 'slider' }, ['dB ', soundSlider, soundValue]),
+  el('label', {}, [meterFailBox, ' meter fails']),
+);
+
 const logView = el('pre', { className: 'records', id: 'sim-log' });
 const openedView = el('pre', { className: 'records', id: 'sim-opened' });
 const storeView = el('pre', { className: 'records', id: 'sim-store' });
@@ -240,6 +270,7 @@ const panel = el('aside', { className: 'panel' }, [
   deviceSection,
   networkSection,
   tiltSection,
+  lightSoundSection,
   section('Phone', stateView),
   section('Debug log', logView),
   section('Opened', openedView),
@@ -270,6 +301,10 @@ function redraw(): void {
   phone.style.transform = `rotate(${-turn}deg) scaleY(${(0.35 + 0.65 * Math.abs(Math.cos((tip * Math.PI) / 180))).toFixed(3)})`;
   setText(outlineText, `turn ${turn.toFixed(0)}°, tipped back ${tip.toFixed(0)}°`);
   if (document.activeElement !== networkSelect) networkSelect.value = device.network;
+  if (setText(lamp, device.torch.on ? 'on' : 'off')) lamp.classList.toggle('on', device.torch.on);
+  if (document.activeElement !== soundSlider) soundSlider.value = String(device.soundLevel);
+  setText(soundValue, device.soundLevel.toFixed(1));
+  meterFailBox.checked = device.soundMeterFails;
   if (![presetSelect, customW, customH].includes(document.activeElement as HTMLSelectElement)) {
     const preset = DEVICE_PRESETS.findIndex(
       (p) => p.size.width === device.screen.width && p.size.height === device.screen.height,
@@ -291,6 +326,7 @@ function redraw(): void {
           .join(', ') || 'none'
       }`,
       `dialogs open: ${device.dialogs.length}`,
+      `sound meter: ${device.soundMeter.running ? 'running' : 'stopped'}  torch switches: ${device.torch.switches.length}`,
     ].join('\n'),
   );
   if (setText(logView, device.log.slice(-200).join('\n'))) logView.scrollTop = logView.scrollHeight;

@@ -4,6 +4,8 @@
 import { FailureGuard } from '../guard';
 import { hideSplashView, showSplashView } from '../dom/splash-view';
 import { showDialogView } from '../dom/dialog-view';
+import { webSoundMeter } from './sound-meter';
+import { webTorch } from './torch';
 import type {
   Acceleration,
   Accelerometer,
@@ -374,5 +376,7 @@ export function createWebPlatform(win: Window = window): Platform {
     dialogs: domDialogs(doc, guard),
     network: { state: () => webNetworkState(win.navigator) },
     opener: { open: (url) => webOpen(win, url) },
+    torch: webTorch(win, guard),
+    soundMeter: webSoundMeter(win, guard),
   };
 }
