@@ -217,7 +217,7 @@ export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
     },
     network: { state: () => device.network },
     opener: { open: (url, target, options) => device.recordOpen(url, target, options) },
-    torch: simTorch(device),
+    torch: simTorch(device, () => Date.now()),
     soundMeter: simSoundMeter(device, guard, {
       every(callback, periodMs) {
         const interval = realm.setInterval(callback, periodMs);

@@ -68,7 +68,7 @@ export class SimDevice {
   /** While true, every accelerometer sample fails. */
   accelerometerFails = false;
 
-  /** The flashlight: on or off, and every switch the app asked for with its time (device clock, ms). */
+  /** The flashlight: on or off, and every switch the app asked for with its time (the page's clock, ms). */
   torch: { on: boolean; switches: { on: boolean; at: number }[] } = { on: false, switches: [] };
   /** The sound level the microphone hears, in dB, as the meter reads it. */
   soundLevel = 40;

@@ -2,10 +2,14 @@
 import type { Torch } from '../types';
 import type { SimDevice } from './device';
 
-export function simTorch(device: SimDevice): Torch {
+/**
+ * `now` is the clock of the page that switches (the phone frame's), so that the record keeps the
+ * page's own timing.
+ */
+export function simTorch(device: SimDevice, now: () => number): Torch {
   const switchTo = (on: boolean) => {
     device.torch.on = on;
-    device.torch.switches.push({ on, at: device.now() });
+    device.torch.switches.push({ on, at: now() });
     device.changed();
   };
   return {
