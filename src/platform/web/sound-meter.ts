@@ -41,6 +41,8 @@ interface Session {
   stream: MediaStream | null;
   context: AudioContext | null;
   interval: number | null;
+  /** Held for as long as the meter runs, so that the browser does not collect the audio graph. */
+  nodes: AudioNode[];
   onReading: (reading: number) => void;
   onError: MeterErrorCallback;
 }
@@ -64,6 +66,7 @@ export function webSoundMeter(
     s.stream = null;
     void s.context?.close().catch(() => undefined);
     s.context = null;
+    s.nodes = [];
   }
 
   function fail(s: Session, error: { code: string; message: string }): void {
@@ -84,7 +87,15 @@ export function webSoundMeter(
         onError(failure.code, failure.message);
         return;
       }
-      const s: Session = { stopped: false, stream: null, context: null, interval: null, onReading, onError };
+      const s: Session = {
+        stopped: false,
+        stream: null,
+        context: null,
+        interval: null,
+        nodes: [],
+        onReading,
+        onError,
+      };
       session = s;
       const media = win.navigator.mediaDevices;
       const Context = (win as AudioWindow).AudioContext ?? (win as AudioWindow).webkitAudioContext;
@@ -109,7 +120,9 @@ export function webSoundMeter(
             s.stream = stream;
             const analyser = s.context.createAnalyser();
             analyser.fftSize = STRETCH;
-            s.context.createMediaStreamSource(stream).connect(analyser);
+            const source = s.context.createMediaStreamSource(stream);
+            source.connect(analyser);
+            s.nodes = [source, analyser];
             const samples = new Float32Array(analyser.fftSize);
             s.interval = win.setInterval(
               guard.wrap(() => {
