@@ -2,7 +2,7 @@
 // slow-down against a blank page in the same run. Prints a table and writes bench/results.json.
 //   npm run bench            (builds first)
 //   BENCH_LOADS=31 npm run bench
-//   BENCH_ONLY=startup (or tilt) npm run bench   one part only
+//   BENCH_ONLY=startup (or tilt, or lightmeter) npm run bench   one part only
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { lightmeterRows } from './bench-lightmeter.mjs';
 import { tiltRows } from './bench-tilt.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -101,8 +102,9 @@ async function timeToReady(path, store = {}) {
 const rows = [];
 const results = { slowdown: SLOWDOWN, loads: LOADS, pages: {}, tilt: {} };
 
-const blank = ONLY === 'tilt' ? 0 : await timeToReady('bench-blank.html');
-for (const [name, path, entry, store, lang] of ONLY === 'tilt'
+const startupToo = ONLY === '' || ONLY === 'startup';
+const blank = startupToo ? await timeToReady('bench-blank.html') : 0;
+for (const [name, path, entry, store, lang] of !startupToo
   ? []
   : [
       ['main page', 'index.html', 'index.html', { applanguage: 'en' }, 'en'],
@@ -130,8 +132,15 @@ for (const [name, path, entry, store, lang] of ONLY === 'tilt'
 }
 
 const tilt =
-  ONLY === 'startup' ? { rows: [], results: {} } : await tiltRows({ browser, base, slowdown: SLOWDOWN });
+  ONLY === '' || ONLY === 'tilt'
+    ? await tiltRows({ browser, base, slowdown: SLOWDOWN })
+    : { rows: [], results: {} };
 results.tilt = tilt.results;
+const lightmeter =
+  ONLY === '' || ONLY === 'lightmeter'
+    ? await lightmeterRows({ browser, base, slowdown: SLOWDOWN })
+    : { lines: [], results: {} };
+results.lightmeter = lightmeter.results;
 
 await browser.close();
 await server.close();
@@ -155,6 +164,8 @@ if (tilt.rows.length) {
   );
   console.log(table(tilt.header, tilt.rows));
 }
+if (lightmeter.lines.length)
+  console.log(`\nFlashlight and decibel meter, ${SLOWDOWN}× CPU slow-down\n\n${lightmeter.lines.join('\n')}`);
 mkdirSync(join(root, 'bench'), { recursive: true });
 writeFileSync(join(root, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
 console.log('\nwritten: bench/results.json');
