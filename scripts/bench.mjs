@@ -2,7 +2,7 @@
 // slow-down against a blank page in the same run. Prints a table and writes bench/results.json.
 //   npm run bench            (builds first)
 //   BENCH_LOADS=31 npm run bench
-//   BENCH_ONLY=startup (or tilt, or lightmeter) npm run bench   one part only
+//   BENCH_ONLY=startup (or tilt, calculator, lightmeter) npm run bench   one part only
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +12,7 @@ import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { lightmeterRows } from './bench-lightmeter.mjs';
 import { tiltRows } from './bench-tilt.mjs';
+import { calculatorRows } from './bench-calculator.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -20,6 +21,7 @@ const SLOWDOWN = 4;
 const PORT = Number(process.env.BENCH_PORT ?? 4480);
 const READY_MARK = 'merido:ready';
 const ONLY = process.env.BENCH_ONLY ?? '';
+const runs = (part) => !ONLY || ONLY === part;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -102,9 +104,8 @@ async function timeToReady(path, store = {}) {
 const rows = [];
 const results = { slowdown: SLOWDOWN, loads: LOADS, pages: {}, tilt: {} };
 
-const startupToo = ONLY === '' || ONLY === 'startup';
-const blank = startupToo ? await timeToReady('bench-blank.html') : 0;
-for (const [name, path, entry, store, lang] of !startupToo
+const blank = runs('startup') ? await timeToReady('bench-blank.html') : 0;
+for (const [name, path, entry, store, lang] of !runs('startup')
   ? []
   : [
       ['main page', 'index.html', 'index.html', { applanguage: 'en' }, 'en'],
@@ -131,15 +132,22 @@ for (const [name, path, entry, store, lang] of !startupToo
   ]);
 }
 
-const tilt =
-  ONLY === '' || ONLY === 'tilt'
-    ? await tiltRows({ browser, base, slowdown: SLOWDOWN })
-    : { rows: [], results: {} };
+const tilt = runs('tilt') ? await tiltRows({ browser, base, slowdown: SLOWDOWN }) : { rows: [], results: {} };
 results.tilt = tilt.results;
-const lightmeter =
-  ONLY === '' || ONLY === 'lightmeter'
-    ? await lightmeterRows({ browser, base, slowdown: SLOWDOWN })
-    : { lines: [], results: {} };
+const calculator = runs('calculator')
+  ? await calculatorRows({
+      browser,
+      base,
+      slowdown: SLOWDOWN,
+      startupFiles: startupBytes('index.html', 'en').files,
+      dist,
+      manifest,
+    })
+  : { rows: [], results: {} };
+results.calculator = calculator.results;
+const lightmeter = runs('lightmeter')
+  ? await lightmeterRows({ browser, base, slowdown: SLOWDOWN })
+  : { lines: [], results: {} };
 results.lightmeter = lightmeter.results;
 
 await browser.close();
@@ -163,6 +171,10 @@ if (tilt.rows.length) {
     `\nInstruments, ${SLOWDOWN}× CPU slow-down (targets: under 0.2 ms a sample, no more dropped frames than idle)\n`,
   );
   console.log(table(tilt.header, tilt.rows));
+}
+if (calculator.rows.length) {
+  console.log(`\nCalculator, ${SLOWDOWN}× CPU slow-down (target: "=" under 2 ms)\n`);
+  console.log(table(calculator.header, calculator.rows));
 }
 if (lightmeter.lines.length)
   console.log(`\nFlashlight and decibel meter, ${SLOWDOWN}× CPU slow-down\n\n${lightmeter.lines.join('\n')}`);

@@ -3,7 +3,10 @@
 import { type LanguageCode, type LanguageTable, loadLanguage, settleLanguage } from '../languages';
 import { createLinks, type Links } from '../online/links';
 import { blockScrolling, fadeIn, fadeOut, onPress, startTickers, zoom } from '../platform/screen';
+import { describeFailure } from '../platform/guard';
 import type { Platform } from '../platform/types';
+import { type Calculator, createCalculator } from '../tools/calculator/calculator';
+import { createParser, evaluatorChunk, type LazyEvaluator } from '../tools/calculator/engine';
 import { createDecibelMeter } from '../tools/decibel/decibel';
 import { createFlashlight } from '../tools/flashlight/flashlight';
 import { createLevel } from '../tools/tilt/level';
@@ -17,7 +20,7 @@ import { createFehlerbehandlung } from '../shell/failure';
 import { registerReady } from '../shell/ready';
 import { HOME_MENU, type HomeAction, labelText, SCREEN_OPENING, type ScreenOpener } from '../shell/home-menu';
 import { buildInfoPage } from '../shell/info-page';
-import { buildWhenIdle, onDemand } from '../shell/on-demand';
+import { buildWhenIdle, type OnDemand, onDemand } from '../shell/on-demand';
 import { computeProfile, INITIAL_PROFILE, SCREEN_ZOOM } from '../shell/profile';
 import { Settings } from '../shell/settings';
 
@@ -37,6 +40,8 @@ export interface MainPage {
   links: Links;
   state: { isHOME: 0 | 1; langvar: LanguageCode; langtext_ratebtn: readonly string[] };
   actions: Record<HomeAction, () => void>;
+  /** The calculator screen, built at its first need. */
+  calculator: OnDemand<Calculator>;
   start_home(): void;
   toggle_info(): void;
   changeLang(code: LanguageCode): void;
@@ -124,7 +129,21 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   const flashlight = onDemand(() => createFlashlight(ctx, screens.lampe));
   const decibel = onDemand(() => createDecibelMeter(ctx, screens.dpmeter));
   const infoPage = onDemand(() => buildInfoPage(doc, screens.infopage, lang));
-  const builtWhenIdle = [protractor, level, plumb, flashlight, decibel, infoPage];
+  // The calculator's arithmetic is a chunk of its own, asked for when its screen is built; its screen
+  // comes first at idle, so the chunk is on its way at the page's first idle moment.
+  const calculatorChunk = evaluatorChunk();
+  let parser: LazyEvaluator | null = null;
+  const calculator = onDemand(() =>
+    createCalculator(ctx, screens.taschenrechner, {
+      chunk: calculatorChunk,
+      parser: () => parser,
+      report: (error) => {
+        const { message, source, line } = describeFailure(error);
+        Fehlerbehandlung(message, source, line);
+      },
+    }),
+  );
+  const builtWhenIdle = [calculator, protractor, level, plumb, flashlight, decibel, infoPage];
   toolsBuilt = true;
   if (resumedWhileBuilding) onResume();
 
@@ -156,6 +175,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
       platform.pages.load('caliper.html', 0);
     },
     start_taschenrechner() {
+      calculator();
       openScreen('start_taschenrechner');
     },
     start_senklot() {
@@ -275,7 +295,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     Object.assign(profile, computeProfile(screen));
     for (const { id, factor } of SCREEN_ZOOM) zoom(screens[id], factor(profile));
     beep.playAudio(BEEP_FILE);
-    // The calculator's parser is created here once the calculator is part of the page.
+    parser = createParser(calculatorChunk);
     startTickers(homewrapper.querySelectorAll<HTMLElement>('.homeicontxt'));
     if (settings.read('pressback') !== '1') {
       // The push registration starts here once push notifications are part of the page.
@@ -295,6 +315,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     links,
     state,
     actions,
+    calculator,
     start_home,
     toggle_info,
     changeLang,
