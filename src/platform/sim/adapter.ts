@@ -9,6 +9,7 @@ import type { Handle, Platform } from '../types';
 import type { SimDevice } from './device';
 import { simSoundMeter } from './sound-meter';
 import { simTorch } from './torch';
+import { simScreenAwake } from './screen-awake';
 
 /** Looked up at each call, so that fake timers put in place by a test are the ones used. */
 const realm = globalThis as unknown as Pick<
@@ -229,6 +230,7 @@ export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
         intervals.delete(handle);
       },
     }),
+    screenAwake: simScreenAwake(device),
     dispose() {
       for (const handle of timeouts) realm.clearTimeout(handle);
       for (const handle of intervals) realm.clearInterval(handle);

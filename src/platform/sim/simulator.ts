@@ -123,6 +123,9 @@ const api = {
     starts: device.soundMeter.starts,
     stops: device.soundMeter.stops,
   }),
+  /** Whether the page keeps the screen awake, and every change it asked for. */
+  screenAwake: () => device.screenAwake,
+  screenAwakeChanges: () => device.screenAwakeChanges.map((c) => ({ ...c })),
   /** The app's document inside the phone frame. */
   appDocument: () => frame.contentDocument,
 };
@@ -327,6 +330,7 @@ function redraw(): void {
       }`,
       `dialogs open: ${device.dialogs.length}`,
       `sound meter: ${device.soundMeter.running ? 'running' : 'stopped'}  torch switches: ${device.torch.switches.length}`,
+      device.screenAwake ? 'screen kept awake' : 'screen may sleep',
     ].join('\n'),
   );
   if (setText(logView, device.log.slice(-200).join('\n'))) logView.scrollTop = logView.scrollHeight;
