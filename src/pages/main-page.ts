@@ -12,6 +12,8 @@ import { createFlashlight } from '../tools/flashlight/flashlight';
 import { createLevel } from '../tools/tilt/level';
 import { createPlumbLine } from '../tools/tilt/plumb';
 import { createProtractor } from '../tools/tilt/protractor';
+import { type CodeScanner, createScanner } from '../tools/scanner/scanner';
+import { createWifi, type WifiLauncher } from '../tools/wifi/wifi';
 import { BEEP_FILE, createBeep } from '../shell/beep';
 import { buildHeaderBar, buildPreferencesPanel, createChangeLang, openPreferences } from '../shell/chrome';
 import type { PageContext } from '../shell/context';
@@ -47,6 +49,8 @@ export const KEEPS_SCREEN_AWAKE: ReadonlySet<ScreenOpener> = new Set<ScreenOpene
 export interface MainPage {
   ctx: PageContext;
   links: Links;
+  scanner: CodeScanner;
+  wifi: () => WifiLauncher;
   state: { isHOME: 0 | 1; langvar: LanguageCode; langtext_ratebtn: readonly string[] };
   actions: Record<HomeAction, () => void>;
   /** The calculator screen, built at its first need. */
@@ -152,7 +156,9 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
       },
     }),
   );
-  const builtWhenIdle = [calculator, protractor, level, plumb, flashlight, decibel, infoPage];
+  const scanner = createScanner(ctx, links);
+  const wifi = onDemand(() => createWifi(ctx, downloadwifi));
+  const builtWhenIdle = [calculator, protractor, level, plumb, flashlight, decibel, infoPage, wifi];
   toolsBuilt = true;
   if (resumedWhileBuilding) onResume();
 
@@ -203,8 +209,8 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
       openScreen('start_Dezibel');
       meter.start_Dezibel();
     },
-    scanCode() {},
-    start_Wifi() {},
+    scanCode: scanner.scanCode,
+    start_Wifi: () => wifi().start_Wifi(),
     start_Aktionen() {
       if (!links.checkConnection()) return;
       openScreen('start_Aktionen');
@@ -327,6 +333,8 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   return {
     ctx,
     links,
+    scanner,
+    wifi,
     state,
     actions,
     calculator,

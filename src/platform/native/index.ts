@@ -19,6 +19,9 @@ import { nativeNetworkState } from './network-state';
 import { nativeTorch } from './torch';
 import { webSoundMeter } from '../web/sound-meter';
 import { nativeScreenAwake } from './screen-awake';
+import { oneScanAtATime } from '../one-scan';
+import { nativeAppCheck } from './app-check';
+import { nativeScanner } from './scanner';
 import { pageUrl, webAccelerometer, webAudio, webTimers, whenBuilt } from '../web';
 
 /** How long start-up waits for a plugin before it carries on without its answer. */
@@ -236,5 +239,10 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     // the WebView's getUserMedia, which asks for the microphone permission the app declares
     soundMeter: webSoundMeter(win, guard),
     screenAwake: nativeScreenAwake({ log }),
+    scanner: oneScanAtATime(nativeScanner(guard, () => Capacitor.getPlatform())),
+    appCheck: nativeAppCheck(
+      (f) => guard.wrap(f),
+      () => Capacitor.getPlatform(),
+    ),
   };
 }
