@@ -221,6 +221,7 @@ const deviceSection = section(
 );
 
 const networkSelect = el('select', { id: 'sim-network' });
+networkSelect.setAttribute('aria-label', 'Network');
 for (const state of NETWORK_STATES) networkSelect.append(el('option', { value: state, textContent: state }));
 networkSelect.addEventListener('change', () => api.setNetwork(networkSelect.value));
 const networkSection = section('Network', networkSelect);
