@@ -140,6 +140,46 @@ test.describe('on the simulated phone', () => {
 });
 
 test.describe('in the browser, on its own microphone', () => {
+  test('with the keyboard alone: the loud tone brings the advice, whose product row opens with Enter', async ({
+    page,
+    context,
+  }) => {
+    await openWebApp(page, { applanguage: 'en' });
+    await expect(page.locator('#splash')).toBeHidden({ timeout: 5000 });
+    // the icon's button holds its picture
+    await page
+      .locator('#icon_decibelmeter')
+      .locator('xpath=ancestor-or-self::*[@tabindex="0" or self::button][1]')
+      .focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#dpmeter')).toBeVisible();
+    await expect(page.locator(':focus')).toHaveAccessibleName('Decibel-Meter');
+    // the tone's level (about 111 dB on the dial) is a peak above 113 once the seventh reading is in
+    const rows = page.locator('#dpmeterinfo').getByRole('button');
+    await expect(rows).toHaveCount(3, { timeout: 10_000 });
+    await expect(page.locator('#dpmeteransage')).toHaveText(
+      new RegExp(`^Sound level ${Math.round(TONE_DB)} dB, average \\d+ dB, peak ${Math.round(TONE_DB)} dB$`),
+      { timeout: 3000 },
+    );
+    await page.keyboard.press('Tab');
+    await expect(rows.first()).toBeFocused();
+    await expect(rows.first()).toHaveAccessibleName('Ear defenders red, 19 dB');
+    await page.keyboard.press('Tab');
+    await expect(rows.nth(1)).toBeFocused();
+    // the vendor's page, answered here, since the tests have no network beyond the app
+    await context.route(/\/ear-protection\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: 'ok' }),
+    );
+    const opened = context.waitForEvent('page');
+    await page.keyboard.press('Enter');
+    const product = await opened;
+    await product.waitForLoadState();
+    expect(product.url()).toMatch(/\/en\/ear-protection\/ear-defenders-blue-25db\?/);
+    // the row stays where it was while the readings go on
+    await page.waitForTimeout(300);
+    await expect(rows.nth(1)).toBeFocused();
+  });
+
   test('reads the stand-in microphone’s tone above 0 dB and releases it on the way home', async ({
     page,
   }) => {

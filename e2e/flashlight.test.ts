@@ -99,6 +99,47 @@ test.describe('in a browser without a torch', () => {
   });
 });
 
+test('with the keyboard alone: the icon, the main switch and SOS, each announced with its state', async ({
+  page,
+}) => {
+  await openWebApp(page, { applanguage: 'en' });
+  await expect(page.locator('#splash')).toBeHidden({ timeout: 5000 });
+  // the icon's button holds its picture
+  await page
+    .locator('#icon_pocketlamp')
+    .locator('xpath=ancestor-or-self::*[@tabindex="0" or self::button][1]')
+    .focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#lampe')).toBeVisible();
+  await expect(page.locator(':focus')).toHaveAccessibleName('Pocket-Lamp');
+
+  const light = page.locator('#screenlight');
+  const lamp = page
+    .getByRole('button', { name: 'Pocket-Lamp', exact: true })
+    .and(page.locator('#lampeschalter'));
+  await page.keyboard.press('Tab');
+  await expect(lamp).toBeFocused();
+  await expect(lamp).toHaveAttribute('aria-pressed', 'false');
+  await page.keyboard.press('Enter');
+  await expect(lamp).toHaveAttribute('aria-pressed', 'true');
+  await expect(light).toBeVisible({ timeout: 10_000 });
+  // the focus stays on the switch under the lit screen, so the same key puts the light out
+  await page.keyboard.press('Space');
+  await expect(lamp).toHaveAttribute('aria-pressed', 'false');
+  await expect(light).toBeHidden();
+
+  const sos = page.locator('#lampeschaltersos');
+  await page.keyboard.press('Tab');
+  await expect(sos).toBeFocused();
+  await expect(sos).toHaveAccessibleName('SOS');
+  await page.keyboard.press('Space');
+  await expect(sos).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.press('Enter');
+  await expect(sos).toHaveAttribute('aria-pressed', 'false');
+  await page.waitForTimeout(800);
+  await expect(light).toBeHidden();
+});
+
 for (const { name, screen } of SIZES) {
   test(`the flashlight screen at ${name}`, async ({ page }, testInfo) => {
     const app = await openFlashlight(page, screen);

@@ -20,7 +20,9 @@ export function createScreenLight(doc: Document, wrap: (fn: () => void) => () =>
     surface.type = 'button';
     surface.id = SCREEN_LIGHT_ID;
     surface.hidden = true;
+    // the platform has no language table: an English name, marked as such
     surface.setAttribute('aria-label', 'Light off');
+    surface.lang = 'en';
     Object.assign(surface.style, {
       position: 'fixed',
       inset: '0',

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { currentValue, targetValue } from '../../platform/screen';
 import type { SimDevice } from '../../platform/sim/device';
+import { loadLanguage } from '../../languages';
 import { el, toolRig, useToolRigs } from '../../testing/tool-rig';
 import { createDecibelMeter, type DecibelMeter } from './decibel';
 
@@ -18,7 +19,14 @@ describe('the decibel meter screen', () => {
   it('is built with the dial, the advice panel as a polite live region and the needles in their order', async () => {
     await setup();
     const ids = [...el('dpmeter').children].map((c) => c.id);
-    expect(ids).toEqual(['dpmetergfx', 'dpmeterinfo', 'pfeildecibelmax', 'pfeildecibelavg', 'pfeildecibel']);
+    expect(ids).toEqual([
+      'dpmetergfx',
+      'dpmeterinfo',
+      'pfeildecibelmax',
+      'pfeildecibelavg',
+      'pfeildecibel',
+      'dpmeteransage',
+    ]);
     expect(el('dpmetergfx').getAttribute('src')).toBe('db_meter.jpg');
     expect(el('dpmetergfx').getAttribute('alt')).toBe('Decibel-Meter');
     expect(panel().getAttribute('aria-live')).toBe('polite');
@@ -85,6 +93,11 @@ describe('the decibel meter screen', () => {
     const rows = [...panel().querySelectorAll('tr')];
     expect(rows).toHaveLength(3);
     expect(panel().querySelector('table')?.getAttribute('role')).toBe('presentation');
+    expect(rows.map((row) => row.getAttribute('aria-label'))).toEqual([
+      'Ear defenders red, 19 dB',
+      'Ear defenders blue, 25 dB',
+      'Electronic ear defenders, 85 dB',
+    ]);
     for (const row of rows) {
       expect(row.getAttribute('role')).toBe('button');
       expect(row.tabIndex).toBe(0);
@@ -95,10 +108,34 @@ describe('the decibel meter screen', () => {
     expect(panel().querySelector('tr')).toBe(rows[0]);
     const clicked = vi.fn();
     rows[1].addEventListener('click', clicked);
-    rows[1].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    rows[1].dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
-    rows[1].dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    for (const key of ['Enter', ' ', 'a']) {
+      rows[1].dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      rows[1].dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true }));
+    }
     expect(clicked).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells a screen reader the three needles in dB as the dial reads them, at most once a second', async () => {
+    const { meter } = await setup();
+    const announced = () => el('dpmeteransage').textContent;
+    expect(el('dpmeteransage').getAttribute('aria-live')).toBe('polite');
+    // an English page: the English names need no mark of their own
+    expect(el('dpmeteransage').getAttribute('lang')).toBeNull();
+    expect(announced()).toBe('');
+    meter.onReading(40);
+    expect(announced()).toBe('Sound level 40 dB, average 40 dB, peak 0 dB');
+    for (let i = 0; i < 6; i++) meter.onReading(80);
+    // within the second the announcer waits, then tells the last state
+    expect(announced()).toBe('Sound level 40 dB, average 40 dB, peak 0 dB');
+    vi.advanceTimersByTime(1000);
+    expect(announced()).toBe('Sound level 80 dB, average 74 dB, peak 80 dB');
+  });
+
+  it('marks the English names of its announcements on a page in another language', async () => {
+    const { ctx, screen } = await toolRig('dpmeter');
+    createDecibelMeter({ ...ctx, lang: await loadLanguage('de') }, screen);
+    expect(el('dpmeteransage').getAttribute('lang')).toBe('en');
+    expect(panel().textContent).toContain('Kein Gehörschutz erforderlich');
   });
 
   it('on a resume puts the peak to 0 and its needle to -60°; the next reading sets the peak again', async () => {

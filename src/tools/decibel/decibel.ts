@@ -6,7 +6,8 @@ import './decibel.css';
 import { animateTo } from '../../platform/screen';
 import type { Handle } from '../../platform/types';
 import type { PageContext } from '../../shell/context';
-import { h, picture } from '../../shell/dom';
+import { createLiveRegion } from '../../shell/a11y';
+import { h, picture, richText } from '../../shell/dom';
 import { type MeterState, type ReadingResult, takeReading } from './decibel-math';
 
 export const DIAL_PICTURE = 'db_meter.jpg';
@@ -14,6 +15,11 @@ export const POLL_PERIOD_MS = 100;
 /** Where the peak needle goes on a resume. */
 export const RESUME_PEAK_ANGLE = -60;
 export const TURN_MS = { current: 150, average: 500, peak: 200 } as const;
+/**
+ * The needles' names in what a screen reader hears; the language tables have no words for them, so
+ * they are English and the announcer says so.
+ */
+export const READOUT_NAMES = { current: 'Sound level', average: 'average', peak: 'peak' } as const;
 
 export interface DecibelMeter {
   readonly state: MeterState & { dezibelTime: Handle | null };
@@ -42,29 +48,22 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
   const pfeildecibelmax = needle('pfeildecibelmax');
   const pfeildecibelavg = needle('pfeildecibelavg');
   const pfeildecibel = needle('pfeildecibel');
-  screen.append(dpmetergfx, dpmeterinfo, pfeildecibelmax, pfeildecibelavg, pfeildecibel);
+  // the needles as a screen reader hears them, in dB as the dial reads them, at most once a second
+  const dB = (level: number) => `${Math.round(level / 1.5)} dB`;
+  let readout = '';
+  const announcer = createLiveRegion(doc, platform.timers, () => readout, { id: 'dpmeteransage' });
+  if (lang.langvar !== 'en') announcer.element.lang = 'en';
+  screen.append(dpmetergfx, dpmeterinfo, pfeildecibelmax, pfeildecibelavg, pfeildecibel, announcer.element);
 
   let advice: ReadingResult['advice'] | null = null;
   function showAdvice(key: ReadingResult['advice']): void {
-    // the same advice again is left standing, so that a row being tapped or focused stays there
+    // the same advice again is left standing, so that a row being tapped or focused stays there; the
+    // product rows become buttons that open their page through the page's handler
     if (key === advice) return;
     advice = key;
-    dpmeterinfo.innerHTML = lang[key];
-    // the product rows open their page on a tap (the page's handler) and from the keyboard
-    dpmeterinfo.querySelector('table')?.setAttribute('role', 'presentation');
-    for (const row of dpmeterinfo.querySelectorAll<HTMLElement>('[data-url]')) {
-      row.setAttribute('role', 'button');
-      row.tabIndex = 0;
-    }
+    dpmeterinfo.replaceChildren(richText(doc, lang[key]));
   }
   showAdvice('langtxt_earprotection');
-  dpmeterinfo.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    const row = (event.target as Element).closest?.('[data-url]');
-    if (!(row instanceof HTMLElement)) return;
-    event.preventDefault();
-    row.click();
-  });
 
   const turn = (el: HTMLElement, angle: number, ms: number) =>
     animateTo(el, 'rotate', [angle], ms, 'ease-out');
@@ -85,6 +84,13 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
     turn(pfeildecibel, result.angles.current, TURN_MS.current);
     turn(pfeildecibelmax, result.angles.peak, TURN_MS.peak);
     turn(pfeildecibelavg, result.angles.average, TURN_MS.average);
+    const text =
+      `${READOUT_NAMES.current} ${dB(result.level)}, ${READOUT_NAMES.average} ${dB(result.average)}, ` +
+      `${READOUT_NAMES.peak} ${dB(state.maxDecibel)}`;
+    if (text !== readout) {
+      readout = text;
+      announcer.changed();
+    }
   }
 
   function resetPeak(): void {

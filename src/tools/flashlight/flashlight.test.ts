@@ -49,6 +49,20 @@ describe('the flashlight screen', () => {
     expect(device.torch.on).toBe(false);
   });
 
+  it('is pressed with Enter or Space as with a finger, once a press, at the key coming up', async () => {
+    const { device, lamp } = await setup();
+    const key = (id: string, type: 'keydown' | 'keyup', k: string) =>
+      el(id).dispatchEvent(new KeyboardEvent(type, { key: k, bubbles: true, cancelable: true }));
+    key('lampeschalter', 'keydown', 'Enter');
+    expect(device.torch.on).toBe(false);
+    key('lampeschalter', 'keyup', 'Enter');
+    expect(device.torch.on).toBe(true);
+    key('lampeschaltersos', 'keydown', ' ');
+    key('lampeschaltersos', 'keyup', ' ');
+    expect(lamp.state.lampesosaktiv).toBe(1);
+    expect(el('lampeschaltersos').getAttribute('aria-pressed')).toBe('true');
+  });
+
   it('opens with the light off and both pictures off', async () => {
     const { device, lamp } = await setup();
     tap('lampeschalter');

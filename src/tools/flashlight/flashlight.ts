@@ -3,8 +3,8 @@
 // outlives the screen: opening it, a resume and the return home put the light out (the page calls
 // those steps at their places).
 import './flashlight.css';
-import { onPress } from '../../platform/screen';
 import type { Handle } from '../../platform/types';
+import { pressButton } from '../../shell/a11y';
 import type { PageContext } from '../../shell/context';
 import { h, picture } from '../../shell/dom';
 import { sosStep } from './sos';
@@ -47,7 +47,7 @@ export function createFlashlight(ctx: PageContext, screen: HTMLElement): Flashli
     {
       id: 'lampeschalter',
       className: 'lampe-button',
-      attrs: { type: 'button', 'aria-label': lang.lang_Pocketlamp, 'aria-pressed': 'false' },
+      attrs: { type: 'button', 'aria-pressed': 'false' },
     },
     [lampeschaltergfx],
   );
@@ -58,13 +58,14 @@ export function createFlashlight(ctx: PageContext, screen: HTMLElement): Flashli
     {
       id: 'lampeschaltersos',
       className: 'lampe-button',
-      attrs: { type: 'button', 'aria-label': 'SOS', 'aria-pressed': 'false' },
+      attrs: { type: 'button', 'aria-pressed': 'false' },
     },
     [lampeschaltergfxsos],
   );
   screen.append(lampeschalter, lampeschaltersos);
-  onPress(lampeschalter, { tap: () => lampe_an_aus() });
-  onPress(lampeschaltersos, { tap: () => lampe_an_aus_sos() });
+  // the main switch is named with the tool's title; "SOS" is the same in every language
+  pressButton(lampeschalter, lang.lang_Pocketlamp, { tap: () => lampe_an_aus() });
+  pressButton(lampeschaltersos, 'SOS', { tap: () => lampe_an_aus_sos() });
   // where the lit screen is the light, a tap on it does what the buttons would
   torch.onScreenLightTap(() => (state.lampesosaktiv === 1 ? lampe_an_aus_sos() : lampe_an_aus()));
 
