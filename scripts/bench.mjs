@@ -2,7 +2,7 @@
 // slow-down against a blank page in the same run. Prints a table and writes bench/results.json.
 //   npm run bench            (builds first)
 //   BENCH_LOADS=31 npm run bench
-//   BENCH_ONLY=startup (or screens, tilt, calculator, scanner) npm run bench   one part only
+//   BENCH_ONLY=startup (or screens, tilt, calculator, scanner, lightmeter) npm run bench   one part only
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +12,7 @@ import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { FIRST_FRAME_SCRIPT, firstFrameOf, READY_MARK } from './first-frame.mjs';
 import { screenRows } from './bench-screens.mjs';
+import { lightmeterRows } from './bench-lightmeter.mjs';
 import { tiltRows } from './bench-tilt.mjs';
 import { scannerRows } from './bench-scanner.mjs';
 import { calculatorRows } from './bench-calculator.mjs';
@@ -231,6 +232,10 @@ const calculator = runs('calculator')
     })
   : { rows: [], results: {} };
 results.calculator = calculator.results;
+const lightmeter = runs('lightmeter')
+  ? await lightmeterRows({ browser, base, slowdown: SLOWDOWN })
+  : { lines: [], results: {} };
+results.lightmeter = lightmeter.results;
 
 // every page's start-up files, in every language: the scanner must be in none of them
 const startupFiles = ['index.html', 'caliper.html'].flatMap((entry) =>
@@ -302,6 +307,8 @@ if (calculator.rows.length) {
   console.log(`\nCalculator, ${SLOWDOWN}× CPU slow-down (target: "=" under 2 ms)\n`);
   console.log(table(calculator.header, calculator.rows));
 }
+if (lightmeter.lines.length)
+  console.log(`\nFlashlight and decibel meter, ${SLOWDOWN}× CPU slow-down\n\n${lightmeter.lines.join('\n')}`);
 mkdirSync(join(root, 'bench'), { recursive: true });
 writeFileSync(join(root, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
 console.log('\nwritten: bench/results.json');

@@ -21,7 +21,8 @@ describe('places filled while the page is built', () => {
     ['el', 'Μοιρογνωμόνιο', null, null, null, null],
   ])('the main page in %s', async (code, protractor, pref, language, target, actual) => {
     await boot({ store: { applanguage: code } });
-    await app.advance(8 * IDLE_FALLBACK_MS); // the tool screens are built at idle
+    // the tool screens and the preferences panel's texts are built at idle, one per idle moment
+    await app.advance((app.main.builtWhenIdle.length + 1) * IDLE_FALLBACK_MS);
     expect(labels(app)[0]).toBe(protractor);
     expect(labels(app)[8]).toBe('Wi-Fi');
     expect(labels(app).slice(14)).toEqual(['Facebook', 'Twitter', 'Instagram', 'Linkedin', 'Xing']);
