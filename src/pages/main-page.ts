@@ -4,6 +4,7 @@ import { type LanguageCode, type LanguageTable, loadLanguage, settleLanguage } f
 import { createLinks, type Links } from '../online/links';
 import { blockScrolling, fadeIn, fadeOut, onPress, startTickers, zoom } from '../platform/screen';
 import type { Platform } from '../platform/types';
+import { createInPageCaliper } from '../tools/caliper/in-page';
 import { createLevel } from '../tools/tilt/level';
 import { createPlumbLine } from '../tools/tilt/plumb';
 import { createProtractor } from '../tools/tilt/protractor';
@@ -110,7 +111,8 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   const level = onDemand(() => createLevel(ctx, screens.wasserwaage));
   const plumb = onDemand(() => createPlumbLine(ctx, screens.senklot));
   const infoPage = onDemand(() => buildInfoPage(doc, screens.infopage, lang));
-  const builtWhenIdle = [protractor, level, plumb, infoPage];
+  const inPageCaliper = createInPageCaliper(ctx, screens.messschieber);
+  const builtWhenIdle = [protractor, level, plumb, infoPage, inPageCaliper.screen];
 
   const changeLang = createChangeLang(platform, settings, state, preferences.restyleFlags);
 
@@ -136,6 +138,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
       level().startWatchWW();
     },
     start_messschieber() {
+      inPageCaliper.screen();
       openScreen('start_messschieber');
       platform.pages.load('caliper.html', 0);
     },
@@ -253,7 +256,8 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
       settings.write('pressback', '0');
     }
     homewrapper.hidden = false;
-    // The rating prompt's counting step and the in-page caliper scale follow here once they are built.
+    // The rating prompt's counting step follows here once it is built.
+    inPageCaliper.ms_draw();
     platform.timers.setTimeout(() => platform.splash.hide(), 1000);
     buildWhenIdle(doc.defaultView, platform.timers, builtWhenIdle);
   }
