@@ -129,7 +129,7 @@ test.describe('the caliper page with a finger', () => {
     await page.waitForFunction(() => performance.getEntriesByName('merido:ready').length > 0);
     const cdp = await page.context().newCDPSession(page);
     const p = 640 / 108.47;
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x: 250, y, id: 1 }],
