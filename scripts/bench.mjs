@@ -2,7 +2,7 @@
 // slow-down against a blank page in the same run. Prints a table and writes bench/results.json.
 //   npm run bench            (builds first)
 //   BENCH_LOADS=31 npm run bench
-//   BENCH_ONLY=startup (or tilt) npm run bench   one part only
+//   BENCH_ONLY=startup (or tilt, caliper) npm run bench   one part only
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +11,7 @@ import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { tiltRows } from './bench-tilt.mjs';
+import { caliperRows } from './bench-caliper.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -99,10 +100,11 @@ async function timeToReady(path, store = {}) {
 }
 
 const rows = [];
-const results = { slowdown: SLOWDOWN, loads: LOADS, pages: {}, tilt: {} };
+const results = { slowdown: SLOWDOWN, loads: LOADS, pages: {}, tilt: {}, caliper: {} };
 
-const blank = ONLY === 'tilt' ? 0 : await timeToReady('bench-blank.html');
-for (const [name, path, entry, store, lang] of ONLY === 'tilt'
+const startup = ONLY === '' || ONLY === 'startup';
+const blank = startup ? await timeToReady('bench-blank.html') : 0;
+for (const [name, path, entry, store, lang] of !startup
   ? []
   : [
       ['main page', 'index.html', 'index.html', { applanguage: 'en' }, 'en'],
@@ -130,8 +132,15 @@ for (const [name, path, entry, store, lang] of ONLY === 'tilt'
 }
 
 const tilt =
-  ONLY === 'startup' ? { rows: [], results: {} } : await tiltRows({ browser, base, slowdown: SLOWDOWN });
+  ONLY === '' || ONLY === 'tilt'
+    ? await tiltRows({ browser, base, slowdown: SLOWDOWN })
+    : { rows: [], results: {} };
 results.tilt = tilt.results;
+const caliper =
+  ONLY === '' || ONLY === 'caliper'
+    ? await caliperRows({ browser, base, slowdown: SLOWDOWN })
+    : { rows: [], results: {} };
+results.caliper = caliper.results;
 
 await browser.close();
 await server.close();
@@ -154,6 +163,12 @@ if (tilt.rows.length) {
     `\nInstruments, ${SLOWDOWN}× CPU slow-down (targets: under 0.2 ms a sample, no more dropped frames than idle)\n`,
   );
   console.log(table(tilt.header, tilt.rows));
+}
+if (caliper.rows.length) {
+  console.log(
+    `\nCaliper, ${SLOWDOWN}× CPU slow-down (targets: under 0.2 ms a move, the line at every move's place in the next frame)\n`,
+  );
+  console.log(table(caliper.header, caliper.rows));
 }
 mkdirSync(join(root, 'bench'), { recursive: true });
 writeFileSync(join(root, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
