@@ -2,8 +2,8 @@
 // slow-down against a blank page in the same run. Prints a table and writes bench/results.json.
 //   npm run bench            (builds first)
 //   BENCH_LOADS=31 npm run bench
-//   BENCH_ONLY=startup (or tilt, caliper) npm run bench   one part only
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+//   BENCH_ONLY=startup (or tilt, calculator, caliper) npm run bench   one part only
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -11,6 +11,7 @@ import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { tiltRows } from './bench-tilt.mjs';
+import { calculatorRows } from './bench-calculator.mjs';
 import { caliperRows } from './bench-caliper.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,6 +21,7 @@ const SLOWDOWN = 4;
 const PORT = Number(process.env.BENCH_PORT ?? 4480);
 const READY_MARK = 'merido:ready';
 const ONLY = process.env.BENCH_ONLY ?? '';
+const runs = (part) => !ONLY || ONLY === part;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -62,10 +64,23 @@ const largest = languageSizes[0];
 
 // ---- navigation to the end of the ready sequence ----
 
+// its mark comes from a file of its own: the pages' policy runs no inline script
+writeFileSync(join(dist, 'bench-blank.js'), `performance.mark('${READY_MARK}');\n`);
 writeFileSync(
   join(dist, 'bench-blank.html'),
-  `<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><script>performance.mark('${READY_MARK}')</script></body></html>`,
+  `<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><script src="bench-blank.js"></script></body></html>`,
 );
+
+// ---- the offline copy: what the service worker keeps ----
+
+/** The files of the service worker's precache list, with their bytes as stored and as sent gzipped. */
+function precacheSize() {
+  const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
+  const files = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]);
+  const raw = files.reduce((sum, f) => sum + statSync(join(dist, f)).size, 0);
+  const gzip = files.reduce((sum, f) => sum + gz(f), 0);
+  return { files: files.length, rawBytes: raw, gzipBytes: gzip };
+}
 
 const server = await preview({
   root,
@@ -75,13 +90,20 @@ const server = await preview({
 const base = `http://localhost:${PORT}`;
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
-async function timeToReady(path, store = {}) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+/**
+ * Median time from navigation to the ready mark. One warm-up load first: with `offlineCopy` the
+ * page's service worker is in place after it and answers every later load from its cache, as for
+ * the web app once opened; without it the service worker is kept out and the HTTP cache answers.
+ */
+async function timeToReady(path, store = {}, offlineCopy = false) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    serviceWorkers: offlineCopy ? 'allow' : 'block',
+  });
   await context.addInitScript((values) => {
     for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
   }, store);
   const times = [];
-  // one warm-up load fills the HTTP cache, as the installed app has its files at hand
   for (let i = 0; i <= LOADS; i++) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -93,6 +115,13 @@ async function timeToReady(path, store = {}) {
       { timeout: 30_000, polling: 5 },
     );
     if (i > 0) times.push(await at.jsonValue());
+    if (offlineCopy) {
+      const served = await page.evaluate(async () => {
+        if (!navigator.serviceWorker.controller) await navigator.serviceWorker.ready;
+        return Boolean(navigator.serviceWorker.controller);
+      });
+      if (i > 0 && !served) throw new Error(`${path}: load ${i} was not answered by the service worker`);
+    }
     await page.close();
   }
   await context.close();
@@ -100,11 +129,10 @@ async function timeToReady(path, store = {}) {
 }
 
 const rows = [];
-const results = { slowdown: SLOWDOWN, loads: LOADS, pages: {}, tilt: {}, caliper: {} };
+const results = { slowdown: SLOWDOWN, loads: LOADS, pages: {}, tilt: {} };
 
-const startup = ONLY === '' || ONLY === 'startup';
-const blank = startup ? await timeToReady('bench-blank.html') : 0;
-for (const [name, path, entry, store, lang] of !startup
+const blank = runs('startup') ? await timeToReady('bench-blank.html') : 0;
+for (const [name, path, entry, store, lang] of !runs('startup')
   ? []
   : [
       ['main page', 'index.html', 'index.html', { applanguage: 'en' }, 'en'],
@@ -118,28 +146,44 @@ for (const [name, path, entry, store, lang] of !startup
       ['caliper page', 'caliper.html', 'caliper.html', { applanguage: 'en' }, 'en'],
     ]) {
   const ready = await timeToReady(path, store);
+  const warm = await timeToReady(path, store, true);
   const bytes = startupBytes(entry, lang);
-  results.pages[name] = { readyMs: ready, blankMs: blank, ratio: ready / blank, ...bytes };
+  results.pages[name] = {
+    readyMs: ready,
+    offlineCopyReadyMs: warm,
+    blankMs: blank,
+    ratio: ready / blank,
+    offlineCopyRatio: warm / blank,
+    ...bytes,
+  };
   rows.push([
     name,
     `${ready.toFixed(1)} ms`,
+    `${warm.toFixed(1)} ms`,
     `${blank.toFixed(1)} ms`,
-    `${(ready / blank).toFixed(2)}×`,
+    `${(ready / blank).toFixed(2)}× / ${(warm / blank).toFixed(2)}×`,
     `${(bytes.jsBytes / 1024).toFixed(1)} KB`,
     `${(bytes.cssBytes / 1024).toFixed(1)} KB`,
     `${(bytes.total / 1024).toFixed(1)} KB`,
   ]);
 }
 
-const tilt =
-  ONLY === '' || ONLY === 'tilt'
-    ? await tiltRows({ browser, base, slowdown: SLOWDOWN })
-    : { rows: [], results: {} };
+const tilt = runs('tilt') ? await tiltRows({ browser, base, slowdown: SLOWDOWN }) : { rows: [], results: {} };
 results.tilt = tilt.results;
-const caliper =
-  ONLY === '' || ONLY === 'caliper'
-    ? await caliperRows({ browser, base, slowdown: SLOWDOWN })
-    : { rows: [], results: {} };
+const calculator = runs('calculator')
+  ? await calculatorRows({
+      browser,
+      base,
+      slowdown: SLOWDOWN,
+      startupFiles: startupBytes('index.html', 'en').files,
+      dist,
+      manifest,
+    })
+  : { rows: [], results: {} };
+results.calculator = calculator.results;
+const caliper = runs('caliper')
+  ? await caliperRows({ browser, base, slowdown: SLOWDOWN })
+  : { rows: [], results: {} };
 results.caliper = caliper.results;
 
 await browser.close();
@@ -154,7 +198,26 @@ function table(header, body) {
 console.log(
   `\nStart-up, ${SLOWDOWN}× CPU slow-down, median of ${LOADS} loads (targets: ready within 3× blank, at most 30 KB gzip)\n`,
 );
-console.log(table(['page', 'ready', 'blank page', 'ratio', 'JS gzip', 'CSS gzip', 'start-up total'], rows));
+console.log(
+  table(
+    [
+      'page',
+      'ready',
+      'ready from offline copy',
+      'blank page',
+      'ratio',
+      'JS gzip',
+      'CSS gzip',
+      'start-up total',
+    ],
+    rows,
+  ),
+);
+const precache = precacheSize();
+results.precache = precache;
+console.log(
+  `\nOffline copy (service worker precache): ${precache.files} files, ${(precache.gzipBytes / 1024).toFixed(1)} KB gzip (${(precache.rawBytes / 1024).toFixed(1)} KB as stored)`,
+);
 console.log(
   `\nLanguage tables (gzip): largest ${largest.code} ${largest.bytes} B, en ${languageSizes.find((l) => l.code === 'en').bytes} B`,
 );
@@ -163,6 +226,10 @@ if (tilt.rows.length) {
     `\nInstruments, ${SLOWDOWN}× CPU slow-down (targets: under 0.2 ms a sample, no more dropped frames than idle)\n`,
   );
   console.log(table(tilt.header, tilt.rows));
+}
+if (calculator.rows.length) {
+  console.log(`\nCalculator, ${SLOWDOWN}× CPU slow-down (target: "=" under 2 ms)\n`);
+  console.log(table(calculator.header, calculator.rows));
 }
 if (caliper.rows.length) {
   console.log(

@@ -62,6 +62,7 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
 
   function start_home(): void {
     platform.splash.show(100);
+    platform.screenAwake.allowSleep();
     settings.write('pressback', '1');
     platform.pages.load('index.html', 600);
   }
@@ -83,6 +84,8 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
 
   function onDeviceReady(): void {
     blockScrolling(doc);
+    // the caliper page is a tool in use from its first moment: the screen stays on
+    platform.screenAwake.keepAwake();
     caliper.showCalibration();
     platform.events.onBackButton(onBackKeyDown);
     start_messschieber();

@@ -3,7 +3,10 @@
 import { type LanguageCode, type LanguageTable, loadLanguage, settleLanguage } from '../languages';
 import { createLinks, type Links } from '../online/links';
 import { blockScrolling, fadeIn, fadeOut, onPress, startTickers, zoom } from '../platform/screen';
+import { describeFailure } from '../platform/guard';
 import type { Platform } from '../platform/types';
+import { type Calculator, createCalculator } from '../tools/calculator/calculator';
+import { createParser, evaluatorChunk, type LazyEvaluator } from '../tools/calculator/engine';
 import { createInPageCaliper } from '../tools/caliper/in-page';
 import { createLevel } from '../tools/tilt/level';
 import { createPlumbLine } from '../tools/tilt/plumb';
@@ -16,7 +19,7 @@ import { createFehlerbehandlung } from '../shell/failure';
 import { registerReady } from '../shell/ready';
 import { HOME_MENU, type HomeAction, labelText, SCREEN_OPENING, type ScreenOpener } from '../shell/home-menu';
 import { buildInfoPage } from '../shell/info-page';
-import { buildWhenIdle, onDemand } from '../shell/on-demand';
+import { buildWhenIdle, type OnDemand, onDemand } from '../shell/on-demand';
 import { computeProfile, INITIAL_PROFILE, SCREEN_ZOOM } from '../shell/profile';
 import { Settings } from '../shell/settings';
 
@@ -31,11 +34,22 @@ const SCREENS_BEFORE_PANEL = [
   'taschenrechner',
 ];
 
+/** The screens during which the phone's screen is kept awake; the caliper page keeps it on its own. */
+export const KEEPS_SCREEN_AWAKE: ReadonlySet<ScreenOpener> = new Set<ScreenOpener>([
+  'start_winkelmesser',
+  'start_wasserwaage',
+  'start_senklot',
+  'start_lampe',
+  'start_Dezibel',
+]);
+
 export interface MainPage {
   ctx: PageContext;
   links: Links;
   state: { isHOME: 0 | 1; langvar: LanguageCode; langtext_ratebtn: readonly string[] };
   actions: Record<HomeAction, () => void>;
+  /** The calculator screen, built at its first need. */
+  calculator: OnDemand<Calculator>;
   start_home(): void;
   toggle_info(): void;
   changeLang(code: LanguageCode): void;
@@ -112,13 +126,28 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   const plumb = onDemand(() => createPlumbLine(ctx, screens.senklot));
   const infoPage = onDemand(() => buildInfoPage(doc, screens.infopage, lang));
   const inPageCaliper = createInPageCaliper(ctx, screens.messschieber);
-  const builtWhenIdle = [protractor, level, plumb, infoPage, inPageCaliper.screen];
+  // The calculator's arithmetic is a chunk of its own, asked for when its screen is built; its screen
+  // comes first at idle, so the chunk is on its way at the page's first idle moment.
+  const calculatorChunk = evaluatorChunk();
+  let parser: LazyEvaluator | null = null;
+  const calculator = onDemand(() =>
+    createCalculator(ctx, screens.taschenrechner, {
+      chunk: calculatorChunk,
+      parser: () => parser,
+      report: (error) => {
+        const { message, source, line } = describeFailure(error);
+        Fehlerbehandlung(message, source, line);
+      },
+    }),
+  );
+  const builtWhenIdle = [calculator, protractor, level, plumb, infoPage, inPageCaliper.screen];
 
   const changeLang = createChangeLang(platform, settings, state, preferences.restyleFlags);
 
   function openScreen(opener: ScreenOpener): void {
     const { screen, blocksScrolling } = SCREEN_OPENING[opener];
     state.isHOME = 0;
+    if (KEEPS_SCREEN_AWAKE.has(opener)) platform.screenAwake.keepAwake();
     fadeIn(screens[screen], 600);
     fadeOut(homewrapper, 600);
     // an icon further down the menu was reached by scrolling; the screen starts at the top
@@ -143,6 +172,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
       platform.pages.load('caliper.html', 0);
     },
     start_taschenrechner() {
+      calculator();
       openScreen('start_taschenrechner');
     },
     start_senklot() {
@@ -205,7 +235,10 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     onPress(cell, {
       down: () => image.setAttribute('src', pressedPicture(icon.picture)),
       up: () => changeImage(icon.id, icon.picture),
-      tap: () => actions[icon.action](),
+      // once a screen is opening (the menu fades out for 600 ms), further taps on the menu are ignored
+      tap: () => {
+        if (state.isHOME === 1) actions[icon.action]();
+      },
     });
     homewrapper.append(cell);
   }
@@ -228,6 +261,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     protractor().stopWatchWM();
     plumb().stopWatchSL();
     level().stopWatchWW();
+    platform.screenAwake.allowSleep();
     settings.write('pressback', '1');
     platform.pages.load('index.html', 100);
   }
@@ -248,7 +282,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     Object.assign(profile, computeProfile(screen));
     for (const { id, factor } of SCREEN_ZOOM) zoom(screens[id], factor(profile));
     beep.playAudio(BEEP_FILE);
-    // The calculator's parser is created here once the calculator is part of the page.
+    parser = createParser(calculatorChunk);
     startTickers(homewrapper.querySelectorAll<HTMLElement>('.homeicontxt'));
     if (settings.read('pressback') !== '1') {
       // The push registration starts here once push notifications are part of the page.
@@ -269,6 +303,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     links,
     state,
     actions,
+    calculator,
     start_home,
     toggle_info,
     changeLang,

@@ -175,6 +175,14 @@ export interface Opener {
   open(url: string, target: OpenTarget, options: string): void;
 }
 
+/** Keeps the screen from dimming and locking while a tool is on screen. */
+export interface ScreenAwake {
+  /** Asks for the screen to stay on; a platform that cannot simply does nothing. */
+  keepAwake(): void;
+  /** Lets the screen dim and lock again as the phone's settings say. */
+  allowSleep(): void;
+}
+
 /** Everything outside the app's own code. */
 export interface Platform {
   readonly kind: 'web' | 'native' | 'sim';
@@ -194,6 +202,7 @@ export interface Platform {
   dialogs: Dialogs;
   network: Network;
   opener: Opener;
+  screenAwake: ScreenAwake;
 }
 
 // The services below belong to tools that join the platform object as they are built; their
@@ -264,8 +273,18 @@ export interface Push {
   init(options: Record<string, Record<string, unknown>>): PushRegistration;
 }
 
-/** Evaluates calculator expressions with 16 significant decimal digits. */
+/**
+ * Evaluates calculator expressions in decimal arithmetic: numbers with at most one point, + - * /
+ * with the usual precedence and left-to-right order, signs in front of an operand, parentheses.
+ * Synchronous; one implementation serves every target (src/platform/evaluator.ts, its own chunk).
+ */
 export interface ExpressionEvaluator {
-  /** The value of `expression` as a decimal text, or throws when the expression cannot be read. */
+  /** Every number and every operation is taken to this many significant digits; holds from then on. */
+  setPrecision(digits: number): void;
+  /**
+   * The value of `expression` as text without trailing zeros: plain from 1e-6 up to below 1e21 in
+   * magnitude, exponent notation outside ("1e+22", "1e-7"), or "Infinity", "-Infinity", "NaN".
+   * Throws a SyntaxError when the text is no expression ("5+", "()").
+   */
   evaluate(expression: string): string;
 }

@@ -7,6 +7,7 @@ import { hideSplashView, showSplashView } from '../dom/splash-view';
 import { showDialogView } from '../dom/dialog-view';
 import type { Handle, Platform } from '../types';
 import type { SimDevice } from './device';
+import { simScreenAwake } from './screen-awake';
 
 /** Looked up at each call, so that fake timers put in place by a test are the ones used. */
 const realm = globalThis as unknown as Pick<
@@ -215,6 +216,7 @@ export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
     },
     network: { state: () => device.network },
     opener: { open: (url, target, options) => device.recordOpen(url, target, options) },
+    screenAwake: simScreenAwake(device),
     dispose() {
       for (const handle of timeouts) realm.clearTimeout(handle);
       for (const handle of intervals) realm.clearInterval(handle);
