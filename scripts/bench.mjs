@@ -2,7 +2,7 @@
 // slow-down against a blank page in the same run. Prints a table and writes bench/results.json.
 //   npm run bench            (builds first)
 //   BENCH_LOADS=31 npm run bench
-//   BENCH_ONLY=startup (or tilt, calculator, caliper) npm run bench   one part only
+//   BENCH_ONLY=startup (or tilt, calculator, scanner, caliper) npm run bench   one part only
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +11,7 @@ import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { tiltRows } from './bench-tilt.mjs';
+import { scannerRows } from './bench-scanner.mjs';
 import { calculatorRows } from './bench-calculator.mjs';
 import { caliperRows } from './bench-caliper.mjs';
 
@@ -186,6 +187,15 @@ const caliper = runs('caliper')
   : { rows: [], results: {} };
 results.caliper = caliper.results;
 
+// every page's start-up files, in every language: the scanner must be in none of them
+const startupFiles = ['index.html', 'caliper.html'].flatMap((entry) =>
+  languageSizes.flatMap(({ code }) => startupBytes(entry, code).files),
+);
+const scanner = runs('scanner')
+  ? await scannerRows({ base, slowdown: SLOWDOWN, dist, manifest, startupFiles })
+  : { rows: [], results: {} };
+results.scanner = scanner.results;
+
 await browser.close();
 await server.close();
 
@@ -226,6 +236,10 @@ if (tilt.rows.length) {
     `\nInstruments, ${SLOWDOWN}× CPU slow-down (targets: under 0.2 ms a sample, no more dropped frames than idle)\n`,
   );
   console.log(table(tilt.header, tilt.rows));
+}
+if (scanner.rows.length) {
+  console.log(`\nWeb scanner on Chromium's stand-in camera\n`);
+  console.log(table(scanner.header, scanner.rows));
 }
 if (calculator.rows.length) {
   console.log(`\nCalculator, ${SLOWDOWN}× CPU slow-down (target: "=" under 2 ms)\n`);

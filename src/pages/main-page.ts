@@ -1,8 +1,14 @@
 // The main page: its load steps and its ready sequence in their fixed order, the home menu, the
 // opening of screens, the return home, resume and the back button. Every tool plugs in here.
-import { type LanguageCode, type LanguageTable, loadLanguage, settleLanguage } from '../languages';
+import {
+  declareLanguage,
+  type LanguageCode,
+  type LanguageTable,
+  loadLanguage,
+  settleLanguage,
+} from '../languages';
 import { createLinks, type Links } from '../online/links';
-import { blockScrolling, fadeIn, fadeOut, onPress, startTickers, zoom } from '../platform/screen';
+import { blockScrolling, fadeIn, fadeOut, startTickers, zoom } from '../platform/screen';
 import { describeFailure } from '../platform/guard';
 import type { Platform } from '../platform/types';
 import { type Calculator, createCalculator } from '../tools/calculator/calculator';
@@ -11,13 +17,23 @@ import { createInPageCaliper } from '../tools/caliper/in-page';
 import { createLevel } from '../tools/tilt/level';
 import { createPlumbLine } from '../tools/tilt/plumb';
 import { createProtractor } from '../tools/tilt/protractor';
+import { type CodeScanner, createScanner } from '../tools/scanner/scanner';
+import { createWifi, type WifiLauncher } from '../tools/wifi/wifi';
+import { focusRegion, namedRegion, pressButton } from '../shell/a11y';
 import { BEEP_FILE, createBeep } from '../shell/beep';
 import { buildHeaderBar, buildPreferencesPanel, createChangeLang, openPreferences } from '../shell/chrome';
 import type { PageContext } from '../shell/context';
 import { byId, h, picture, pressedPicture } from '../shell/dom';
 import { createFehlerbehandlung } from '../shell/failure';
 import { registerReady } from '../shell/ready';
-import { HOME_MENU, type HomeAction, labelText, SCREEN_OPENING, type ScreenOpener } from '../shell/home-menu';
+import {
+  HOME_MENU,
+  type HomeAction,
+  labelText,
+  SCREEN_OPENING,
+  screenLabel,
+  type ScreenOpener,
+} from '../shell/home-menu';
 import { buildInfoPage } from '../shell/info-page';
 import { buildWhenIdle, type OnDemand, onDemand } from '../shell/on-demand';
 import { computeProfile, INITIAL_PROFILE, SCREEN_ZOOM } from '../shell/profile';
@@ -46,6 +62,8 @@ export const KEEPS_SCREEN_AWAKE: ReadonlySet<ScreenOpener> = new Set<ScreenOpene
 export interface MainPage {
   ctx: PageContext;
   links: Links;
+  scanner: CodeScanner;
+  wifi: () => WifiLauncher;
   state: { isHOME: 0 | 1; langvar: LanguageCode; langtext_ratebtn: readonly string[] };
   actions: Record<HomeAction, () => void>;
   /** The calculator screen, built at its first need. */
@@ -91,6 +109,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   // 6. The language table.
   const lang: LanguageTable = await tableRequest;
   state.langtext_ratebtn = lang.langtext_ratebtn;
+  declareLanguage(doc, lang.langvar);
   const links = createLinks(platform, () => lang);
 
   const ctx: PageContext = { platform, doc, settings, lang, profile, log, playAudioLos: beep.playAudioLos };
@@ -103,8 +122,11 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
       h(doc, 'div', { id, className: id === 'infopage' ? 'infopage' : 'screen', hidden: true }),
     ]),
   ) as Record<string, HTMLElement>;
+  // each screen is a region named as its home icon, which takes the focus when the screen opens
+  for (const opener of Object.keys(SCREEN_OPENING) as ScreenOpener[])
+    namedRegion(screens[SCREEN_OPENING[opener].screen], screenLabel(opener, lang));
   const preferences = buildPreferencesPanel(doc, lang, state.langvar, (code) => changeLang(code));
-  const header = buildHeaderBar(doc, {
+  const header = buildHeaderBar(doc, lang, {
     start_rate: () => links.start_rate(),
     toggle_info: () => toggle_info(),
   });
@@ -140,7 +162,9 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
       },
     }),
   );
-  const builtWhenIdle = [calculator, protractor, level, plumb, infoPage, inPageCaliper.screen];
+  const scanner = createScanner(ctx, links);
+  const wifi = onDemand(() => createWifi(ctx, downloadwifi));
+  const builtWhenIdle = [calculator, protractor, level, plumb, infoPage, wifi, inPageCaliper.screen];
 
   const changeLang = createChangeLang(platform, settings, state, preferences.restyleFlags);
 
@@ -150,6 +174,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     if (KEEPS_SCREEN_AWAKE.has(opener)) platform.screenAwake.keepAwake();
     fadeIn(screens[screen], 600);
     fadeOut(homewrapper, 600);
+    focusRegion(screens[screen]);
     // an icon further down the menu was reached by scrolling; the screen starts at the top
     doc.defaultView?.scrollTo?.(0, 0);
     if (blocksScrolling) blockScrolling(doc);
@@ -186,8 +211,8 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     start_Dezibel() {
       openScreen('start_Dezibel');
     },
-    scanCode() {},
-    start_Wifi() {},
+    scanCode: scanner.scanCode,
+    start_Wifi: () => wifi().start_Wifi(),
     start_Aktionen() {
       if (!links.checkConnection()) return;
       openScreen('start_Aktionen');
@@ -227,12 +252,14 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
 
   for (const icon of HOME_MENU) {
     const image = picture(doc, { id: icon.id, className: 'homeiconimg', src: icon.picture });
-    const label = h(doc, 'div', { className: 'homeicontxt', text: labelText(icon, lang) });
+    const text = labelText(icon, lang);
+    const label = h(doc, 'div', { className: 'homeicontxt', text });
     const cell = h(doc, 'div', { className: 'homeicon', attrs: { 'data-action': icon.action } }, [
       image,
       label,
     ]);
-    onPress(cell, {
+    // the cell is the button, named by the label as it stands before a ticker doubles its text
+    pressButton(cell, text, {
       down: () => image.setAttribute('src', pressedPicture(icon.picture)),
       up: () => changeImage(icon.id, icon.picture),
       // once a screen is opening (the menu fades out for 600 ms), further taps on the menu are ignored
@@ -301,6 +328,8 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   return {
     ctx,
     links,
+    scanner,
+    wifi,
     state,
     actions,
     calculator,

@@ -17,6 +17,9 @@ import { showDialogView } from '../dom/dialog-view';
 import type { Handle, Platform } from '../types';
 import { nativeNetworkState } from './network-state';
 import { nativeScreenAwake } from './screen-awake';
+import { oneScanAtATime } from '../one-scan';
+import { nativeAppCheck } from './app-check';
+import { nativeScanner } from './scanner';
 import { pageUrl, webAccelerometer, webAudio, webTimers, whenBuilt } from '../web';
 
 /** How long start-up waits for a plugin before it carries on without its answer. */
@@ -231,5 +234,10 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
       },
     },
     screenAwake: nativeScreenAwake({ log }),
+    scanner: oneScanAtATime(nativeScanner(guard, () => Capacitor.getPlatform())),
+    appCheck: nativeAppCheck(
+      (f) => guard.wrap(f),
+      () => Capacitor.getPlatform(),
+    ),
   };
 }

@@ -8,6 +8,7 @@ import { showDialogView } from '../dom/dialog-view';
 import type { Handle, Platform } from '../types';
 import type { SimDevice } from './device';
 import { simScreenAwake } from './screen-awake';
+import { simAppCheck, simScanner } from './scanner';
 
 /** Looked up at each call, so that fake timers put in place by a test are the ones used. */
 const realm = globalThis as unknown as Pick<
@@ -217,6 +218,12 @@ export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
     network: { state: () => device.network },
     opener: { open: (url, target, options) => device.recordOpen(url, target, options) },
     screenAwake: simScreenAwake(device),
+    scanner: simScanner(device.scanner, (f) => guard.wrap(f)),
+    appCheck: simAppCheck(
+      device.apps,
+      (callback) => setTimer(callback, 0),
+      () => device.changed(),
+    ),
     dispose() {
       for (const handle of timeouts) realm.clearTimeout(handle);
       for (const handle of intervals) realm.clearInterval(handle);

@@ -2,11 +2,14 @@
 // DeviceMotion, getUserMedia, HTMLAudioElement, navigator.onLine with the Network Information API,
 // window.open. Where a browser lacks a capability the service says so and the app carries on.
 import { FailureGuard } from '../guard';
+import { oneScanAtATime } from '../one-scan';
 import { hideSplashView, showSplashView } from '../dom/splash-view';
 import { showDialogView } from '../dom/dialog-view';
 import { webScreenAwake } from './screen-awake';
 import { registerOfflineCopy, takeUpWaitingVersion } from './offline';
 import { browserAddress, isWebAddress } from '../open-address';
+import { webAppCheck } from './app-check';
+import { webScanner } from './scanner';
 import type {
   Acceleration,
   Accelerometer,
@@ -286,6 +289,8 @@ export class WebHistory {
   private pending: string | null = null;
   private leaving = false;
   back: (() => void) | null = null;
+  /** A view over the page (the scan view) that takes the back gesture while it is open. */
+  private taker: (() => void) | null = null;
 
   constructor(
     private readonly win: Window,
@@ -304,10 +309,19 @@ export class WebHistory {
         }
         if (this.leaving) return;
         win.history.pushState({ merido: 'top' }, '');
-        if (this.back) this.back();
+        if (this.taker) this.taker();
+        else if (this.back) this.back();
         else this.exit();
       }),
     );
+  }
+
+  /** Gives the back gesture to `onBack` until the returned release is called. */
+  takeBack(onBack: () => void): () => void {
+    this.taker = onBack;
+    return () => {
+      if (this.taker === onBack) this.taker = null;
+    };
   }
 
   navigate(url: string): void {
@@ -418,5 +432,7 @@ export function createWebPlatform(win: Window = window): Platform {
     network: { state: () => webNetworkState(win.navigator) },
     opener: { open: (url) => webOpen(win, url) },
     screenAwake: webScreenAwake(win),
+    scanner: oneScanAtATime(webScanner(win, guard, (onBack) => history.takeBack(onBack))),
+    appCheck: webAppCheck(timers),
   };
 }
