@@ -3,8 +3,8 @@
 // the dialog that takes the display height.
 import './caliper.css';
 import type { LanguageTable } from '../../languages';
-import { onPress } from '../../platform/screen';
 import type { Platform, Size } from '../../platform/types';
+import { createLiveRegion, holdFocus, LIVE_INTERVAL_MS, pressButton } from '../../shell/a11y';
 import { h } from '../../shell/dom';
 import type { Settings } from '../../shell/settings';
 import { acceptCalibration, effectiveCalibration, longerSide, pixelsPerMm } from './calibration';
@@ -36,7 +36,7 @@ export const INITIAL_READOUT = '0.00mm\n\n0.00cm\n\n0.000in';
 /** The field's text until the ready event puts the calibration value in. */
 export const INITIAL_FIELD = '6.0';
 /** The spoken read-out follows the finger at most this often. */
-export const ANNOUNCE_EVERY_MS = 1000;
+export const ANNOUNCE_EVERY_MS = LIVE_INTERVAL_MS;
 
 /** calibrate_value: the display height this page load works with, from the store or the window. */
 export function calibrate_value(settings: Settings, windowSize: Size): string {
@@ -68,18 +68,12 @@ function buildScale(doc: Document, p: number): DocumentFragment {
 
 /** The calibrate and OK buttons' look: their active picture while touched. */
 function tabButton(doc: Document, id: string, text: string, tap: () => void): HTMLButtonElement {
-  const button = h(doc, 'button', {
-    id,
-    className: 'tab_btn_alone1',
-    text,
-    attrs: { type: 'button', 'aria-label': text },
-  });
-  onPress(button, {
+  const button = h(doc, 'button', { id, className: 'tab_btn_alone1', text, attrs: { type: 'button' } });
+  return pressButton(button, text, {
     down: () => (button.className = 'tab_btn_alone1_active'),
     up: () => (button.className = 'tab_btn_alone1'),
     tap,
   });
-  return button;
 }
 
 export function createCaliper(ctx: CaliperContext, v: string): Caliper {
@@ -97,20 +91,15 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
     },
   });
   const ok = tabButton(doc, 'calibrateok', lang.langtxt_ok, () => calibratesave());
-  const calibrateinput = h(
-    doc,
-    'div',
-    {
-      id: 'calibrateinput',
-      attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'calibratetxt' },
-    },
-    [
-      h(doc, 'div', { id: 'calibratetxt', text: lang.langtxt_calibratetxt }),
-      h(doc, 'div', { className: 'calibraterow' }, [field, h(doc, 'span', { text: ' mm' })]),
-      ok,
-    ],
-  );
+  const calibrateinput = h(doc, 'div', { id: 'calibrateinput' }, [
+    h(doc, 'div', { id: 'calibratetxt', text: lang.langtxt_calibratetxt }),
+    h(doc, 'div', { className: 'calibraterow' }, [field, h(doc, 'span', { text: ' mm' })]),
+    ok,
+  ]);
   const calibratediv = h(doc, 'div', { id: 'calibratediv', hidden: true }, [calibrateinput]);
+  // a modal dialog: the focus comes in at the opening, Tab goes round field and OK, Escape does
+  // nothing (saving is its one way out), and the focus goes back to the calibrate button
+  const dialogFocus = holdFocus(calibrateinput, { labelledBy: ['calibratetxt'] });
 
   // --- the ruler ---
   const p = pixelsPerMm(longerSide(platform.device.windowSize()), v);
@@ -118,37 +107,24 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
   scale.append(buildScale(doc, p));
   const line = h(doc, 'div', { id: 'messschieberoben' });
   const anzeige = h(doc, 'div', { id: 'messschieberanzeigeoben', text: INITIAL_READOUT });
-  const announcement = h(doc, 'div', {
-    id: 'messschieberansage',
-    className: 'ms-announce',
-    attrs: { 'aria-live': 'polite' },
-  });
+  // a screen reader hears the millimetres, at most once a second and always the last place
+  let spoken = '';
+  const announcer = createLiveRegion(doc, platform.timers, () => spoken, { id: 'messschieberansage' });
   const calibrateButton = tabButton(doc, 'calibrate', lang.langtxt_calibrate, () => calibrate());
   const container = h(doc, 'div', { id: 'container' }, [
     h(doc, 'div', { id: 'messschieberunten' }),
     scale,
     line,
     anzeige,
-    announcement,
     calibrateButton,
+    announcer.element,
   ]);
 
-  // --- the dialog's focus: it comes in at the opening, stays inside, and goes back to the calibrate button ---
-  const focusable = [field, ok];
-  calibratediv.addEventListener('keydown', (event) => {
-    if (event.key === 'Enter' && event.target === field) {
-      event.preventDefault();
-      calibratesave();
-      return;
-    }
-    if (event.key !== 'Tab') return;
+  // Enter in the field saves, as OK does
+  field.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter') return;
     event.preventDefault();
-    const at = focusable.indexOf(doc.activeElement as HTMLInputElement);
-    const next = (at + (event.shiftKey ? focusable.length - 1 : 1)) % focusable.length;
-    focusable[at < 0 ? 0 : next].focus();
-  });
-  doc.addEventListener('focusin', (event) => {
-    if (!calibratediv.hidden && !calibratediv.contains(event.target as Node)) field.focus();
+    calibratesave();
   });
   field.addEventListener('input', () => field.removeAttribute('aria-invalid'));
 
@@ -158,7 +134,7 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
 
   function calibrate(): void {
     calibratediv.hidden = false;
-    field.focus();
+    dialogFocus.open(field);
   }
 
   function calibratesave(): void {
@@ -170,35 +146,23 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
     }
     ctx.settings.write('calibrate_value', accepted);
     calibratediv.hidden = true;
-    calibrateButton.focus();
+    dialogFocus.close();
+    // a finger's tap leaves no focus to give back; the dialog came from the calibrate button
+    if (calibratediv.contains(doc.activeElement)) calibrateButton.focus();
     platform.pages.load('caliper.html', 0);
   }
 
   // --- measuring ---
   let L = 0;
   let q = 0;
-  let announced = '';
-  let pending = '';
-  let announcing = false;
-
-  function announce(): void {
-    if (pending === announced) {
-      announcing = false;
-      return;
-    }
-    announced = pending;
-    announcement.textContent = announced;
-    announcing = true;
-    platform.timers.setTimeout(announce, ANNOUNCE_EVERY_MS);
-  }
 
   function measure(y0: number): void {
     line.style.transform = `translateY(${y0}px)`;
     const r = reading(y0, L, q);
     ctx.log(r.log);
     anzeige.textContent = r.text;
-    pending = r.text.slice(0, r.text.indexOf('\n'));
-    if (!announcing) announce();
+    spoken = r.text.slice(0, r.text.indexOf('\n'));
+    announcer.changed();
   }
 
   function onTouchMove(event: TouchEvent): void {
