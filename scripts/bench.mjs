@@ -2,7 +2,7 @@
 // slow-down against a blank page in the same run. Prints a table and writes bench/results.json.
 //   npm run bench            (builds first)
 //   BENCH_LOADS=31 npm run bench
-//   BENCH_ONLY=startup (or tilt, calculator, scanner, caliper) npm run bench   one part only
+//   BENCH_ONLY=startup (or tilt, calculator, scanner, lightmeter, caliper) npm run bench   one part only
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { lightmeterRows } from './bench-lightmeter.mjs';
 import { tiltRows } from './bench-tilt.mjs';
 import { scannerRows } from './bench-scanner.mjs';
 import { calculatorRows } from './bench-calculator.mjs';
@@ -182,6 +183,10 @@ const calculator = runs('calculator')
     })
   : { rows: [], results: {} };
 results.calculator = calculator.results;
+const lightmeter = runs('lightmeter')
+  ? await lightmeterRows({ browser, base, slowdown: SLOWDOWN })
+  : { lines: [], results: {} };
+results.lightmeter = lightmeter.results;
 const caliper = runs('caliper')
   ? await caliperRows({ browser, base, slowdown: SLOWDOWN })
   : { rows: [], results: {} };
@@ -245,6 +250,8 @@ if (calculator.rows.length) {
   console.log(`\nCalculator, ${SLOWDOWN}× CPU slow-down (target: "=" under 2 ms)\n`);
   console.log(table(calculator.header, calculator.rows));
 }
+if (lightmeter.lines.length)
+  console.log(`\nFlashlight and decibel meter, ${SLOWDOWN}× CPU slow-down\n\n${lightmeter.lines.join('\n')}`);
 if (caliper.rows.length) {
   console.log(
     `\nCaliper, ${SLOWDOWN}× CPU slow-down (targets: under 0.2 ms a move, the line at every move's place in the next frame)\n`,

@@ -16,6 +16,8 @@ import { nativeAddress } from '../open-address';
 import { showDialogView } from '../dom/dialog-view';
 import type { Handle, Platform } from '../types';
 import { nativeNetworkState } from './network-state';
+import { nativeTorch } from './torch';
+import { webSoundMeter } from '../web/sound-meter';
 import { nativeScreenAwake } from './screen-awake';
 import { oneScanAtATime } from '../one-scan';
 import { nativeAppCheck } from './app-check';
@@ -233,6 +235,9 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
         void opened.catch((error: unknown) => log(`open ${address}: ${String(error)}`));
       },
     },
+    torch: nativeTorch(win, guard),
+    // the WebView's getUserMedia, which asks for the microphone permission the app declares
+    soundMeter: webSoundMeter(win, guard),
     screenAwake: nativeScreenAwake({ log }),
     scanner: oneScanAtATime(nativeScanner(guard, () => Capacitor.getPlatform())),
     appCheck: nativeAppCheck(

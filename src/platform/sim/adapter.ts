@@ -7,6 +7,8 @@ import { hideSplashView, showSplashView } from '../dom/splash-view';
 import { showDialogView } from '../dom/dialog-view';
 import type { Handle, Platform } from '../types';
 import type { SimDevice } from './device';
+import { simSoundMeter } from './sound-meter';
+import { simTorch } from './torch';
 import { simScreenAwake } from './screen-awake';
 import { simAppCheck, simScanner } from './scanner';
 
@@ -217,6 +219,18 @@ export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
     },
     network: { state: () => device.network },
     opener: { open: (url, target, options) => device.recordOpen(url, target, options) },
+    torch: simTorch(device, () => Date.now()),
+    soundMeter: simSoundMeter(device, guard, {
+      every(callback, periodMs) {
+        const interval = realm.setInterval(callback, periodMs);
+        intervals.add(interval);
+        return interval;
+      },
+      cancel(handle) {
+        realm.clearInterval(handle);
+        intervals.delete(handle);
+      },
+    }),
     screenAwake: simScreenAwake(device),
     scanner: simScanner(device.scanner, (f) => guard.wrap(f)),
     appCheck: simAppCheck(
