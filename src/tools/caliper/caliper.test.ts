@@ -292,7 +292,8 @@ describe('the in-page caliper screen of the main page', () => {
   it('is drawn at idle from the calibration of this start-up', async () => {
     app = await bootReady({ store: { calibrate_value: '64' } });
     expect(app.doc.getElementById('msintern')).toBeNull();
-    await app.advance(8 * IDLE_FALLBACK_MS);
+    // one screen is built per idle moment; the in-page caliper comes in its turn among them
+    for (let i = 0; i < 20 && !app.doc.getElementById('msintern'); i++) await app.advance(IDLE_FALLBACK_MS);
     const { ticks, labels } = marks();
     expect(ticks).toHaveLength(160);
     expect(ticks[0].style.top).toBe('98px');
