@@ -16,6 +16,11 @@ export const config = {
   eanPrefix: env.VITE_EAN_PREFIX ?? '4031656',
   /** The push service's sender identifier. */
   pushSenderId: env.VITE_PUSH_SENDER_ID ?? '000000000000',
+  /**
+   * The vendor's public application server key (VAPID, base64url) for push in the browser. Empty:
+   * the web app runs without push.
+   */
+  webPushKey: env.VITE_WEB_PUSH_KEY ?? '',
   /** The app's page in the platform's app store. */
   storePage: 'market://details?id=de.quillon.merido',
 } as const;

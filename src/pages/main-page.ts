@@ -2,6 +2,9 @@
 // opening of screens, the return home, resume and the back button. Every tool plugs in here.
 import { type LanguageCode, type LanguageTable, loadLanguage, settleLanguage } from '../languages';
 import { createLinks, type Links } from '../online/links';
+import { createPromotions } from '../online/promotions';
+import { createPush } from '../online/push';
+import { createRating, type Rating } from '../online/rating';
 import { blockScrolling, fadeIn, fadeOut, onPress, startTickers, zoom } from '../platform/screen';
 import type { Platform } from '../platform/types';
 import { createLevel } from '../tools/tilt/level';
@@ -33,6 +36,7 @@ const SCREENS_BEFORE_PANEL = [
 export interface MainPage {
   ctx: PageContext;
   links: Links;
+  rating: Rating;
   state: { isHOME: 0 | 1; langvar: LanguageCode; langtext_ratebtn: readonly string[] };
   actions: Record<HomeAction, () => void>;
   start_home(): void;
@@ -110,7 +114,10 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   const level = onDemand(() => createLevel(ctx, screens.wasserwaage));
   const plumb = onDemand(() => createPlumbLine(ctx, screens.senklot));
   const infoPage = onDemand(() => buildInfoPage(doc, screens.infopage, lang));
-  const builtWhenIdle = [protractor, level, plumb, infoPage];
+  const promotions = onDemand(() => createPromotions(ctx, screens.aktionen, links, () => state.langvar));
+  const builtWhenIdle = [protractor, level, plumb, infoPage, promotions];
+  const push = createPush(ctx, () => state.langvar);
+  const rating = createRating(ctx, links);
 
   const changeLang = createChangeLang(platform, settings, state, preferences.restyleFlags);
 
@@ -158,6 +165,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     start_Aktionen() {
       if (!links.checkConnection()) return;
       openScreen('start_Aktionen');
+      promotions().loadFeed();
     },
     start_Shop: links.start_Shop,
     start_Vidlane: links.start_Vidlane,
@@ -247,13 +255,12 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     beep.playAudio(BEEP_FILE);
     // The calculator's parser is created here once the calculator is part of the page.
     startTickers(homewrapper.querySelectorAll<HTMLElement>('.homeicontxt'));
-    if (settings.read('pressback') !== '1') {
-      // The push registration starts here once push notifications are part of the page.
-    } else {
-      settings.write('pressback', '0');
-    }
+    // the push gate: a return home set the flag, and skips the registration
+    if (settings.read('pressback') !== '1') push.registerPush();
+    else settings.write('pressback', '0');
     homewrapper.hidden = false;
-    // The rating prompt's counting step and the in-page caliper scale follow here once they are built.
+    rating.countLoad();
+    // The in-page caliper scale follows here once it is built.
     platform.timers.setTimeout(() => platform.splash.hide(), 1000);
     buildWhenIdle(doc.defaultView, platform.timers, builtWhenIdle);
   }
@@ -263,6 +270,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   return {
     ctx,
     links,
+    rating,
     state,
     actions,
     start_home,

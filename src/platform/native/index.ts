@@ -10,10 +10,13 @@ import { Preferences } from '@capacitor/preferences';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { CameraPreview } from '@capacitor-community/camera-preview';
+import { Capacitor } from '@capacitor/core';
 import { FailureGuard } from '../guard';
 import { showDialogView } from '../dom/dialog-view';
 import type { Handle, Platform } from '../types';
+import { nativeHttp } from './http';
 import { nativeNetworkState } from './network-state';
+import { nativePush } from './push';
 import { pageUrl, webAccelerometer, webAudio, webTimers, whenBuilt } from '../web';
 
 /**
@@ -139,5 +142,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
         else void AppLauncher.openUrl({ url });
       },
     },
+    http: nativeHttp(guard),
+    push: nativePush(guard, () => Capacitor.getPlatform()),
   };
 }

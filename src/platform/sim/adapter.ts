@@ -7,6 +7,8 @@ import { hideSplashView, showSplashView } from '../dom/splash-view';
 import { showDialogView } from '../dom/dialog-view';
 import type { Handle, Platform } from '../types';
 import type { SimDevice } from './device';
+import { simHttpService } from './http';
+import { simPushService } from './push';
 
 /** Looked up at each call, so that fake timers put in place by a test are the ones used. */
 const realm = globalThis as unknown as Pick<
@@ -215,12 +217,15 @@ export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
     },
     network: { state: () => device.network },
     opener: { open: (url, target, options) => device.recordOpen(url, target, options) },
+    http: simHttpService(device, setTimer),
+    push: simPushService(device, guard, setTimer),
     dispose() {
       for (const handle of timeouts) realm.clearTimeout(handle);
       for (const handle of intervals) realm.clearInterval(handle);
       timeouts.clear();
       intervals.clear();
       for (const dialog of openDialogs.values()) dialog.close();
+      device.push.detach();
       unlisten();
     },
   };

@@ -1,4 +1,6 @@
 import type { Acceleration, CameraPreviewOptions, NetworkState, OpenTarget, PageName, Size } from '../types';
+import { SimHttp, type SimHttpScript } from './http';
+import { SimPush } from './push';
 
 /** A dialog the app has put up on the simulated phone, waiting for an answer. */
 export interface SimDialog {
@@ -46,6 +48,8 @@ export interface SimDeviceSettings {
   uniqueId?: string;
   store?: Record<string, string>;
   network?: NetworkState | string;
+  /** Scripted HTTP answers. */
+  http?: SimHttpScript[];
 }
 
 /** How a page load reaches the host: the simulator's frame, or a test that builds the page again. */
@@ -97,6 +101,10 @@ export class SimDevice {
   autoReady = true;
   /** Numbers the random source gives next, before it falls back to Math.random. */
   readonly randomQueue: number[] = [];
+  /** Scripted HTTP answers and the record of requests. */
+  readonly http = new SimHttp();
+  /** The push service: registrations, and the events delivered to the page. */
+  readonly push = new SimPush();
 
   /** The page loaded now, how often pages were loaded, and whether its ready sequence has run. */
   page: PageName | null = null;
@@ -142,6 +150,8 @@ export class SimDevice {
     this.motionPermissionAsked = false;
     this.beepAvailable = true;
     this.randomQueue.length = 0;
+    this.http.reset(settings.http);
+    this.push.reset();
     this.page = null;
     this.loadCount = 0;
     this.readyDone = false;
@@ -166,6 +176,7 @@ export class SimDevice {
     this.dialogs.length = 0;
     this.camera.running = false;
     for (const watch of this.accelerometerWatches) watch.active = false;
+    this.push.detach();
     this.page = page;
     this.loadCount++;
     this.readyDone = false;

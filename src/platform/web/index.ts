@@ -1,6 +1,7 @@
 // The phone's browser, through web standards: localStorage, history and visibility events,
 // DeviceMotion, getUserMedia, HTMLAudioElement, navigator.onLine with the Network Information API,
 // window.open. Where a browser lacks a capability the service says so and the app carries on.
+import { config } from '../../config';
 import { FailureGuard } from '../guard';
 import { hideSplashView, showSplashView } from '../dom/splash-view';
 import { showDialogView } from '../dom/dialog-view';
@@ -18,6 +19,8 @@ import type {
   Platform,
   Timers,
 } from '../types';
+import { webHttp } from './http';
+import { webPush } from './push';
 
 const DEVICE_ID_KEY = 'merido:device-id';
 
@@ -374,5 +377,7 @@ export function createWebPlatform(win: Window = window): Platform {
     dialogs: domDialogs(doc, guard),
     network: { state: () => webNetworkState(win.navigator) },
     opener: { open: (url) => webOpen(win, url) },
+    http: webHttp(win, guard),
+    push: webPush(win, guard, config.webPushKey),
   };
 }
