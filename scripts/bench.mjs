@@ -2,7 +2,7 @@
 // slow-down against a blank page in the same run. Prints a table and writes bench/results.json.
 //   npm run bench            (builds first)
 //   BENCH_LOADS=31 npm run bench
-//   BENCH_ONLY=startup (or tilt) npm run bench   one part only
+//   BENCH_ONLY=startup (or tilt, online) npm run bench   one part only
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +11,7 @@ import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { tiltRows } from './bench-tilt.mjs';
+import { onlineRows } from './bench-online.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -19,6 +20,8 @@ const SLOWDOWN = 4;
 const PORT = Number(process.env.BENCH_PORT ?? 4480);
 const READY_MARK = 'merido:ready';
 const ONLY = process.env.BENCH_ONLY ?? '';
+/** Whether a part of the benchmark runs: every part, or the one asked for. */
+const runs = (part) => !ONLY || ONLY === part;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -101,8 +104,8 @@ async function timeToReady(path, store = {}) {
 const rows = [];
 const results = { slowdown: SLOWDOWN, loads: LOADS, pages: {}, tilt: {} };
 
-const blank = ONLY === 'tilt' ? 0 : await timeToReady('bench-blank.html');
-for (const [name, path, entry, store, lang] of ONLY === 'tilt'
+const blank = !runs('startup') ? 0 : await timeToReady('bench-blank.html');
+for (const [name, path, entry, store, lang] of !runs('startup')
   ? []
   : [
       ['main page', 'index.html', 'index.html', { applanguage: 'en' }, 'en'],
@@ -129,9 +132,14 @@ for (const [name, path, entry, store, lang] of ONLY === 'tilt'
   ]);
 }
 
-const tilt =
-  ONLY === 'startup' ? { rows: [], results: {} } : await tiltRows({ browser, base, slowdown: SLOWDOWN });
+const tilt = !runs('tilt')
+  ? { rows: [], results: {} }
+  : await tiltRows({ browser, base, slowdown: SLOWDOWN });
 results.tilt = tilt.results;
+const online = !runs('online')
+  ? { rows: [], results: {} }
+  : await onlineRows({ browser, base, slowdown: SLOWDOWN });
+results.online = online.results;
 
 await browser.close();
 await server.close();
@@ -154,6 +162,10 @@ if (tilt.rows.length) {
     `\nInstruments, ${SLOWDOWN}× CPU slow-down (targets: under 0.2 ms a sample, no more dropped frames than idle)\n`,
   );
   console.log(table(tilt.header, tilt.rows));
+}
+if (online.rows.length) {
+  console.log(`\nPromotions, ${SLOWDOWN}× CPU slow-down (target: one frame)\n`);
+  console.log(table(online.header, online.rows));
 }
 mkdirSync(join(root, 'bench'), { recursive: true });
 writeFileSync(join(root, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);

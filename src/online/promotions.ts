@@ -124,7 +124,10 @@ export function createPromotions(
       className: 'cover',
       attrs: { type: 'button', 'aria-label': brochureName(cover.pdf, n) },
     });
-    button.append(picture(doc, { className: 'cover-picture', src: coverPicture(cover.picture, r) }));
+    const image = picture(doc, { className: 'cover-picture', src: coverPicture(cover.picture, r) });
+    // a picture that cannot be had leaves a plain card instead of the browser's broken-image sign
+    image.addEventListener('error', () => button.classList.add('cover-missing'));
+    button.append(image);
     button.addEventListener('click', () => openBrochure(cover.pdf));
     return h(doc, 'div', { className: 'cover-cell', attrs: { role: 'listitem' } }, [button]);
   }

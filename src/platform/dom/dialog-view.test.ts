@@ -49,4 +49,33 @@ describe('the in-page dialog', () => {
     open(['1', '2']);
     expect(document.querySelector('.pf-dialog-buttons')?.classList.contains('pf-dialog-stacked')).toBe(false);
   });
+
+  it('takes the keyboard: focus on the first button, Tab and Shift+Tab go round, Escape dismisses', () => {
+    const before = document.createElement('button');
+    document.body.replaceChildren(before);
+    before.focus();
+    const answers: number[] = [];
+    showDialogView(
+      document,
+      { title: 'Rate Merido', message: '?', buttons: ['Rate now', 'Later', 'Never'] },
+      (a) => answers.push(a),
+    );
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>('.pf-dialog-button')];
+    const key = (k: string, shiftKey = false) =>
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true }),
+      );
+    expect(document.activeElement).toBe(buttons[0]);
+    key('Tab');
+    key('Tab');
+    expect(document.activeElement).toBe(buttons[2]);
+    key('Tab');
+    expect(document.activeElement).toBe(buttons[0]);
+    key('Tab', true);
+    expect(document.activeElement).toBe(buttons[2]);
+    key('Escape');
+    expect(answers).toEqual([0]);
+    expect(document.querySelector('.pf-dialog-backdrop')).toBeNull();
+    expect(document.activeElement).toBe(before);
+  });
 });

@@ -34,11 +34,15 @@ export function showDialogView(
   box.append(title, message, row);
   backdrop.append(box);
 
+  // the keyboard's focus moves into the dialog and comes back to where it was once it closes
+  const focusedBefore = doc.activeElement as HTMLElement | null;
   let open = true;
   const close = () => {
     if (!open) return;
     open = false;
     backdrop.remove();
+    doc.removeEventListener('keydown', onKey, true);
+    if (focusedBefore && focusedBefore !== doc.body && focusedBefore.isConnected) focusedBefore.focus?.();
   };
   request.buttons.forEach((label, index) => {
     const button = doc.createElement('button');
@@ -61,6 +65,25 @@ export function showDialogView(
     close();
     onAnswer(0);
   });
+  /** Escape dismisses the dialog; Tab and Shift+Tab go round its buttons and never behind it. */
+  function onKey(event: KeyboardEvent): void {
+    if (!open || !backdrop.isConnected) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      close();
+      onAnswer(0);
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const buttons = [...row.querySelectorAll<HTMLButtonElement>('button')];
+    if (buttons.length === 0) return;
+    const at = buttons.indexOf(doc.activeElement as HTMLButtonElement);
+    const next = event.shiftKey ? (at <= 0 ? buttons.length - 1 : at - 1) : (at + 1) % buttons.length;
+    event.preventDefault();
+    buttons[next].focus();
+  }
+  doc.addEventListener('keydown', onKey, true);
   doc.body.append(backdrop);
+  row.querySelector('button')?.focus({ preventScroll: true });
   return { close };
 }

@@ -3,6 +3,7 @@
 import './simulator.css';
 import type { Acceleration, NetworkState, PageName, Size } from '../types';
 import { readingFor, SimDevice, type SimDeviceSettings } from './device';
+import { demoHttp, onlineApi, onlinePanel } from './online-panel';
 
 export const DEVICE_PRESETS: readonly { name: string; size: Size }[] = [
   { name: '320 × 480', size: { width: 320, height: 480 } },
@@ -55,7 +56,7 @@ const api = {
   presets: DEVICE_PRESETS,
   /** A fresh device: screen size, preferred language, unique id, store; nothing loaded. */
   reset(settings: SimDeviceSettings = {}) {
-    device.reset(settings);
+    device.reset({ http: demoHttp(location.origin), ...settings });
     fitFrame();
     frame.src = 'about:blank';
   },
@@ -109,6 +110,7 @@ const api = {
   }),
   /** The app's document inside the phone frame. */
   appDocument: () => frame.contentDocument,
+  ...onlineApi(device),
 };
 
 (window as Window & { sim?: typeof api }).sim = api;
@@ -235,11 +237,14 @@ const openedView = el('pre', { className: 'records', id: 'sim-opened' });
 const storeView = el('pre', { className: 'records', id: 'sim-store' });
 const stateView = el('pre', { className: 'records', id: 'sim-state' });
 
+const online = onlinePanel(device, api);
+
 const panel = el('aside', { className: 'panel' }, [
   el('h1', { textContent: 'Merido simulator' }),
   deviceSection,
   networkSection,
   tiltSection,
+  ...online.sections,
   section('Phone', stateView),
   section('Debug log', logView),
   section('Opened', openedView),
@@ -296,6 +301,7 @@ function redraw(): void {
   if (setText(logView, device.log.slice(-200).join('\n'))) logView.scrollTop = logView.scrollHeight;
   setText(openedView, device.opened.map((o) => `${o.target}: ${o.url}  [${o.options}]`).join('\n'));
   setText(storeView, [...device.store].map(([k, v]) => `${k} = ${JSON.stringify(v)}`).join('\n'));
+  online.redraw();
 }
 device.subscribe(() => {
   if (redrawQueued) return;
