@@ -31,9 +31,20 @@ export function nativePush(guard: FailureGuard, platform: () => string): Push {
       const errors: ((error: string) => void)[] = [];
       const raise = guard.wrap((error: string) => errors.forEach((callback) => callback(error)));
 
+      const platformName = platform();
+      // on iOS the delivered notifications and the badge can only be cleared once the system has
+      // answered the registration, so it is done as each token comes
+      const clearBadge = () => {
+        if (platformName === 'ios' && options.ios.clearBadge)
+          PushNotifications.removeAllDeliveredNotifications().catch(() => undefined);
+      };
+
       void PushNotifications.addListener(
         'registration',
-        guard.wrap(({ value }) => registrations.forEach((callback) => callback(value))),
+        guard.wrap(({ value }) => {
+          clearBadge();
+          registrations.forEach((callback) => callback(value));
+        }),
       );
       void PushNotifications.addListener('registrationError', ({ error }) => raise(error));
       void PushNotifications.addListener(
@@ -45,18 +56,16 @@ export function nativePush(guard: FailureGuard, platform: () => string): Push {
       );
 
       const setUp = async () => {
-        if (platform() === 'android')
+        if (platformName === 'android')
           await PushNotifications.createChannel({
             id: PUSH_CHANNEL_ID,
             name: 'Merido',
             // from importance 3 a channel sounds; below it stays silent
             importance: options.android.sound ? 4 : 2,
             vibration: options.android.vibrate,
-          });
-        if (platform() === 'ios' && options.ios.clearBadge)
-          await PushNotifications.removeAllDeliveredNotifications();
+          }).catch(() => undefined); // without the channel, notifications use the default one
         // registration is attempted whatever the answer; the service decides what follows
-        await PushNotifications.requestPermissions();
+        await PushNotifications.requestPermissions().catch(() => undefined);
         await PushNotifications.register();
       };
       setUp().catch((error: unknown) => raise(error instanceof Error ? error.message : String(error)));
