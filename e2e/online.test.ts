@@ -80,6 +80,8 @@ test.describe('the promotions screen in the browser', () => {
           .evaluateAll((imgs) => imgs.slice(0, 4).every((i) => (i as HTMLImageElement).naturalWidth > 0)),
       )
       .toBe(true);
+    // the fifth picture is no picture at all: a plain card stands in its place
+    await expect(covers.nth(4)).toHaveClass(/cover-missing/);
 
     // two per row, each 46 % of the width with 2 % on every side, rows running down
     const boxes = await covers.evaluateAll((els) =>

@@ -59,6 +59,8 @@ export async function onlineRows({ browser, base, slowdown }) {
     ({ body, delayMs }) => {
       window.sim.reset({
         screen: { width: 360, height: 640 },
+        // answered for good, so the rating prompt does not come up over the menu on the 16th load
+        store: { bewertung: '1' },
         http: [{ match: '/aktionen/', body, delayMs }],
       });
       window.sim.start();

@@ -9,6 +9,7 @@ import {
   decimalText,
   END_BLOCK_PX,
   feedAddress,
+  isWebAddress,
   PLAIN_ICON,
   readFeed,
   type ReadFeed,
@@ -90,6 +91,26 @@ describe('reading the feed', () => {
 
   it('appends "?r=" to a picture address, also when it already has a query', () => {
     expect(coverPicture('https://x.example/a.jpg?v=2', 0.25)).toBe('https://x.example/a.jpg?v=2?r=0.25');
+  });
+
+  it.each([
+    ['https://x.example/a.pdf', true],
+    ['http://x.example/a.pdf', true],
+    ['HTTPS://X.EXAMPLE/A.PDF', true],
+    ['javascript:alert(1)', false],
+    ['JavaScript:alert(1)', false],
+    [' javascript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['data:application/pdf;base64,JVBERi0=', false],
+    ['file:///etc/passwd', false],
+    ['merido://promotions', false],
+    ['intent://x#Intent;scheme=http;end', false],
+    ['https:x.example/a.pdf', false],
+    ['//x.example/a.pdf', false],
+    ['a.pdf', false],
+    ['', false],
+  ])('opens the brochure address %j: %s', (address, opens) => {
+    expect(isWebAddress(address)).toBe(opens);
   });
 
   it.each([

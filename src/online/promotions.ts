@@ -6,7 +6,7 @@ import './promotions.css';
 import { config } from '../config';
 import type { LanguageCode } from '../languages';
 import type { PageContext } from '../shell/context';
-import { h, picture } from '../shell/dom';
+import { h } from '../shell/dom';
 import type { Links } from './links';
 
 /** Where the feed files lie on the vendor's site; the language code and ".csv" follow. */
@@ -119,25 +119,48 @@ export function createPromotions(
     links.GoToPDF(pdf);
   }
 
-  function coverButton(cover: FeedCover, r: number, n: number): HTMLElement {
-    const button = h(doc, 'button', {
-      className: 'cover',
-      attrs: { type: 'button', 'aria-label': brochureName(cover.pdf, n) },
-    });
-    const image = picture(doc, { className: 'cover-picture', src: coverPicture(cover.picture, r) });
-    // a picture that cannot be had leaves a plain card instead of the browser's broken-image sign
-    image.addEventListener('error', () => button.classList.add('cover-missing'));
-    button.append(image);
-    button.addEventListener('click', () => openBrochure(cover.pdf));
-    return h(doc, 'div', { className: 'cover-cell', attrs: { role: 'listitem' } }, [button]);
+  // the covers shown now, in list order; a cover's button carries its place in data-n
+  let shown: FeedCover[] = [];
+  // one cell, copied for every cover: cheaper than building each element by element
+  // covers further down are fetched as they come near, so the list is laid out before any picture
+  const picture0 = h(doc, 'img', {
+    className: 'cover-picture',
+    lazy: true,
+    alt: '',
+    attrs: { draggable: 'false', decoding: 'async' },
+  });
+  const cell0 = h(doc, 'div', { className: 'cover-cell', attrs: { role: 'listitem' } }, [
+    h(doc, 'button', { className: 'cover', attrs: { type: 'button' } }, [picture0]),
+  ]);
+
+  function coverCell(cover: FeedCover, r: number, n: number): HTMLElement {
+    const cell = cell0.cloneNode(true) as HTMLElement;
+    const button = cell.firstElementChild as HTMLButtonElement;
+    button.dataset.n = String(n - 1);
+    button.setAttribute('aria-label', brochureName(cover.pdf, n));
+    (button.firstElementChild as HTMLImageElement).setAttribute('src', coverPicture(cover.picture, r));
+    return cell;
   }
+
+  scroller.addEventListener('click', (event) => {
+    const button = (event.target as Element | null)?.closest?.('.cover') as HTMLElement | null;
+    const cover = button ? shown[Number(button.dataset.n)] : undefined;
+    if (cover) openBrochure(cover.pdf);
+  });
+  // a picture that cannot be had leaves a plain card instead of the browser's broken-image sign
+  scroller.addEventListener(
+    'error',
+    (event) => (event.target as Element).parentElement?.classList.add('cover-missing'),
+    true,
+  );
 
   function showFeed(body: string): void {
     const { lines, covers } = readFeed(body);
     const r = platform.random.random();
     for (const line of lines) log(line);
     const list = doc.createDocumentFragment();
-    covers.forEach((cover, i) => list.append(coverButton(cover, r, i + 1)));
+    shown = covers;
+    covers.forEach((cover, i) => list.append(coverCell(cover, r, i + 1)));
     list.append(h(doc, 'div', { className: 'cover-end', style: { height: `${END_BLOCK_PX}px` } }));
     scroller.replaceChildren(list);
     platform.splash.hide();
