@@ -2,7 +2,7 @@
 // slow-down against a blank page in the same run. Prints a table and writes bench/results.json.
 //   npm run bench            (builds first)
 //   BENCH_LOADS=31 npm run bench
-//   BENCH_ONLY=startup (or tilt, online) npm run bench   one part only
+//   BENCH_ONLY=startup (or tilt, calculator, online) npm run bench   one part only
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +12,7 @@ import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { tiltRows } from './bench-tilt.mjs';
 import { onlineRows } from './bench-online.mjs';
+import { calculatorRows } from './bench-calculator.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -104,7 +105,7 @@ async function timeToReady(path, store = {}) {
 const rows = [];
 const results = { slowdown: SLOWDOWN, loads: LOADS, pages: {}, tilt: {} };
 
-const blank = !runs('startup') ? 0 : await timeToReady('bench-blank.html');
+const blank = runs('startup') ? await timeToReady('bench-blank.html') : 0;
 for (const [name, path, entry, store, lang] of !runs('startup')
   ? []
   : [
@@ -132,13 +133,22 @@ for (const [name, path, entry, store, lang] of !runs('startup')
   ]);
 }
 
-const tilt = !runs('tilt')
-  ? { rows: [], results: {} }
-  : await tiltRows({ browser, base, slowdown: SLOWDOWN });
+const tilt = runs('tilt') ? await tiltRows({ browser, base, slowdown: SLOWDOWN }) : { rows: [], results: {} };
 results.tilt = tilt.results;
-const online = !runs('online')
-  ? { rows: [], results: {} }
-  : await onlineRows({ browser, base, slowdown: SLOWDOWN });
+const calculator = runs('calculator')
+  ? await calculatorRows({
+      browser,
+      base,
+      slowdown: SLOWDOWN,
+      startupFiles: startupBytes('index.html', 'en').files,
+      dist,
+      manifest,
+    })
+  : { rows: [], results: {} };
+results.calculator = calculator.results;
+const online = runs('online')
+  ? await onlineRows({ browser, base, slowdown: SLOWDOWN })
+  : { rows: [], results: {} };
 results.online = online.results;
 
 await browser.close();
@@ -162,6 +172,10 @@ if (tilt.rows.length) {
     `\nInstruments, ${SLOWDOWN}× CPU slow-down (targets: under 0.2 ms a sample, no more dropped frames than idle)\n`,
   );
   console.log(table(tilt.header, tilt.rows));
+}
+if (calculator.rows.length) {
+  console.log(`\nCalculator, ${SLOWDOWN}× CPU slow-down (target: "=" under 2 ms)\n`);
+  console.log(table(calculator.header, calculator.rows));
 }
 if (online.rows.length) {
   console.log(`\nPromotions, ${SLOWDOWN}× CPU slow-down (target: one frame)\n`);

@@ -6,7 +6,10 @@ import { createPromotions } from '../online/promotions';
 import { createPush } from '../online/push';
 import { createRating, type Rating } from '../online/rating';
 import { blockScrolling, fadeIn, fadeOut, onPress, startTickers, zoom } from '../platform/screen';
+import { describeFailure } from '../platform/guard';
 import type { Platform } from '../platform/types';
+import { type Calculator, createCalculator } from '../tools/calculator/calculator';
+import { createParser, evaluatorChunk, type LazyEvaluator } from '../tools/calculator/engine';
 import { createLevel } from '../tools/tilt/level';
 import { createPlumbLine } from '../tools/tilt/plumb';
 import { createProtractor } from '../tools/tilt/protractor';
@@ -18,7 +21,7 @@ import { createFehlerbehandlung } from '../shell/failure';
 import { registerReady } from '../shell/ready';
 import { HOME_MENU, type HomeAction, labelText, SCREEN_OPENING, type ScreenOpener } from '../shell/home-menu';
 import { buildInfoPage } from '../shell/info-page';
-import { buildWhenIdle, onDemand } from '../shell/on-demand';
+import { buildWhenIdle, type OnDemand, onDemand } from '../shell/on-demand';
 import { computeProfile, INITIAL_PROFILE, SCREEN_ZOOM } from '../shell/profile';
 import { Settings } from '../shell/settings';
 
@@ -39,6 +42,8 @@ export interface MainPage {
   rating: Rating;
   state: { isHOME: 0 | 1; langvar: LanguageCode; langtext_ratebtn: readonly string[] };
   actions: Record<HomeAction, () => void>;
+  /** The calculator screen, built at its first need. */
+  calculator: OnDemand<Calculator>;
   start_home(): void;
   toggle_info(): void;
   changeLang(code: LanguageCode): void;
@@ -114,10 +119,24 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   const level = onDemand(() => createLevel(ctx, screens.wasserwaage));
   const plumb = onDemand(() => createPlumbLine(ctx, screens.senklot));
   const infoPage = onDemand(() => buildInfoPage(doc, screens.infopage, lang));
+  // The calculator's arithmetic is a chunk of its own, asked for when its screen is built; its screen
+  // comes first at idle, so the chunk is on its way at the page's first idle moment.
+  const calculatorChunk = evaluatorChunk();
+  let parser: LazyEvaluator | null = null;
+  const calculator = onDemand(() =>
+    createCalculator(ctx, screens.taschenrechner, {
+      chunk: calculatorChunk,
+      parser: () => parser,
+      report: (error) => {
+        const { message, source, line } = describeFailure(error);
+        Fehlerbehandlung(message, source, line);
+      },
+    }),
+  );
   const promotions = onDemand(() => createPromotions(ctx, screens.aktionen, links, () => state.langvar));
-  const builtWhenIdle = [protractor, level, plumb, infoPage, promotions];
   const push = createPush(ctx, () => state.langvar);
   const rating = createRating(ctx, links);
+  const builtWhenIdle = [calculator, protractor, level, plumb, infoPage, promotions];
 
   const changeLang = createChangeLang(platform, settings, state, preferences.restyleFlags);
 
@@ -147,6 +166,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
       platform.pages.load('caliper.html', 0);
     },
     start_taschenrechner() {
+      calculator();
       openScreen('start_taschenrechner');
     },
     start_senklot() {
@@ -253,7 +273,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     Object.assign(profile, computeProfile(screen));
     for (const { id, factor } of SCREEN_ZOOM) zoom(screens[id], factor(profile));
     beep.playAudio(BEEP_FILE);
-    // The calculator's parser is created here once the calculator is part of the page.
+    parser = createParser(calculatorChunk);
     startTickers(homewrapper.querySelectorAll<HTMLElement>('.homeicontxt'));
     // the push gate: a return home set the flag, and skips the registration
     if (settings.read('pressback') !== '1') push.registerPush();
@@ -273,6 +293,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     rating,
     state,
     actions,
+    calculator,
     start_home,
     toggle_info,
     changeLang,

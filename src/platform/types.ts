@@ -293,8 +293,18 @@ export interface Push {
   hasPermission(callback: (enabled: boolean) => void): void;
 }
 
-/** Evaluates calculator expressions with 16 significant decimal digits. */
+/**
+ * Evaluates calculator expressions in decimal arithmetic: numbers with at most one point, + - * /
+ * with the usual precedence and left-to-right order, signs in front of an operand, parentheses.
+ * Synchronous; one implementation serves every target (src/platform/evaluator.ts, its own chunk).
+ */
 export interface ExpressionEvaluator {
-  /** The value of `expression` as a decimal text, or throws when the expression cannot be read. */
+  /** Every number and every operation is taken to this many significant digits; holds from then on. */
+  setPrecision(digits: number): void;
+  /**
+   * The value of `expression` as text without trailing zeros: plain from 1e-6 up to below 1e21 in
+   * magnitude, exponent notation outside ("1e+22", "1e-7"), or "Infinity", "-Infinity", "NaN".
+   * Throws a SyntaxError when the text is no expression ("5+", "()").
+   */
   evaluate(expression: string): string;
 }
