@@ -157,7 +157,9 @@ test.describe('the rating prompt in the browser', () => {
     await waitWebReady(page);
     const dialog = page.locator('.pf-dialog');
     await expect(dialog).toBeVisible();
-    await expect(dialog.locator('.pf-dialog-title')).toHaveText('Rate Merido');
+    await expect(page.getByRole('alertdialog', { name: 'Rate Merido' })).toHaveAccessibleDescription(
+      'To offer many new features and tools, we would appreciate a 5 star rating on the AppStore.',
+    );
     await expect(dialog.locator('.pf-dialog-button')).toHaveText(['Rate now', 'Later', 'Never']);
     expect(await page.evaluate(() => localStorage.getItem('bewertung_counter'))).toBe('1');
     await page.screenshot({ path: info.outputPath('rating-360x640.png') });

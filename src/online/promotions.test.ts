@@ -319,4 +319,18 @@ describe('a tap on a cover', () => {
     app.tap(cover);
     expect(app.device.opened.map((o) => o.url)).toEqual([pdf(1)]);
   });
+
+  it('pressed with a key opens, also after a press that scrolled the list and never became a tap', async () => {
+    await boot();
+    await openPromotions();
+    const { window } = app.page;
+    const cover = covers()[1];
+    cover.dispatchEvent(new window.PointerEvent('pointerdown', { bubbles: true }) as unknown as Event);
+    app.byId('wrapper').scrollTop = 300;
+    cover.dispatchEvent(
+      new window.KeyboardEvent('keydown', { key: 'Enter', bubbles: true }) as unknown as Event,
+    );
+    cover.click();
+    expect(app.device.opened.map((o) => o.url)).toEqual([pdf(2)]);
+  });
 });

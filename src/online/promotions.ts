@@ -107,6 +107,9 @@ export function createPromotions(
   // where the list stood when the press began; a tap that comes after the list moved opens nothing
   let scrollAtPress: number | null = null;
   scroller.addEventListener('pointerdown', () => (scrollAtPress = wrapper.scrollTop));
+  // a press the browser took over for scrolling ends without a tap; a key press is never a scroll
+  for (const type of ['pointercancel', 'keydown'])
+    scroller.addEventListener(type, () => (scrollAtPress = null));
 
   function openBrochure(pdf: string): void {
     const scrolled = scrollAtPress !== null && Math.abs(wrapper.scrollTop - scrollAtPress) > SCROLL_SLOP_PX;

@@ -61,6 +61,9 @@ describe('the in-page dialog', () => {
       (a) => answers.push(a),
     );
     const buttons = [...document.querySelectorAll<HTMLButtonElement>('.pf-dialog-button')];
+    const box = document.querySelector('.pf-dialog')!;
+    expect(document.getElementById(box.getAttribute('aria-labelledby')!)?.textContent).toBe('Rate Merido');
+    expect(document.getElementById(box.getAttribute('aria-describedby')!)?.textContent).toBe('?');
     const key = (k: string, shiftKey = false) =>
       document.activeElement?.dispatchEvent(
         new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true }),

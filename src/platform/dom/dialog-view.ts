@@ -2,6 +2,8 @@
 // simulator, and the native app where the native dialog cannot show the buttons asked for.
 // Titles, messages and labels are set as text, never as markup.
 
+let dialogCount = 0;
+
 export interface DialogRequest {
   title: string;
   message: string;
@@ -10,7 +12,7 @@ export interface DialogRequest {
 
 /**
  * Shows the dialog; `onAnswer` gets the 1-based number of the tapped button, or 0 when the dialog is
- * dismissed by a tap beside it. Returns a closer.
+ * dismissed by a tap beside it or by Escape. Returns a closer.
  */
 export function showDialogView(
   doc: Document,
@@ -31,6 +33,12 @@ export function showDialogView(
   message.textContent = request.message;
   const row = doc.createElement('div');
   row.className = request.buttons.length > 2 ? 'pf-dialog-buttons pf-dialog-stacked' : 'pf-dialog-buttons';
+  // a screen reader announces the dialog by its title and reads its message
+  const id = `pf-dialog-${++dialogCount}`;
+  title.id = `${id}-title`;
+  message.id = `${id}-message`;
+  box.setAttribute('aria-labelledby', title.id);
+  box.setAttribute('aria-describedby', message.id);
   box.append(title, message, row);
   backdrop.append(box);
 
