@@ -136,12 +136,11 @@ export function createPromotions(
     h(doc, 'button', { className: 'cover', attrs: { type: 'button' } }, [picture0]),
   ]);
 
-  function coverCell(cover: FeedCover, r: number, n: number): HTMLElement {
+  function coverCell(cover: FeedCover, n: number): HTMLElement {
     const cell = cell0.cloneNode(true) as HTMLElement;
     const button = cell.firstElementChild as HTMLButtonElement;
     button.dataset.n = String(n - 1);
     button.setAttribute('aria-label', brochureName(cover.pdf, n));
-    (button.firstElementChild as HTMLImageElement).setAttribute('src', coverPicture(cover.picture, r));
     return cell;
   }
 
@@ -163,9 +162,13 @@ export function createPromotions(
     for (const line of lines) log(line);
     const list = doc.createDocumentFragment();
     shown = covers;
-    covers.forEach((cover, i) => list.append(coverCell(cover, r, i + 1)));
+    covers.forEach((cover, i) => list.append(coverCell(cover, i + 1)));
     list.append(h(doc, 'div', { className: 'cover-end', style: { height: `${END_BLOCK_PX}px` } }));
     scroller.replaceChildren(list);
+    // the addresses come once the pictures are in the page, where a lazy picture waits until it is
+    // near the visible part of the list instead of being fetched at once
+    const pictures = scroller.getElementsByTagName('img');
+    covers.forEach((cover, i) => pictures[i].setAttribute('src', coverPicture(cover.picture, r)));
     platform.splash.hide();
     doc.getElementById(PROMOTIONS_ICON_ID)?.setAttribute('src', PLAIN_ICON);
   }
