@@ -3,7 +3,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'de.quillon.merido',
   appName: 'Merido',
-  webDir: 'dist',
+  // `npm run build:native`: the app's two pages without the simulator or the web app's offline copy
+  webDir: 'build/native',
   plugins: {
     // The app hides the splash screen itself, 1000 ms after the main page is ready.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#2b2f33' },

@@ -2,8 +2,45 @@
 import { test as base, expect, type Frame, type Page } from '@playwright/test';
 import type { SimDeviceSettings } from '../src/platform/sim/device';
 
-/** Every end-to-end test runs through this `test`, so that checks over the whole suite live in one place. */
-export const test = base;
+interface PolicyViolation {
+  page: string;
+  directive: string;
+  blocked: string;
+  sample: string;
+}
+
+/**
+ * Every end-to-end test runs through this `test`, so that checks over the whole suite live in one
+ * place. Each fails when its pages or any of their frames break the Content Security Policy.
+ */
+export const test = base.extend<{ policyViolations: PolicyViolation[] }>({
+  policyViolations: [
+    async ({ context }, use, testInfo) => {
+      const violations: PolicyViolation[] = [];
+      await context.exposeBinding('__meridoPolicyViolation', (_source, violation: PolicyViolation) => {
+        violations.push(violation);
+      });
+      // runs in every page and frame of the context before their own scripts
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __meridoPolicyViolation?: (v: unknown) => void })
+            .__meridoPolicyViolation;
+          report?.({
+            page: location.href,
+            directive: event.effectiveDirective,
+            blocked: event.blockedURI,
+            sample: event.sample,
+          });
+        });
+      });
+      await use(violations);
+      if (violations.length && testInfo.status === testInfo.expectedStatus) {
+        throw new Error(`Content Security Policy violations:\n${JSON.stringify(violations, null, 2)}`);
+      }
+    },
+    { auto: true },
+  ],
+});
 export { expect };
 
 export interface SimOptions extends SimDeviceSettings {

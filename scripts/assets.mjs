@@ -5,6 +5,7 @@
 //   an <svg data-pressed="true"> also gives <name>_h.png, the pressed picture (darkened, nudged down)
 //   the flags of the language row come from flag-icons, clipped round
 //   assets/static/** is copied as it is (the beep)
+//   assets/icons/*.svg  ->  build/public/icons/*.png at the exact sizes the web app manifest names
 //
 // A target newer than its source and this script is left alone, so a second run is quick.
 import {
@@ -161,6 +162,24 @@ for (const [code, country] of Object.entries(FLAG_COUNTRY)) {
     `<g clip-path="url(#__round)">${inner}</g>` +
     `<circle cx="${vw / 2}" cy="${vh / 2}" r="${Math.min(vw, vh) / 2 - vw / 70}" fill="none" stroke="#000" stroke-opacity="0.18" stroke-width="${vw / 35}"/></svg>`;
   write(target, render(round, 35));
+  rendered++;
+}
+
+/** The installed web app's icons: one source, the sizes a phone's home screen asks for. */
+export const APP_ICONS = [
+  { source: 'assets/icons/merido.svg', target: 'icons/merido-192.png', size: 192 },
+  { source: 'assets/icons/merido.svg', target: 'icons/merido-512.png', size: 512 },
+  { source: 'assets/icons/merido-maskable.svg', target: 'icons/merido-maskable-512.png', size: 512 },
+];
+for (const { source, target: name, size } of APP_ICONS) {
+  const file = join(root, source);
+  const target = join(out, name);
+  if (upToDate(target, file)) {
+    skipped++;
+    continue;
+  }
+  const resvg = new Resvg(readFileSync(file, 'utf8'), { fitTo: { mode: 'width', value: size } });
+  write(target, resvg.render());
   rendered++;
 }
 

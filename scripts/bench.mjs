@@ -3,7 +3,7 @@
 //   npm run bench            (builds first)
 //   BENCH_LOADS=31 npm run bench
 //   BENCH_ONLY=startup (or tilt, calculator, online) npm run bench   one part only
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -65,10 +65,23 @@ const largest = languageSizes[0];
 
 // ---- navigation to the end of the ready sequence ----
 
+// its mark comes from a file of its own: the pages' policy runs no inline script
+writeFileSync(join(dist, 'bench-blank.js'), `performance.mark('${READY_MARK}');\n`);
 writeFileSync(
   join(dist, 'bench-blank.html'),
-  `<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><script>performance.mark('${READY_MARK}')</script></body></html>`,
+  `<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><script src="bench-blank.js"></script></body></html>`,
 );
+
+// ---- the offline copy: what the service worker keeps ----
+
+/** The files of the service worker's precache list, with their bytes as stored and as sent gzipped. */
+function precacheSize() {
+  const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
+  const files = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]);
+  const raw = files.reduce((sum, f) => sum + statSync(join(dist, f)).size, 0);
+  const gzip = files.reduce((sum, f) => sum + gz(f), 0);
+  return { files: files.length, rawBytes: raw, gzipBytes: gzip };
+}
 
 const server = await preview({
   root,
@@ -78,13 +91,20 @@ const server = await preview({
 const base = `http://localhost:${PORT}`;
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
-async function timeToReady(path, store = {}) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+/**
+ * Median time from navigation to the ready mark. One warm-up load first: with `offlineCopy` the
+ * page's service worker is in place after it and answers every later load from its cache, as for
+ * the web app once opened; without it the service worker is kept out and the HTTP cache answers.
+ */
+async function timeToReady(path, store = {}, offlineCopy = false) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    serviceWorkers: offlineCopy ? 'allow' : 'block',
+  });
   await context.addInitScript((values) => {
     for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
   }, store);
   const times = [];
-  // one warm-up load fills the HTTP cache, as the installed app has its files at hand
   for (let i = 0; i <= LOADS; i++) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -96,6 +116,13 @@ async function timeToReady(path, store = {}) {
       { timeout: 30_000, polling: 5 },
     );
     if (i > 0) times.push(await at.jsonValue());
+    if (offlineCopy) {
+      const served = await page.evaluate(async () => {
+        if (!navigator.serviceWorker.controller) await navigator.serviceWorker.ready;
+        return Boolean(navigator.serviceWorker.controller);
+      });
+      if (i > 0 && !served) throw new Error(`${path}: load ${i} was not answered by the service worker`);
+    }
     await page.close();
   }
   await context.close();
@@ -120,13 +147,22 @@ for (const [name, path, entry, store, lang] of !runs('startup')
       ['caliper page', 'caliper.html', 'caliper.html', { applanguage: 'en' }, 'en'],
     ]) {
   const ready = await timeToReady(path, store);
+  const warm = await timeToReady(path, store, true);
   const bytes = startupBytes(entry, lang);
-  results.pages[name] = { readyMs: ready, blankMs: blank, ratio: ready / blank, ...bytes };
+  results.pages[name] = {
+    readyMs: ready,
+    offlineCopyReadyMs: warm,
+    blankMs: blank,
+    ratio: ready / blank,
+    offlineCopyRatio: warm / blank,
+    ...bytes,
+  };
   rows.push([
     name,
     `${ready.toFixed(1)} ms`,
+    `${warm.toFixed(1)} ms`,
     `${blank.toFixed(1)} ms`,
-    `${(ready / blank).toFixed(2)}×`,
+    `${(ready / blank).toFixed(2)}× / ${(warm / blank).toFixed(2)}×`,
     `${(bytes.jsBytes / 1024).toFixed(1)} KB`,
     `${(bytes.cssBytes / 1024).toFixed(1)} KB`,
     `${(bytes.total / 1024).toFixed(1)} KB`,
@@ -163,7 +199,26 @@ function table(header, body) {
 console.log(
   `\nStart-up, ${SLOWDOWN}× CPU slow-down, median of ${LOADS} loads (targets: ready within 3× blank, at most 30 KB gzip)\n`,
 );
-console.log(table(['page', 'ready', 'blank page', 'ratio', 'JS gzip', 'CSS gzip', 'start-up total'], rows));
+console.log(
+  table(
+    [
+      'page',
+      'ready',
+      'ready from offline copy',
+      'blank page',
+      'ratio',
+      'JS gzip',
+      'CSS gzip',
+      'start-up total',
+    ],
+    rows,
+  ),
+);
+const precache = precacheSize();
+results.precache = precache;
+console.log(
+  `\nOffline copy (service worker precache): ${precache.files} files, ${(precache.gzipBytes / 1024).toFixed(1)} KB gzip (${(precache.rawBytes / 1024).toFixed(1)} KB as stored)`,
+);
 console.log(
   `\nLanguage tables (gzip): largest ${largest.code} ${largest.bytes} B, en ${languageSizes.find((l) => l.code === 'en').bytes} B`,
 );

@@ -1,5 +1,5 @@
 import './shell/app.css';
-import { selectPlatform } from './platform';
 import { startCaliperPage } from './pages/caliper-page';
+import { startApp } from './pages/start-page';
 
-void selectPlatform().then((platform) => startCaliperPage(platform, document));
+void startApp(window, 'caliper.html', startCaliperPage);

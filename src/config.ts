@@ -1,7 +1,11 @@
 // The vendor's settings. Each can be set at build time through an environment variable of the same
 // name with the VITE_ prefix (for example VITE_SITE=https://www.merido.de npm run build).
 
-const env = import.meta.env as Record<string, string | undefined>;
+// In the app Vite supplies import.meta.env; the build's own configuration reads the same settings
+// from the process environment, so the pages' security policy names the same servers.
+const env = (import.meta.env ??
+  (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env ??
+  {}) as Record<string, string | undefined>;
 
 export const config = {
   /** The vendor's web site: catalogue, dealer finder, product pages, promotions feed. */
@@ -21,6 +25,10 @@ export const config = {
    * the web app runs without push.
    */
   webPushKey: env.VITE_WEB_PUSH_KEY ?? '',
+  /** The app's identifier in the platform's app store (Android). */
+  appId: 'de.quillon.merido',
   /** The app's page in the platform's app store. */
   storePage: 'market://details?id=de.quillon.merido',
+  /** The app's numeric id in Apple's App Store, where its rate button leads on iOS. */
+  appStoreId: env.VITE_APP_STORE_ID ?? '0000000000',
 } as const;

@@ -1,5 +1,5 @@
 import './shell/app.css';
-import { selectPlatform } from './platform';
 import { startMainPage } from './pages/main-page';
+import { startApp } from './pages/start-page';
 
-void selectPlatform().then((platform) => startMainPage(platform, document));
+void startApp(window, 'index.html', startMainPage);

@@ -172,8 +172,10 @@ describe.each(lang_array)('the %s table', (code) => {
     for (const picture of ['dp_meter_r01.jpg', 'dp_meter_r02.jpg', 'dp_meter_r03.jpg']) {
       expect(table.langtxt_earprotection1 as string).toContain(`src="${picture}" width="57" height="57"`);
     }
-    for (const db of ['19 dB', '25 dB', '85 dB'])
-      expect(table.langtxt_earprotection1 as string).toContain(db);
+    // the unit as the language writes it
+    const unit = code === 'ru' ? 'дБ' : 'dB';
+    for (const db of ['19', '25', '85'])
+      expect(table.langtxt_earprotection1 as string).toContain(`${db} ${unit}<`);
   });
 });
 
@@ -189,6 +191,19 @@ describe.each(lang_array.filter((c) => c !== 'en'))('the %s translation', (code)
       if ((en[key] as string).length > 25) expect(value, key).not.toBe(en[key]);
     }
     expect(table.langtxt_Wifi as string).toContain('Merido-wifi');
+  });
+});
+
+describe('texts that read naturally', () => {
+  it.each([
+    ['tr', 'langtxt_Pocketlamp', 'aydınlatmakla kalmazsınız; acil durumlarda', 'aydınlatmakla kalmaz,'],
+    ['ru', 'langtxt_earprotection1', '19 дБ', 'dB'],
+    ['pl', 'langtxtrate', 'za ocenę na 5 gwiazdek', 'za ocenę 5 gwiazdek'],
+    ['hu', 'langtxt_Vidlane', 'hogyan használja helyesen', 'segít szerszámaink helyes használatában'],
+    ['se', 'langtxt_Information', 'i en enda app på din smartphone', 'i din smartphone'],
+  ] as const)('%s %s', (code, key, says, saysNot) => {
+    expect(files[code][key]).toContain(says);
+    expect(files[code][key]).not.toContain(saysNot);
   });
 });
 

@@ -81,6 +81,7 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
 
   function start_home(): void {
     platform.splash.show(100);
+    platform.screenAwake.allowSleep();
     settings.write('pressback', '1');
     platform.pages.load('index.html', 600);
   }
@@ -97,6 +98,8 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
 
   function onDeviceReady(): void {
     blockScrolling(doc);
+    // the caliper page is a tool in use from its first moment: the screen stays on
+    platform.screenAwake.keepAwake();
     // The calibration value goes into the dialog's field here once the calibration is part of the page.
     platform.events.onBackButton(onBackKeyDown);
     // The caliper's measuring (start_messschieber) starts here once it is part of the page.

@@ -36,6 +36,15 @@ const SCREENS_BEFORE_PANEL = [
   'taschenrechner',
 ];
 
+/** The screens during which the phone's screen is kept awake; the caliper page keeps it on its own. */
+export const KEEPS_SCREEN_AWAKE: ReadonlySet<ScreenOpener> = new Set<ScreenOpener>([
+  'start_winkelmesser',
+  'start_wasserwaage',
+  'start_senklot',
+  'start_lampe',
+  'start_Dezibel',
+]);
+
 export interface MainPage {
   ctx: PageContext;
   links: Links;
@@ -143,6 +152,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   function openScreen(opener: ScreenOpener): void {
     const { screen, blocksScrolling } = SCREEN_OPENING[opener];
     state.isHOME = 0;
+    if (KEEPS_SCREEN_AWAKE.has(opener)) platform.screenAwake.keepAwake();
     fadeIn(screens[screen], 600);
     fadeOut(homewrapper, 600);
     // an icon further down the menu was reached by scrolling; the screen starts at the top
@@ -230,7 +240,10 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     onPress(cell, {
       down: () => image.setAttribute('src', pressedPicture(icon.picture)),
       up: () => changeImage(icon.id, icon.picture),
-      tap: () => actions[icon.action](),
+      // once a screen is opening (the menu fades out for 600 ms), further taps on the menu are ignored
+      tap: () => {
+        if (state.isHOME === 1) actions[icon.action]();
+      },
     });
     homewrapper.append(cell);
   }
@@ -253,6 +266,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     protractor().stopWatchWM();
     plumb().stopWatchSL();
     level().stopWatchWW();
+    platform.screenAwake.allowSleep();
     settings.write('pressback', '1');
     platform.pages.load('index.html', 100);
   }

@@ -157,8 +157,12 @@ export function zoom(el: HTMLElement, factor: number): void {
   el.style.zoom = String(factor);
 }
 
-/** From now until the page is loaded again, every drag on the page is swallowed. */
+const scrollBlocked = new WeakSet<Document>();
+
+/** From now until the page is loaded again, every drag on the page is swallowed. A second call does nothing. */
 export function blockScrolling(doc: Document): void {
+  if (scrollBlocked.has(doc)) return;
+  scrollBlocked.add(doc);
   const swallow = (event: Event) => event.preventDefault();
   doc.addEventListener('touchmove', swallow, { passive: false });
   doc.addEventListener('wheel', swallow, { passive: false });

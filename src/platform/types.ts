@@ -175,6 +175,14 @@ export interface Opener {
   open(url: string, target: OpenTarget, options: string): void;
 }
 
+/** Keeps the screen from dimming and locking while a tool is on screen. */
+export interface ScreenAwake {
+  /** Asks for the screen to stay on; a platform that cannot simply does nothing. */
+  keepAwake(): void;
+  /** Lets the screen dim and lock again as the phone's settings say. */
+  allowSleep(): void;
+}
+
 /** Everything outside the app's own code. */
 export interface Platform {
   readonly kind: 'web' | 'native' | 'sim';
@@ -196,6 +204,7 @@ export interface Platform {
   opener: Opener;
   http: Http;
   push: Push;
+  screenAwake: ScreenAwake;
 }
 
 // The services below belong to tools that join the platform object as they are built; their

@@ -1,5 +1,6 @@
 // The Android and iOS app: Capacitor's plugins behind the same contract. Loaded only inside the
 // native shell, so the web build's start-up never carries the plugins.
+import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
@@ -10,47 +11,111 @@ import { Preferences } from '@capacitor/preferences';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { CameraPreview } from '@capacitor-community/camera-preview';
-import { Capacitor } from '@capacitor/core';
 import { FailureGuard } from '../guard';
+import { nativeAddress } from '../open-address';
 import { showDialogView } from '../dom/dialog-view';
 import type { Handle, Platform } from '../types';
 import { nativeHttp } from './http';
 import { nativeNetworkState } from './network-state';
 import { nativePush } from './push';
+import { nativeScreenAwake } from './screen-awake';
 import { pageUrl, webAccelerometer, webAudio, webTimers, whenBuilt } from '../web';
+
+/** How long start-up waits for a plugin before it carries on without its answer. */
+export const PLUGIN_WAIT_MS = 3000;
+
+/**
+ * A plugin's answer, or `fallback` when the plugin fails or does not answer in time: start-up never
+ * stops on a plugin, it comes up with what it has.
+ */
+export function settle<T>(
+  win: Pick<Window, 'setTimeout' | 'clearTimeout'>,
+  what: string,
+  request: () => Promise<T>,
+  fallback: T,
+  problems: string[],
+): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const timer = win.setTimeout(() => {
+      problems.push(`${what}: no answer`);
+      resolve(fallback);
+    }, PLUGIN_WAIT_MS);
+    const done = (value: T) => {
+      win.clearTimeout(timer);
+      resolve(value);
+    };
+    let pending: Promise<T>;
+    try {
+      pending = request();
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    pending.then(done, (error: unknown) => {
+      problems.push(`${what}: ${String(error)}`);
+      done(fallback);
+    });
+  });
+}
 
 /**
  * Reads every stored key and the device's identity before the page is built, so the app can read
- * them synchronously; writes go to memory at once and through to Preferences behind it.
+ * them synchronously; writes go to memory at once and through to Preferences behind it. A plugin
+ * that fails here leaves its part empty (no stored values, English, unknown network) and is logged.
  */
 export async function createNativePlatform(win: Window = window): Promise<Platform> {
   const guard = new FailureGuard();
   guard.listen(win);
   const doc = win.document;
+  const problems: string[] = [];
+  const log = (line: string) => console.log(line);
 
   const values = new Map<string, string>();
-  const { keys } = await Preferences.keys();
+  const { keys } = await settle(win, 'Preferences.keys', () => Preferences.keys(), { keys: [] }, problems);
   await Promise.all(
     keys.map(async (key) => {
-      const { value } = await Preferences.get({ key });
+      const { value } = await settle(
+        win,
+        `Preferences.get ${key}`,
+        () => Preferences.get({ key }),
+        { value: null },
+        problems,
+      );
       if (value !== null) values.set(key, value);
     }),
   );
   const [{ identifier }, { value: languageTag }, initialNetwork] = await Promise.all([
-    Device.getId(),
-    Device.getLanguageTag(),
-    Network.getStatus(),
+    settle(win, 'Device.getId', () => Device.getId(), { identifier: 'unknown' }, problems),
+    settle(win, 'Device.getLanguageTag', () => Device.getLanguageTag(), { value: 'en' }, problems),
+    settle(
+      win,
+      'Network.getStatus',
+      () => Network.getStatus(),
+      { connected: true, connectionType: 'unknown' } as Awaited<ReturnType<typeof Network.getStatus>>,
+      problems,
+    ),
   ]);
+  for (const problem of problems) log(`start-up: ${problem}`);
   // the plugin's status is asynchronous; its change events keep this one current
   let network = nativeNetworkState(initialNetwork);
   void Network.addListener('networkStatusChange', (status) => {
     network = nativeNetworkState(status);
-  });
+  }).catch((error: unknown) => log(`Network.addListener: ${String(error)}`));
 
   const timers = webTimers(win, guard);
   const cameras = new Set<Handle>();
   let nextCamera = 1;
+  /** The handles whose camera start has finished, so only those are stopped. */
+  const started = new Set<Handle>();
+  /** The camera's starts and stops run one after another, each once the one before has finished. */
+  let cameraQueue: Promise<void> = Promise.resolve();
+  const queueCamera = (step: () => Promise<unknown>) => {
+    cameraQueue = cameraQueue.then(step).then(
+      () => undefined,
+      (error: unknown) => log(`camera: ${String(error)}`),
+    );
+  };
   let backListener = false;
+  const os = Capacitor.getPlatform();
 
   return {
     kind: 'native',
@@ -58,7 +123,9 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
       get: (key) => values.get(key) ?? null,
       set(key, value) {
         values.set(key, value);
-        void Preferences.set({ key, value });
+        void Preferences.set({ key, value }).catch((error: unknown) =>
+          log(`store: ${key} not written: ${String(error)}`),
+        );
       },
     },
     device: {
@@ -91,7 +158,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     audio: webAudio(win, guard),
     timers,
     random: { random: () => Math.random() },
-    log: { log: (line) => console.log(line) },
+    log: { log },
     failures: { install: (handler) => guard.install(handler) },
     // Capacitor's motion plugin is the WebView's DeviceMotion underneath; the web code serves as it is.
     accelerometer: webAccelerometer(win, guard),
@@ -102,19 +169,34 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
         // the native picture lies behind the transparent WebView; the surface only marks its place
         surface.classList.add('camera-behind');
         doc.documentElement.classList.add('camera-running');
-        void CameraPreview.start({
-          position: options.cameraFacing === 'back' ? 'rear' : 'front',
-          toBack: true,
-          width: Math.round(options.canvas.height),
-          height: Math.round(options.canvas.width),
-          disableAudio: true,
+        queueCamera(async () => {
+          if (!cameras.has(handle)) return; // stopped before it could start
+          try {
+            await CameraPreview.start({
+              position: options.cameraFacing === 'back' ? 'rear' : 'front',
+              toBack: true,
+              width: Math.round(options.canvas.height),
+              height: Math.round(options.canvas.width),
+              disableAudio: true,
+            });
+          } catch (error) {
+            // no camera picture: the page is drawn on its own ground again
+            cameras.delete(handle);
+            surface.classList.remove('camera-behind');
+            if (cameras.size === 0) doc.documentElement.classList.remove('camera-running');
+            throw error;
+          }
+          started.add(handle);
         });
         return handle;
       },
       stop(handle) {
         if (!cameras.delete(handle)) return;
         doc.documentElement.classList.remove('camera-running');
-        void CameraPreview.stop();
+        queueCamera(async () => {
+          if (!started.delete(handle)) return;
+          await CameraPreview.stop();
+        });
       },
     },
     dialogs: {
@@ -138,11 +220,20 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     network: { state: () => network },
     opener: {
       open(url, target) {
-        if (target === 'inapp') void Browser.open({ url, presentationStyle: 'fullscreen' });
-        else void AppLauncher.openUrl({ url });
+        const address = nativeAddress(url, target, os);
+        if (address === null) {
+          log(`refused to open: ${url}`);
+          return;
+        }
+        const opened =
+          target === 'inapp'
+            ? Browser.open({ url: address, presentationStyle: 'fullscreen' })
+            : AppLauncher.openUrl({ url: address });
+        void opened.catch((error: unknown) => log(`open ${address}: ${String(error)}`));
       },
     },
     http: nativeHttp(guard),
-    push: nativePush(guard, () => Capacitor.getPlatform()),
+    push: nativePush(guard, () => os),
+    screenAwake: nativeScreenAwake({ log }),
   };
 }

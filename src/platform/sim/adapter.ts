@@ -9,6 +9,7 @@ import type { Handle, Platform } from '../types';
 import type { SimDevice } from './device';
 import { simHttpService } from './http';
 import { simPushService } from './push';
+import { simScreenAwake } from './screen-awake';
 
 /** Looked up at each call, so that fake timers put in place by a test are the ones used. */
 const realm = globalThis as unknown as Pick<
@@ -219,6 +220,7 @@ export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
     opener: { open: (url, target, options) => device.recordOpen(url, target, options) },
     http: simHttpService(device, setTimer),
     push: simPushService(device, guard, setTimer),
+    screenAwake: simScreenAwake(device),
     dispose() {
       for (const handle of timeouts) realm.clearTimeout(handle);
       for (const handle of intervals) realm.clearInterval(handle);

@@ -106,6 +106,10 @@ export class SimDevice {
   /** The push service: registrations, and the events delivered to the page. */
   readonly push = new SimPush();
 
+  /** Whether the page keeps the screen awake, and each change the page asked for (device clock). */
+  screenAwake = false;
+  readonly screenAwakeChanges: { awake: boolean; at: number }[] = [];
+
   /** The page loaded now, how often pages were loaded, and whether its ready sequence has run. */
   page: PageName | null = null;
   loadCount = 0;
@@ -152,6 +156,8 @@ export class SimDevice {
     this.randomQueue.length = 0;
     this.http.reset(settings.http);
     this.push.reset();
+    this.screenAwake = false;
+    this.screenAwakeChanges.length = 0;
     this.page = null;
     this.loadCount = 0;
     this.readyDone = false;
@@ -175,6 +181,8 @@ export class SimDevice {
     this.hooks = {};
     this.dialogs.length = 0;
     this.camera.running = false;
+    // a page load ends the page's hold on the screen, as a browser's wake lock ends with its page
+    this.screenAwake = false;
     for (const watch of this.accelerometerWatches) watch.active = false;
     this.push.detach();
     this.page = page;
@@ -266,6 +274,12 @@ export class SimDevice {
 
   recordPageLoad(page: PageName, delayMs: number): void {
     this.pageLoads.push({ page, delayMs, requestedAt: this.now() });
+    this.changed();
+  }
+
+  setScreenAwake(awake: boolean): void {
+    this.screenAwake = awake;
+    this.screenAwakeChanges.push({ awake, at: this.now() });
     this.changed();
   }
 

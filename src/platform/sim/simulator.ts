@@ -108,6 +108,9 @@ const api = {
     starts: [...device.camera.starts],
     stops: device.camera.stops,
   }),
+  /** Whether the page keeps the screen awake, and every change it asked for. */
+  screenAwake: () => device.screenAwake,
+  screenAwakeChanges: () => device.screenAwakeChanges.map((c) => ({ ...c })),
   /** The app's document inside the phone frame. */
   appDocument: () => frame.contentDocument,
   ...onlineApi(device),
@@ -296,6 +299,7 @@ function redraw(): void {
           .join(', ') || 'none'
       }`,
       `dialogs open: ${device.dialogs.length}`,
+      device.screenAwake ? 'screen kept awake' : 'screen may sleep',
     ].join('\n'),
   );
   if (setText(logView, device.log.slice(-200).join('\n'))) logView.scrollTop = logView.scrollHeight;

@@ -5,6 +5,9 @@ import { config } from '../../config';
 import { FailureGuard } from '../guard';
 import { hideSplashView, showSplashView } from '../dom/splash-view';
 import { showDialogView } from '../dom/dialog-view';
+import { webScreenAwake } from './screen-awake';
+import { registerOfflineCopy, takeUpWaitingVersion } from './offline';
+import { browserAddress, isWebAddress } from '../open-address';
 import type {
   Acceleration,
   Accelerometer,
@@ -24,22 +27,51 @@ import { webPush } from './push';
 
 const DEVICE_ID_KEY = 'merido:device-id';
 
-export function webStore(win: Window): KeyValueStore {
-  const memory = new Map<string, string>();
+/**
+ * The settings in localStorage. A write the browser refuses (private mode, a full quota) is kept in
+ * memory and answers every later read for the rest of the page, so the app goes on with the value
+ * it wrote; the refusal is logged. The value is also left in the tab's sessionStorage where that
+ * still takes it, so that a language change outlives the page load that follows it.
+ */
+const UNWRITTEN_PREFIX = 'merido:unwritten:';
+
+export function webStore(
+  win: Window,
+  log: (line: string) => void = (line) => console.log(line),
+): KeyValueStore {
+  const unwritten = new Map<string, string>();
+  const tabCopy = (key: string): string | null => {
+    try {
+      return win.sessionStorage.getItem(UNWRITTEN_PREFIX + key);
+    } catch {
+      return null;
+    }
+  };
   return {
     get(key) {
+      const kept = unwritten.get(key) ?? tabCopy(key);
+      if (kept !== null) return kept;
       try {
         return win.localStorage.getItem(key);
       } catch {
-        return memory.get(key) ?? null;
+        return null;
       }
     },
     set(key, value) {
-      memory.set(key, value);
       try {
         win.localStorage.setItem(key, value);
-      } catch {
-        // private browsing without storage: the value lives as long as the page
+        unwritten.delete(key);
+        if (tabCopy(key) !== null) win.sessionStorage.removeItem(UNWRITTEN_PREFIX + key);
+      } catch (error) {
+        unwritten.set(key, value);
+        log(
+          `store: ${key} kept for this page only: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        try {
+          win.sessionStorage.setItem(UNWRITTEN_PREFIX + key, value);
+        } catch {
+          // the tab's storage refuses too: the value lives as long as the page
+        }
       }
     },
   };
@@ -239,17 +271,12 @@ export function webNetworkState(nav: Navigator): NetworkState | string {
   }
 }
 
-/** The store's https page for a market: link; other addresses unchanged. */
-export function browserAddress(url: string): string {
-  const market = /^market:\/\/details\?(.*)$/.exec(url);
-  if (market) return `https://play.google.com/store/apps/details?${market[1]}`;
-  return url;
-}
+export { browserAddress };
 
 /** The browser has no in-app browser: either target opens a new browsing context. */
 export function webOpen(win: Window, url: string): void {
   const address = browserAddress(url);
-  if (!/^https?:\/\//i.test(address)) return;
+  if (!isWebAddress(address)) return;
   win.open(address, '_blank', 'noopener,noreferrer');
 }
 
@@ -303,9 +330,15 @@ export class WebHistory {
   }
 
   exit(): void {
-    this.leaving = true;
-    if (this.win.history.length > 2) this.win.history.go(-2);
-    else this.win.close();
+    if (this.win.history.length > 2) {
+      this.leaving = true;
+      this.win.history.go(-2);
+      return;
+    }
+    // the app is the tab's first page: only closing leaves it, which a browser refuses to a page it
+    // did not open itself; the app then stays on its home menu and keeps answering the back gesture
+    this.win.close();
+    this.leaving = this.win.closed;
   }
 }
 
@@ -346,7 +379,10 @@ export function createWebPlatform(win: Window = window): Platform {
       },
     },
     pages: {
-      load: (page, delayMs) => timers.setTimeout(() => history.navigate(pageUrl(win, page)), delayMs),
+      load: (page, delayMs) =>
+        timers.setTimeout(() => {
+          void takeUpWaitingVersion(win).then(() => history.navigate(pageUrl(win, page)));
+        }, delayMs),
     },
     splash: { show: () => showSplashView(doc), hide: () => hideSplashView(doc) },
     statusBar: {
@@ -355,7 +391,14 @@ export function createWebPlatform(win: Window = window): Platform {
       },
     },
     events: {
-      onReady: (callback) => whenBuilt(win, guard.wrap(callback)),
+      onReady: (callback) =>
+        whenBuilt(
+          win,
+          guard.wrap(() => {
+            // the offline copy is set up once the ready sequence has run, so start-up is not slowed
+            void Promise.resolve(callback()).then(() => registerOfflineCopy(win));
+          }),
+        ),
       onResume(callback) {
         const run = guard.wrap(callback);
         doc.addEventListener('visibilitychange', () => {
@@ -379,5 +422,6 @@ export function createWebPlatform(win: Window = window): Platform {
     opener: { open: (url) => webOpen(win, url) },
     http: webHttp(win, guard),
     push: webPush(win, guard, config.webPushKey),
+    screenAwake: webScreenAwake(win),
   };
 }

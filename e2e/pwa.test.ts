@@ -1,0 +1,305 @@
+// The web app as an installed, offline app: after one visit it starts and works with the network
+// off, Chromium finds it installable, and a new version is taken up at the next page load only.
+import { createServer, type Server } from 'node:http';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { BRAND } from '../vite.config';
+import { HOME_MENU, SCREEN_OPENING } from '../src/shell/home-menu';
+import { expect, openWebApp, test, waitWebReady } from './support';
+
+/** Waits until the service worker has its copy (it is active) and, after a reload, controls the page. */
+async function waitOfflineCopy(page: Page): Promise<void> {
+  await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.ready).active), null, {
+    timeout: 20_000,
+  });
+  await page.reload();
+  await waitWebReady(page);
+  await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+}
+
+/** Every picture the page refers to: its img elements, the pressed home icons, its style sheets' url()s. */
+async function picturesOf(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const urls = new Set<string>();
+    for (const img of document.querySelectorAll('img[src]')) urls.add((img as HTMLImageElement).src);
+    for (const img of document.querySelectorAll('#homewrapper img'))
+      urls.add((img as HTMLImageElement).src.replace(/\.png$/, '_h.png'));
+    for (const sheet of document.styleSheets)
+      for (const rule of sheet.cssRules)
+        for (const m of rule.cssText.matchAll(/url\("?([^")]+)"?\)/g))
+          if (!m[1].startsWith('data:')) urls.add(new URL(m[1], sheet.href ?? location.href).href);
+    return [...urls];
+  });
+}
+
+async function failedFetches(page: Page, urls: string[]): Promise<string[]> {
+  return page.evaluate(async (list) => {
+    const failed: string[] = [];
+    for (const url of list) {
+      const response = await fetch(url).catch(() => null);
+      if (!response?.ok || (await response.blob()).size === 0) failed.push(url);
+    }
+    return failed;
+  }, urls);
+}
+
+/** Pictures shown in the element that have not loaded. */
+async function brokenPictures(page: Page, selector: string): Promise<string[]> {
+  await page.waitForTimeout(300);
+  return page.evaluate((sel) => {
+    const root = document.querySelector(sel);
+    return [...(root?.querySelectorAll('img') ?? [])]
+      .filter((img) => img.getClientRects().length > 0 && img.loading !== 'lazy')
+      .filter((img) => !img.complete || img.naturalWidth === 0)
+      .map((img) => img.src);
+  }, selector);
+}
+
+test('after one visit the app starts and works with the network off', async ({ page, context }) => {
+  test.setTimeout(90_000);
+  await openWebApp(page, { applanguage: 'en' });
+  await waitOfflineCopy(page);
+  await context.setOffline(true);
+
+  // the main page from its copy, with every picture it and its screens refer to
+  await page.reload();
+  await waitWebReady(page);
+  await expect(page.locator('#splash')).toBeHidden({ timeout: 5000 });
+  expect(await brokenPictures(page, '#homewrapper')).toEqual([]);
+  await page.waitForFunction(() => document.querySelector('#winkelmesser img'), null, { timeout: 10_000 });
+  const pictures = await picturesOf(page);
+  expect(pictures.length).toBeGreaterThan(40);
+  expect(await failedFetches(page, pictures)).toEqual([]);
+
+  // every tool screen opens and shows its pictures
+  for (const icon of HOME_MENU) {
+    if (!(icon.action in SCREEN_OPENING) || icon.action === 'start_messschieber') continue;
+    if (icon.action === 'start_Aktionen') continue; // an online entry: below
+    const { screen } = SCREEN_OPENING[icon.action as keyof typeof SCREEN_OPENING];
+    await page.locator(`#${icon.id}`).click();
+    await expect(page.locator(`#${screen}`)).toBeVisible();
+    expect(await brokenPictures(page, `#${screen}`), icon.action).toEqual([]);
+    await page.goBack();
+    await page.waitForFunction((id) => document.getElementById(id)?.hidden !== false, screen);
+    await waitWebReady(page);
+    await expect(page.locator('#homewrapper')).toBeVisible();
+  }
+
+  // the caliper page
+  await page.locator('#icon_caliper').click();
+  await page.waitForURL(/caliper\.html$/);
+  await waitWebReady(page);
+  await expect(page.locator('#container')).toBeVisible();
+  expect(await failedFetches(page, await picturesOf(page))).toEqual([]);
+  await page.goto('/index.html');
+  await waitWebReady(page);
+
+  // a language change, to a table this visit never loaded
+  await page.locator('#prefbtn').click();
+  await page.locator('#langicon_tr').click();
+  await page.waitForFunction(
+    () => document.querySelector('#icon_protractor + .homeicontxt')?.textContent !== 'Protractor',
+    null,
+    {
+      timeout: 10_000,
+    },
+  );
+  await waitWebReady(page);
+  await expect(page.locator('#icon_protractor + .homeicontxt')).toHaveText('Açıölçer');
+
+  // online entries tell the user there is no connection
+  await expect(page.locator('#splash')).toBeHidden({ timeout: 5000 });
+  await page.locator('#icon_onlineshop').click();
+  await expect(page.locator('.pf-dialog-message')).toBeVisible();
+  await expect(page.locator('.pf-dialog-message')).not.toBeEmpty();
+
+  // the copy holds the app's own files only: nothing of the vendor's online content
+  const kept = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    return urls;
+  });
+  expect(kept.length).toBeGreaterThan(100);
+  expect(kept.filter((url) => !url.startsWith(new URL(page.url()).origin))).toEqual([]);
+  expect(kept.filter((url) => /simulator/.test(url))).toEqual([]);
+});
+
+test('Chromium finds the app installable, and the manifest icons load', async ({ baseURL, browserName }) => {
+  expect(browserName).toBe('chromium');
+  // a test context is an incognito one, which can install nothing: this one has a profile of its own
+  const profile = mkdtempSync(join(tmpdir(), 'merido-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    baseURL,
+    viewport: { width: 360, height: 640 },
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto('/index.html');
+    await waitWebReady(page);
+    await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.ready).active), null, {
+      timeout: 20_000,
+    });
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+    const manifest = await (await page.request.get('/manifest.webmanifest')).json();
+    expect(manifest).toMatchObject({
+      name: 'Merido',
+      short_name: 'Merido',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: BRAND.theme,
+      background_color: BRAND.background,
+    });
+    expect(
+      await page.evaluate(() => document.querySelector('link[rel="manifest"]')?.getAttribute('href')),
+    ).toBeTruthy();
+    const sizes = [];
+    for (const icon of manifest.icons as { src: string; sizes: string; purpose: string }[]) {
+      const response = await page.request.get(`/${icon.src}`);
+      expect(response.ok(), icon.src).toBe(true);
+      const png = await response.body();
+      // the PNG header holds the width and height
+      const size = `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;
+      expect(size, icon.src).toBe(icon.sizes);
+      sizes.push(`${size} ${icon.purpose}`);
+    }
+    expect(sizes).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('the caliper page links the manifest too', async ({ page }) => {
+  await page.goto('/caliper.html');
+  await waitWebReady(page);
+  expect(
+    await page.evaluate(() => document.querySelector('link[rel="manifest"]')?.getAttribute('href')),
+  ).toBe('/manifest.webmanifest');
+});
+
+test('the simulator page is never answered by the offline copy', async ({ page, context }) => {
+  await openWebApp(page);
+  await waitOfflineCopy(page);
+  const sw = await page.evaluate(() => fetch('sw.js').then((r) => r.text()));
+  expect(sw).not.toContain('simulator');
+  await context.setOffline(true);
+  const response = await page.goto('/simulator.html').catch(() => null);
+  expect(response?.ok() ?? false).toBe(false);
+});
+
+// ---- a new version served while the app is open ----
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.mp3': 'audio/mpeg',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+};
+
+/** Serves one build folder or another on one origin, as a web host does when a new version goes up. */
+function versionServer(): { server: Server; serve(root: string): void; listening: Promise<number> } {
+  let root = 'dist';
+  const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(
+    readFileSync('dist/index.html', 'utf8'),
+  )![1];
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url!, 'http://x').pathname)).replace(
+      /^\/+/,
+      '',
+    );
+    const file = join(root, path || 'index.html');
+    if (!file.startsWith(root) || !existsSync(file)) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+      'Content-Security-Policy': `${policy}; frame-ancestors 'self'`,
+    });
+    response.end(readFileSync(file));
+  });
+  const listening = new Promise<number>((resolve) =>
+    server.listen(0, 'localhost', () => resolve((server.address() as { port: number }).port)),
+  );
+  return { server, serve: (r) => (root = r), listening };
+}
+
+/** The next version: the main page carries a mark, and the worker's list has the page's new revision. */
+function nextVersion(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'merido-next-'));
+  cpSync('dist', dir, { recursive: true });
+  const index = join(dir, 'index.html');
+  writeFileSync(
+    index,
+    readFileSync(index, 'utf8').replace('<head>', '<head><meta name="merido-version" content="next">'),
+  );
+  const sw = join(dir, 'sw.js');
+  const text = readFileSync(sw, 'utf8');
+  const changed = text.replace(/(\{url:"index\.html",revision:")[0-9a-f]+/, '$1feedc0ffee');
+  expect(changed).not.toBe(text);
+  writeFileSync(sw, changed);
+  return dir;
+}
+
+test('a new version served to an open page is taken up at its next page load only', async ({ page }) => {
+  test.setTimeout(60_000);
+  const next = nextVersion();
+  const host = versionServer();
+  const port = await host.listening;
+  try {
+    const base = `http://localhost:${port}`;
+    await page.goto(`${base}/index.html`);
+    await waitWebReady(page);
+    await waitOfflineCopy(page);
+    const version = () =>
+      page.evaluate(
+        () => document.querySelector('meta[name="merido-version"]')?.getAttribute('content') ?? 'first',
+      );
+
+    // a tool is in use when the new version goes up
+    await page.locator('#icon_level').click();
+    await expect(page.locator('#wasserwaage')).toBeVisible();
+    await page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
+    host.serve(next);
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+    await page.waitForFunction(
+      async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
+      null,
+      {
+        timeout: 20_000,
+      },
+    );
+    await page.waitForTimeout(500);
+    // the screen goes on as it was: same page, old version, level still shown
+    expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBe(true);
+    await expect(page.locator('#wasserwaage')).toBeVisible();
+    expect(await version()).toBe('first');
+
+    // the return home is a page load: it comes from the new version
+    await page.goBack();
+    await page.waitForFunction(() => !(window as unknown as { stillHere?: boolean }).stillHere);
+    await waitWebReady(page);
+    expect(await version()).toBe('next');
+    await expect(page.locator('#homewrapper')).toBeVisible();
+    expect(
+      await page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)),
+    ).toBe(false);
+  } finally {
+    host.server.close();
+    rmSync(next, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,37 @@
+// @vitest-environment node
+// What the native projects ship: the app's two pages with their chunks and pictures, and neither
+// the desktop simulator nor the web app's offline copy.
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build } from 'vite';
+
+const root = join(import.meta.dirname, '..');
+let out: string;
+
+beforeAll(async () => {
+  out = mkdtempSync(join(tmpdir(), 'merido-native-'));
+  await build({ root, mode: 'native', logLevel: 'silent', build: { outDir: out, emptyOutDir: true } });
+}, 60_000);
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+describe('the native build', () => {
+  it('holds both pages of the app, each under the strict policy', () => {
+    for (const page of ['index.html', 'caliper.html']) {
+      const html = readFileSync(join(out, page), 'utf8');
+      expect(html).toContain("script-src 'self'");
+      expect(html).not.toContain('merido-csp');
+    }
+    expect(readdirSync(join(out, 'assets')).some((f) => /^lang_tr-.*\.js$/.test(f))).toBe(true);
+  });
+
+  it('leaves out the simulator and the offline copy', () => {
+    expect(existsSync(join(out, 'simulator.html'))).toBe(false);
+    const chunks = readdirSync(join(out, 'assets'));
+    expect(chunks.filter((f) => f.startsWith('simulator'))).toEqual([]);
+    for (const file of ['sw.js', 'manifest.webmanifest'])
+      expect(existsSync(join(out, file)), file).toBe(false);
+    expect(readFileSync(join(out, 'index.html'), 'utf8')).not.toContain('rel="manifest"');
+  });
+});

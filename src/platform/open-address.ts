@@ -1,0 +1,42 @@
+// Which addresses the app hands on to a browser or the system. Scanned codes, language tables and
+// feeds all end up here, so anything that could run script or reach local files (javascript:,
+// data:, file:, intent:, …) is refused on every platform alike.
+import { config } from '../config';
+
+/** Schemes of apps the system opens: the app store's details link and the vendor's Wi-Fi companion. */
+export const APP_SCHEMES = ['market:', 'meridowifi:'] as const;
+
+function scheme(url: string): string {
+  return /^([a-z][a-z0-9+.-]*:)/i.exec(url.trim())?.[1].toLowerCase() ?? '';
+}
+
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\/[^\s]/i.test(url.trim());
+}
+
+/** The store's https page for a market: link; other addresses unchanged. */
+export function browserAddress(url: string): string {
+  const market = /^market:\/\/details\?(.*)$/.exec(url);
+  if (market) return `https://play.google.com/store/apps/details?${market[1]}`;
+  return url;
+}
+
+/** The App Store page for this app's own market: link (iOS has no market: scheme); null for others. */
+export function appStoreAddress(url: string, appStoreId: string = config.appStoreId): string | null {
+  const market = /^market:\/\/details\?(.*)$/.exec(url);
+  if (!market) return null;
+  const id = new URLSearchParams(market[1]).get('id');
+  return id === config.appId ? `https://apps.apple.com/app/id${encodeURIComponent(appStoreId)}` : null;
+}
+
+/**
+ * The address the native shell may open, or null when it must be refused: web pages in the in-app
+ * browser; web pages and the app schemes above through the system. On iOS the app's own store link
+ * becomes its App Store page.
+ */
+export function nativeAddress(url: string, target: 'inapp' | 'system', os: string): string | null {
+  if (isWebAddress(url)) return url.trim();
+  if (target !== 'system') return null;
+  if (os === 'ios' && scheme(url) === 'market:') return appStoreAddress(url);
+  return (APP_SCHEMES as readonly string[]).includes(scheme(url)) ? url.trim() : null;
+}

@@ -1,0 +1,57 @@
+// The web app's offline copy: the service worker that the build generates (sw.js) keeps every file
+// of the app, so once opened the app starts and works without a network. It is registered after
+// the page's ready sequence, only for the top-level page of a production build (never inside the
+// simulator's frame, the development server or the unit tests).
+//
+// A new version of the app waits in the browser until the next page load: the app asks the waiting
+// worker to take over only when it is about to load a page anyway (the return home, the caliper
+// page, a language change), or the browser starts it at the next cold start. A screen in use is
+// never swapped under the user.
+
+/** The worker's file, next to the pages. */
+export const SERVICE_WORKER_FILE = 'sw.js';
+/** How long a page load waits for the new version to take over before it goes ahead regardless. */
+export const TAKE_OVER_WAIT_MS = 1000;
+
+type Env = { PROD?: boolean; MODE?: string };
+
+export function offlineCopyWanted(win: Window, env: Env = import.meta.env as Env): boolean {
+  return Boolean(env.PROD) && 'serviceWorker' in win.navigator && win.parent === win && win.isSecureContext;
+}
+
+/** Registers the worker once the page's ready sequence has run and the page has finished loading. */
+export function registerOfflineCopy(win: Window, env?: Env): void {
+  if (!offlineCopyWanted(win, env)) return;
+  const register = () => {
+    win.navigator.serviceWorker
+      .register(new URL(SERVICE_WORKER_FILE, win.location.href).href, { updateViaCache: 'none' })
+      .catch((error: unknown) => console.log(`offline copy not registered: ${String(error)}`));
+  };
+  if (win.document.readyState === 'complete') win.setTimeout(register, 0);
+  else win.addEventListener('load', () => win.setTimeout(register, 0), { once: true });
+}
+
+/**
+ * Before a page load: lets a waiting new version take over, so that the page about to load is the
+ * new version's. Resolves at once when there is none.
+ */
+export async function takeUpWaitingVersion(win: Window): Promise<void> {
+  const container = win.navigator.serviceWorker;
+  if (!container || win.parent !== win) return;
+  const registration = await container.getRegistration().catch(() => undefined);
+  const waiting = registration?.waiting;
+  if (!waiting) return;
+  await new Promise<void>((resolve) => {
+    const timer = win.setTimeout(resolve, TAKE_OVER_WAIT_MS);
+    container.addEventListener(
+      'controllerchange',
+      () => {
+        win.clearTimeout(timer);
+        resolve();
+      },
+      { once: true },
+    );
+    // vite-plugin-pwa's generated worker answers this message with skipWaiting()
+    waiting.postMessage({ type: 'SKIP_WAITING' });
+  });
+}
