@@ -10,6 +10,7 @@ import {
   END_BLOCK_PX,
   feedAddress,
   isWebAddress,
+  PICTURES_AT_ONCE,
   PLAIN_ICON,
   readFeed,
   type ReadFeed,
@@ -184,6 +185,22 @@ describe('the promotions screen', () => {
     expect(last.style.height).toBe(`${END_BLOCK_PX}px`);
     expect(app.byId('wrapper').parentElement?.id).toBe('aktionen');
     expect(app.device.log).toEqual(FEED.split('\n').slice(0, -1));
+  });
+
+  it('gives every cover of a long feed its picture with the same number, the first rows at once', async () => {
+    const body = Array.from({ length: 21 }, (_, i) => `${i};${jpg(i)};${pdf(i)}\n`).join('');
+    await boot('en-GB', [{ match: '/aktionen/', body, delayMs: 50 }]);
+    app.device.randomQueue.push(0.5, 0.125);
+    app.main.actions.start_Aktionen();
+    await app.advance(50);
+    const sources = () => covers().map((b) => b.querySelector('img')?.getAttribute('src') ?? null);
+    expect(covers()).toHaveLength(21);
+    expect(sources().slice(0, PICTURES_AT_ONCE)).toEqual(
+      Array.from({ length: PICTURES_AT_ONCE }, (_, i) => `${jpg(i)}?r=0.125`),
+    );
+    await app.advance(1);
+    expect(sources()).toEqual(Array.from({ length: 21 }, (_, i) => `${jpg(i)}?r=0.125`));
+    expect(covers().every((b) => b.querySelector('img')?.getAttribute('loading') === 'lazy')).toBe(true);
   });
 
   it('puts nothing from the feed into the markup', async () => {

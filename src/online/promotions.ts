@@ -16,6 +16,11 @@ export const PLAIN_ICON = 'home-Aktionen.png';
 export const PROMOTIONS_ICON_ID = 'icon_promotions';
 /** The blank space below the last row of covers, in layout pixels. */
 export const END_BLOCK_PX = 250;
+/**
+ * The covers whose pictures are asked for with the list: more than the first screen shows on any
+ * phone or tablet (the list is laid out in the 320 px frame, so about three rows fit).
+ */
+export const PICTURES_AT_ONCE = 8;
 /** A press on a cover that moved the list further than this was a scroll, not a tap. */
 const SCROLL_SLOP_PX = 8;
 
@@ -166,9 +171,15 @@ export function createPromotions(
     list.append(h(doc, 'div', { className: 'cover-end', style: { height: `${END_BLOCK_PX}px` } }));
     scroller.replaceChildren(list);
     // the addresses come once the pictures are in the page, where a lazy picture waits until it is
-    // near the visible part of the list instead of being fetched at once
+    // near the visible part of the list instead of being fetched at once; the first rows get theirs
+    // now, the rest, out of sight, just after the list has been laid out
     const pictures = scroller.getElementsByTagName('img');
-    covers.forEach((cover, i) => pictures[i].setAttribute('src', coverPicture(cover.picture, r)));
+    const address = (from: number, to: number) => {
+      for (let i = from; i < to; i++) pictures[i].setAttribute('src', coverPicture(covers[i].picture, r));
+    };
+    const first = Math.min(covers.length, PICTURES_AT_ONCE);
+    address(0, first);
+    if (covers.length > first) platform.timers.setTimeout(() => address(first, covers.length), 0);
     platform.splash.hide();
     doc.getElementById(PROMOTIONS_ICON_ID)?.setAttribute('src', PLAIN_ICON);
   }
