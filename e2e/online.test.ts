@@ -190,16 +190,16 @@ test.describe('the rating prompt in the browser', () => {
     expect(await page.evaluate(() => localStorage.getItem('bewertung_counter'))).toBe('15');
   });
 
-  test('is answered with the keyboard: focus on its first button, Tab to "Never", Enter', async ({
+  test('is answered with the keyboard: the dialog takes the focus, Tab to "Never", Enter', async ({
     page,
   }) => {
     await openWebApp(page, { bewertung_counter: '15' });
-    const dialog = page.locator('.pf-dialog');
-    await expect(dialog).toBeVisible();
-    await expect(dialog.getByRole('button', { name: 'Rate now' })).toBeFocused();
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
-    await expect(dialog.getByRole('button', { name: 'Never' })).toBeFocused();
+    const dialog = page.getByRole('alertdialog', { name: 'Rate Merido' });
+    await expect(dialog).toBeFocused();
+    for (const name of ['Rate now', 'Later', 'Never']) {
+      await page.keyboard.press('Tab');
+      await expect(dialog.getByRole('button', { name })).toBeFocused();
+    }
     await page.keyboard.press('Enter');
     await expect(dialog).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('bewertung'))).toBe('1');

@@ -2,7 +2,7 @@
 // slow-down against a blank page in the same run. Prints a table and writes bench/results.json.
 //   npm run bench            (builds first)
 //   BENCH_LOADS=31 npm run bench
-//   BENCH_ONLY=startup (or tilt, calculator, online) npm run bench   one part only
+//   BENCH_ONLY=startup (or tilt, calculator, scanner, online) npm run bench   one part only
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +12,7 @@ import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { tiltRows } from './bench-tilt.mjs';
 import { onlineRows } from './bench-online.mjs';
+import { scannerRows } from './bench-scanner.mjs';
 import { calculatorRows } from './bench-calculator.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -187,6 +188,15 @@ const online = runs('online')
   : { rows: [], results: {} };
 results.online = online.results;
 
+// every page's start-up files, in every language: the scanner must be in none of them
+const startupFiles = ['index.html', 'caliper.html'].flatMap((entry) =>
+  languageSizes.flatMap(({ code }) => startupBytes(entry, code).files),
+);
+const scanner = runs('scanner')
+  ? await scannerRows({ base, slowdown: SLOWDOWN, dist, manifest, startupFiles })
+  : { rows: [], results: {} };
+results.scanner = scanner.results;
+
 await browser.close();
 await server.close();
 
@@ -227,6 +237,10 @@ if (tilt.rows.length) {
     `\nInstruments, ${SLOWDOWN}× CPU slow-down (targets: under 0.2 ms a sample, no more dropped frames than idle)\n`,
   );
   console.log(table(tilt.header, tilt.rows));
+}
+if (scanner.rows.length) {
+  console.log(`\nWeb scanner on Chromium's stand-in camera\n`);
+  console.log(table(scanner.header, scanner.rows));
 }
 if (calculator.rows.length) {
   console.log(`\nCalculator, ${SLOWDOWN}× CPU slow-down (target: "=" under 2 ms)\n`);

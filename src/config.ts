@@ -14,10 +14,10 @@ export const config = {
   pushPortal: env.VITE_PUSH_PORTAL ?? 'https://push.merido.example',
   /** The vendor's video channel: its list of videos on a public video platform. */
   videoChannel: env.VITE_VIDEO_CHANNEL ?? 'https://www.youtube.com/@MeridoTools/videos',
-  /** Web search for EAN-13 codes that are not the vendor's own; the code is appended. */
+  /** Web search for EAN-13 codes that are not the vendor's own: its "/search" page, the code appended as "q". */
   webSearch: env.VITE_WEB_SEARCH ?? 'https://www.google.com/search?q=',
-  /** The company prefix of the vendor's own EAN-13 codes. */
-  eanPrefix: env.VITE_EAN_PREFIX ?? '4031656',
+  /** The vendor's five-digit EAN company prefix, compared with the first five characters of a code. */
+  eanPrefix: env.VITE_EAN_PREFIX ?? '40316',
   /** The push service's sender identifier. */
   pushSenderId: env.VITE_PUSH_SENDER_ID ?? '000000000000',
   /**
@@ -27,6 +27,10 @@ export const config = {
   webPushKey: env.VITE_WEB_PUSH_KEY ?? '',
   /** The app's identifier in the platform's app store (Android). */
   appId: 'de.quillon.merido',
+  /** The Wi-Fi companion app: its package id, the address its URL scheme opens, and its store page. */
+  wifiPackageId: 'com.merido.wifi',
+  wifiScheme: 'meridowifi://',
+  wifiStorePage: 'market://details?id=com.merido.wifi',
   /** The app's page in the platform's app store. */
   storePage: 'market://details?id=de.quillon.merido',
   /** The app's numeric id in Apple's App Store, where its rate button leads on iOS. */

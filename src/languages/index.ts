@@ -5,6 +5,7 @@ import { config } from '../config';
 import { isLanguageCode, type LanguageCode } from './codes';
 
 export { isLanguageCode, lang_array, type LanguageCode } from './codes';
+export { declareLanguage, LANGUAGE_NAMES, LANGUAGE_TAGS } from './tags';
 
 /** The 73 entries of one language. Rich texts are markup that ships with the app, nothing else. */
 export interface LanguageTable {

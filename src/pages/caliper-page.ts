@@ -1,6 +1,12 @@
 // The caliper page: its load steps and ready sequence in their fixed order, its header bar and
 // preferences panel, and its way back to the main page.
-import { type LanguageCode, type LanguageTable, loadLanguage, settleLanguage } from '../languages';
+import {
+  declareLanguage,
+  type LanguageCode,
+  type LanguageTable,
+  loadLanguage,
+  settleLanguage,
+} from '../languages';
 import { createLinks } from '../online/links';
 import { blockScrolling } from '../platform/screen';
 import type { Platform } from '../platform/types';
@@ -38,6 +44,7 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
 
   // 5. The language table.
   const lang: LanguageTable = await tableRequest;
+  declareLanguage(doc, lang.langvar);
   const links = createLinks(platform, () => lang);
 
   // 6. The page: the calibration dialog (hidden), the caliper, the preferences panel, the header bar.
@@ -74,7 +81,7 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
       }),
     ]),
     preferences.panel,
-    ...buildHeaderBar(doc, { start_rate: () => links.start_rate(), toggle_info: () => toggle_info() }),
+    ...buildHeaderBar(doc, lang, { start_rate: () => links.start_rate(), toggle_info: () => toggle_info() }),
   );
 
   const changeLang = createChangeLang(platform, settings, state, preferences.restyleFlags);

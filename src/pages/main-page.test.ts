@@ -207,6 +207,9 @@ describe('opening screens', () => {
     }
     expect(app.main.state.isHOME).toBe(1);
     expect(app.byId('homewrapper').hidden).toBe(false);
+    // the scanner's view covers the menu until it is closed; the back button then closes the app
+    expect(app.device.scanner.waitingForResult).toBe(true);
+    app.device.scanner.cancel();
     app.device.pressBack();
     expect(app.device.closed).toBe(true);
   });

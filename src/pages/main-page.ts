@@ -1,11 +1,17 @@
 // The main page: its load steps and its ready sequence in their fixed order, the home menu, the
 // opening of screens, the return home, resume and the back button. Every tool plugs in here.
-import { type LanguageCode, type LanguageTable, loadLanguage, settleLanguage } from '../languages';
+import {
+  declareLanguage,
+  type LanguageCode,
+  type LanguageTable,
+  loadLanguage,
+  settleLanguage,
+} from '../languages';
 import { createLinks, type Links } from '../online/links';
 import { createPromotions } from '../online/promotions';
 import { createPush } from '../online/push';
 import { createRating, type Rating } from '../online/rating';
-import { blockScrolling, fadeIn, fadeOut, onPress, startTickers, zoom } from '../platform/screen';
+import { blockScrolling, fadeIn, fadeOut, startTickers, zoom } from '../platform/screen';
 import { describeFailure } from '../platform/guard';
 import type { Platform } from '../platform/types';
 import { type Calculator, createCalculator } from '../tools/calculator/calculator';
@@ -13,13 +19,23 @@ import { createParser, evaluatorChunk, type LazyEvaluator } from '../tools/calcu
 import { createLevel } from '../tools/tilt/level';
 import { createPlumbLine } from '../tools/tilt/plumb';
 import { createProtractor } from '../tools/tilt/protractor';
+import { type CodeScanner, createScanner } from '../tools/scanner/scanner';
+import { createWifi, type WifiLauncher } from '../tools/wifi/wifi';
+import { focusRegion, namedRegion, pressButton } from '../shell/a11y';
 import { BEEP_FILE, createBeep } from '../shell/beep';
 import { buildHeaderBar, buildPreferencesPanel, createChangeLang, openPreferences } from '../shell/chrome';
 import type { PageContext } from '../shell/context';
 import { byId, h, picture, pressedPicture } from '../shell/dom';
 import { createFehlerbehandlung } from '../shell/failure';
 import { registerReady } from '../shell/ready';
-import { HOME_MENU, type HomeAction, labelText, SCREEN_OPENING, type ScreenOpener } from '../shell/home-menu';
+import {
+  HOME_MENU,
+  type HomeAction,
+  labelText,
+  SCREEN_OPENING,
+  screenLabel,
+  type ScreenOpener,
+} from '../shell/home-menu';
 import { buildInfoPage } from '../shell/info-page';
 import { buildWhenIdle, type OnDemand, onDemand } from '../shell/on-demand';
 import { computeProfile, INITIAL_PROFILE, SCREEN_ZOOM } from '../shell/profile';
@@ -49,6 +65,8 @@ export interface MainPage {
   ctx: PageContext;
   links: Links;
   rating: Rating;
+  scanner: CodeScanner;
+  wifi: () => WifiLauncher;
   state: { isHOME: 0 | 1; langvar: LanguageCode; langtext_ratebtn: readonly string[] };
   actions: Record<HomeAction, () => void>;
   /** The calculator screen, built at its first need. */
@@ -94,6 +112,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   // 6. The language table.
   const lang: LanguageTable = await tableRequest;
   state.langtext_ratebtn = lang.langtext_ratebtn;
+  declareLanguage(doc, lang.langvar);
   const links = createLinks(platform, () => lang);
 
   const ctx: PageContext = { platform, doc, settings, lang, profile, log, playAudioLos: beep.playAudioLos };
@@ -106,8 +125,11 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
       h(doc, 'div', { id, className: id === 'infopage' ? 'infopage' : 'screen', hidden: true }),
     ]),
   ) as Record<string, HTMLElement>;
+  // each screen is a region named as its home icon, which takes the focus when the screen opens
+  for (const opener of Object.keys(SCREEN_OPENING) as ScreenOpener[])
+    namedRegion(screens[SCREEN_OPENING[opener].screen], screenLabel(opener, lang));
   const preferences = buildPreferencesPanel(doc, lang, state.langvar, (code) => changeLang(code));
-  const header = buildHeaderBar(doc, {
+  const header = buildHeaderBar(doc, lang, {
     start_rate: () => links.start_rate(),
     toggle_info: () => toggle_info(),
   });
@@ -145,7 +167,9 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   const promotions = onDemand(() => createPromotions(ctx, screens.aktionen, links, () => state.langvar));
   const push = createPush(ctx, () => state.langvar);
   const rating = createRating(ctx, links);
-  const builtWhenIdle = [calculator, protractor, level, plumb, infoPage, promotions];
+  const scanner = createScanner(ctx, links);
+  const wifi = onDemand(() => createWifi(ctx, downloadwifi));
+  const builtWhenIdle = [calculator, protractor, level, plumb, infoPage, wifi, promotions];
 
   const changeLang = createChangeLang(platform, settings, state, preferences.restyleFlags);
 
@@ -155,6 +179,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     if (KEEPS_SCREEN_AWAKE.has(opener)) platform.screenAwake.keepAwake();
     fadeIn(screens[screen], 600);
     fadeOut(homewrapper, 600);
+    focusRegion(screens[screen]);
     // an icon further down the menu was reached by scrolling; the screen starts at the top
     doc.defaultView?.scrollTo?.(0, 0);
     if (blocksScrolling) blockScrolling(doc);
@@ -190,8 +215,8 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     start_Dezibel() {
       openScreen('start_Dezibel');
     },
-    scanCode() {},
-    start_Wifi() {},
+    scanCode: scanner.scanCode,
+    start_Wifi: () => wifi().start_Wifi(),
     start_Aktionen() {
       if (!links.checkConnection()) return;
       openScreen('start_Aktionen');
@@ -232,12 +257,14 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
 
   for (const icon of HOME_MENU) {
     const image = picture(doc, { id: icon.id, className: 'homeiconimg', src: icon.picture });
-    const label = h(doc, 'div', { className: 'homeicontxt', text: labelText(icon, lang) });
+    const text = labelText(icon, lang);
+    const label = h(doc, 'div', { className: 'homeicontxt', text });
     const cell = h(doc, 'div', { className: 'homeicon', attrs: { 'data-action': icon.action } }, [
       image,
       label,
     ]);
-    onPress(cell, {
+    // the cell is the button, named by the label as it stands before a ticker doubles its text
+    pressButton(cell, text, {
       down: () => image.setAttribute('src', pressedPicture(icon.picture)),
       up: () => changeImage(icon.id, icon.picture),
       // once a screen is opening (the menu fades out for 600 ms), further taps on the menu are ignored
@@ -305,6 +332,8 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     ctx,
     links,
     rating,
+    scanner,
+    wifi,
     state,
     actions,
     calculator,

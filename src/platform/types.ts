@@ -205,6 +205,8 @@ export interface Platform {
   http: Http;
   push: Push;
   screenAwake: ScreenAwake;
+  scanner: Scanner;
+  appCheck: AppCheck;
 }
 
 // The services below belong to tools that join the platform object as they are built; their
@@ -225,31 +227,46 @@ export interface SoundMeter {
 }
 
 export interface ScanResult {
+  /** True when the user closed the scanner (its close button, the back button) without a code. */
   cancelled: boolean;
-  /** The symbology name, such as "EAN_13" or "QR_CODE". */
+  /** The symbology name: "EAN_13" or "QR_CODE"; empty when cancelled. */
   format: string;
+  /** The content text exactly as read; empty when cancelled. */
   text: string;
 }
 
+/** What the app asks of the scanner's own view; a target without a counterpart ignores an option. */
 export interface ScanOptions {
   preferFrontCamera: boolean;
   showFlipCameraButton: boolean;
   showTorchButton: boolean;
+  /** The torch at the start of the scan. */
   torchOn: boolean;
-  prompt: string;
+  saveHistory: boolean;
+  /** How long the scanned text stays on view after a hit, in ms. */
   resultDisplayDuration: number;
+  /** The symbologies, comma-separated: "QR_CODE,EAN_13". */
   formats: string;
   orientation: 'portrait' | 'landscape';
   disableAnimations: boolean;
   disableSuccessBeep: boolean;
 }
 
+/** A barcode and QR code scanner that covers the display with its own camera view until it has a result. */
 export interface Scanner {
+  /**
+   * Starts one scan. Exactly one callback runs, once: `onResult` with a code or a cancellation,
+   * `onError` when the scan cannot be made (no camera, camera denied, no decoder).
+   */
   scan(options: ScanOptions, onResult: (result: ScanResult) => void, onError: (error: string) => void): void;
 }
 
+/** Whether another app is installed on the phone. */
 export interface AppCheck {
-  /** Asks whether an app with the package id is installed; answers through one of the callbacks. */
+  /**
+   * Asks whether the app with the package id is installed; answers later through one of the
+   * callbacks. A platform that cannot see other apps (a browser) answers "not installed".
+   */
   checkInstalled(packageId: string, onInstalled: () => void, onNotInstalled: () => void): void;
 }
 

@@ -1,8 +1,15 @@
 // The parts both pages share: the header bar with its rating and preferences buttons, and the
 // preferences panel with the language flags.
-import { lang_array, type LanguageCode, type LanguageTable } from '../languages';
+import {
+  LANGUAGE_NAMES,
+  LANGUAGE_TAGS,
+  lang_array,
+  type LanguageCode,
+  type LanguageTable,
+} from '../languages';
 import type { Platform } from '../platform/types';
-import { fadeIn, onPress } from '../platform/screen';
+import { fadeIn } from '../platform/screen';
+import { focusRegion, namedRegion, pressButton } from './a11y';
 import { h, picture, pictureButton } from './dom';
 import type { Settings } from './settings';
 
@@ -11,18 +18,23 @@ export interface HeaderActions {
   toggle_info(): void;
 }
 
-export function buildHeaderBar(doc: Document, actions: HeaderActions): HTMLElement[] {
+/** The header bar's buttons are named by the language table: the rating prompt's title and the panel's heading. */
+export function buildHeaderBar(doc: Document, lang: LanguageTable, actions: HeaderActions): HTMLElement[] {
   return [
     h(doc, 'div', { id: 'homeheaderback', className: 'headerband' }),
     h(doc, 'div', { id: 'homeheaderbackX', className: 'headershade' }),
     h(doc, 'div', { id: 'homeheader', className: 'headerlogo' }, [
       picture(doc, { src: 'home-Merido-Kopf.png', alt: 'Merido' }),
     ]),
-    pictureButton(doc, { id: 'ratebtn', className: 'headerbtn', src: 'home-review.png' }, () =>
-      actions.start_rate(),
+    pictureButton(
+      doc,
+      { id: 'ratebtn', className: 'headerbtn', src: 'home-review.png', name: lang.langtxt_rate },
+      () => actions.start_rate(),
     ),
-    pictureButton(doc, { id: 'prefbtn', className: 'headerbtn', src: 'home-prefs.png' }, () =>
-      actions.toggle_info(),
+    pictureButton(
+      doc,
+      { id: 'prefbtn', className: 'headerbtn', src: 'home-prefs.png', name: lang.langtxt_pref },
+      () => actions.toggle_info(),
     ),
   ];
 }
@@ -45,9 +57,11 @@ export function buildPreferencesPanel(
       className: code === langvar ? 'langicon_active' : 'langicon',
       src: `languages/icons/${code}.png`,
       lazy: true,
-      alt: code,
+      // each flag is named by its language in that language, and spoken with that language's voice
+      attrs: { lang: LANGUAGE_TAGS[code] },
     });
-    onPress(flag, { tap: () => changeLang(code) });
+    pressButton(flag, LANGUAGE_NAMES[code], { tap: () => changeLang(code) });
+    if (code === langvar) flag.setAttribute('aria-current', 'true');
     return flag;
   });
   const panel = h(doc, 'div', { id: 'info', className: 'prefpanel', hidden: true }, [
@@ -57,11 +71,16 @@ export function buildPreferencesPanel(
       h(doc, 'div', { id: 'langicons' }, flags),
     ]),
   ]);
+  namedRegion(panel, { labelledBy: ['pref_header'] });
   return {
     panel,
     restyleFlags(code) {
-      for (const flag of flags)
-        flag.className = flag.id === `langicon_${code}` ? 'langicon_active' : 'langicon';
+      for (const flag of flags) {
+        const active = flag.id === `langicon_${code}`;
+        flag.className = active ? 'langicon_active' : 'langicon';
+        if (active) flag.setAttribute('aria-current', 'true');
+        else flag.removeAttribute('aria-current');
+      }
     },
   };
 }
@@ -71,6 +90,8 @@ export function openPreferences(panel: HTMLElement, win: Window | null): boolean
   if (!panel.hidden) return false;
   fadeIn(panel, 600);
   win?.scrollTo?.(0, 0);
+  // the panel lies before the header bar in the page: a screen reader goes on reading in it
+  focusRegion(panel);
   return true;
 }
 

@@ -1,5 +1,5 @@
 // A small helper for building the fixed element trees of the pages. Texts are set as text.
-import { onPress } from '../platform/screen';
+import { namedButton, pressButton } from './a11y';
 
 export interface ElementProps {
   id?: string;
@@ -52,17 +52,36 @@ export function pressedPicture(picture: string): string {
   return picture.replace(/\.png$/, '_h.png');
 }
 
-/** A picture button: its pressed picture while touched, the normal one again at once, its action on the tap. */
+/**
+ * A picture button: its pressed picture while touched (or while Enter or Space is held on it), the
+ * normal one again at once, its action on the tap. `name` is what a screen reader calls it.
+ */
 export function pictureButton(
   doc: Document,
-  props: ElementProps & { id: string; src: string },
+  props: ElementProps & { id: string; src: string; name: string },
   tap: () => void,
 ): HTMLImageElement {
-  const button = picture(doc, props);
-  onPress(button, {
+  const { name, ...rest } = props;
+  const button = picture(doc, rest);
+  return pressButton(button, name, {
     down: () => button.setAttribute('src', pressedPicture(props.src)),
     up: () => button.setAttribute('src', props.src),
     tap,
   });
-  return button;
+}
+
+/**
+ * A rich text of the language table, parsed inert (nothing loads until it is in the page). The
+ * markup ships with the app; nothing from outside ever goes through here. A row that carries an
+ * address in `data-url` acts on a tap (the page's one delegated click handler opens it), so it is
+ * made a button named by its text, pressed by Enter and Space too; its table only lays the rows out.
+ */
+export function richText(doc: Document, markup: string): DocumentFragment {
+  const template = doc.createElement('template');
+  template.innerHTML = markup;
+  for (const row of template.content.querySelectorAll<HTMLElement>('[data-url]')) {
+    row.closest('table')?.setAttribute('role', 'presentation');
+    namedButton(row, (row.textContent ?? '').replace(/\s+/g, ' ').trim());
+  }
+  return template.content;
 }

@@ -146,3 +146,9 @@ export const SCREEN_OPENING = {
 } as const;
 
 export type ScreenOpener = keyof typeof SCREEN_OPENING;
+
+/** The name of the screen an opener shows: the label of the home icon that opens it. */
+export function screenLabel(opener: ScreenOpener, lang: LanguageTable): string {
+  const icon = HOME_MENU.find((i) => i.action === opener);
+  return icon ? labelText(icon, lang) : opener;
+}

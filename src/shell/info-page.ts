@@ -1,7 +1,7 @@
 // The information screen: an introduction, one block per feature and the imprint at the end.
 // Filled once while the main page is built; nothing on it reacts to a tap.
 import type { LanguageTable } from '../languages';
-import { h, picture } from './dom';
+import { h, picture, richText } from './dom';
 
 type TextKey = keyof LanguageTable;
 
@@ -44,6 +44,9 @@ export const INFO_BLOCKS: readonly InfoBlock[] = [
   { picture: null, title: null, text: 'langtxt_Impress', rich: true },
 ];
 
+/** A block's title is a heading to a screen reader, so that its list of headings leads from block to block. */
+const HEADING = { role: 'heading', 'aria-level': '2' };
+
 export function buildInfoPage(doc: Document, screen: HTMLElement, lang: LanguageTable): void {
   for (const block of INFO_BLOCKS) {
     const box = h(doc, 'div', { className: 'infoblock' });
@@ -60,17 +63,22 @@ export function buildInfoPage(doc: Document, screen: HTMLElement, lang: Language
     const title = block.title && ('key' in block.title ? String(lang[block.title.key]) : block.title.fixed);
     if (title !== null && block.text === 'langtxt_Information') {
       // the introduction's title stands between two line breaks, not in a paragraph of its own
-      box.append(h(doc, 'br'), h(doc, 'b', { className: 'infotitle', text: title }), h(doc, 'br'));
+      box.append(
+        h(doc, 'br'),
+        h(doc, 'b', { className: 'infotitle', text: title, attrs: HEADING }),
+        h(doc, 'br'),
+      );
     } else if (title !== null) {
-      box.append(h(doc, 'p', { className: 'infotitle' }, [h(doc, 'b', { text: title })]));
+      box.append(h(doc, 'p', { className: 'infotitle', attrs: HEADING }, [h(doc, 'b', { text: title })]));
     }
     const text = h(doc, 'div', { className: 'infotext' });
+    // the imprint is English in every table but the German one; a screen reader reads it so
+    if (block.text === 'langtxt_Impress' && lang.langvar !== 'de') text.lang = 'en';
     if (block.rich) {
       // parsed inert, so the imprint's logo waits until the screen is shown
-      const markup = doc.createElement('template');
-      markup.innerHTML = String(lang[block.text]);
-      for (const img of markup.content.querySelectorAll('img')) img.setAttribute('loading', 'lazy');
-      text.append(markup.content);
+      const content = richText(doc, String(lang[block.text]));
+      for (const img of content.querySelectorAll('img')) img.setAttribute('loading', 'lazy');
+      text.append(content);
     } else text.textContent = String(lang[block.text]);
     box.append(text);
     screen.append(box);

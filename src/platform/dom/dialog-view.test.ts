@@ -49,36 +49,89 @@ describe('the in-page dialog', () => {
     open(['1', '2']);
     expect(document.querySelector('.pf-dialog-buttons')?.classList.contains('pf-dialog-stacked')).toBe(false);
   });
+});
 
-  it('takes the keyboard: focus on the first button, Tab and Shift+Tab go round, Escape dismisses', () => {
-    const before = document.createElement('button');
-    document.body.replaceChildren(before);
-    before.focus();
+describe('the in-page dialog with a keyboard and a screen reader', () => {
+  function page() {
+    document.body.replaceChildren();
+    const opener = document.createElement('button');
+    opener.textContent = 'Rate Merido';
+    document.body.append(opener);
+    opener.focus();
+    return opener;
+  }
+  const press = (k: string, shiftKey = false) => {
+    const event = new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true, cancelable: true });
+    document.activeElement?.dispatchEvent(event);
+    return event;
+  };
+  const focusedText = () => document.activeElement?.textContent;
+
+  it('is a modal alert dialog named by its title and described by its message', () => {
+    page();
+    showDialogView(document, { title: 'Attention', message: 'Offline', buttons: ['OK'] }, () => {});
+    const box = document.querySelector('.pf-dialog') as HTMLElement;
+    expect(box.getAttribute('role')).toBe('alertdialog');
+    expect(box.getAttribute('aria-modal')).toBe('true');
+    expect(document.getElementById(box.getAttribute('aria-labelledby')!)?.textContent).toBe('Attention');
+    expect(document.getElementById(box.getAttribute('aria-describedby')!)?.textContent).toBe('Offline');
+  });
+
+  it('takes the focus, keeps Tab among its buttons both ways, and gives the focus back on an answer', () => {
+    const opener = page();
     const answers: number[] = [];
     showDialogView(
       document,
       { title: 'Rate Merido', message: '?', buttons: ['Rate now', 'Later', 'Never'] },
       (a) => answers.push(a),
     );
-    const buttons = [...document.querySelectorAll<HTMLButtonElement>('.pf-dialog-button')];
-    const box = document.querySelector('.pf-dialog')!;
-    expect(document.getElementById(box.getAttribute('aria-labelledby')!)?.textContent).toBe('Rate Merido');
-    expect(document.getElementById(box.getAttribute('aria-describedby')!)?.textContent).toBe('?');
-    const key = (k: string, shiftKey = false) =>
-      document.activeElement?.dispatchEvent(
-        new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true }),
-      );
-    expect(document.activeElement).toBe(buttons[0]);
-    key('Tab');
-    key('Tab');
-    expect(document.activeElement).toBe(buttons[2]);
-    key('Tab');
-    expect(document.activeElement).toBe(buttons[0]);
-    key('Tab', true);
-    expect(document.activeElement).toBe(buttons[2]);
-    key('Escape');
+    expect(document.activeElement).toBe(document.querySelector('.pf-dialog'));
+    // Enter on the dialog itself answers nothing: a key meant for the page below cannot rate
+    press('Enter');
+    expect(answers).toEqual([]);
+    const walk: (string | null | undefined)[] = [];
+    for (let i = 0; i < 4; i++) {
+      expect(press('Tab').defaultPrevented).toBe(true);
+      walk.push(focusedText());
+    }
+    expect(walk).toEqual(['Rate now', 'Later', 'Never', 'Rate now']);
+    press('Tab', true);
+    press('Tab', true);
+    expect(focusedText()).toBe('Later');
+    (document.activeElement as HTMLElement).click();
+    expect(answers).toEqual([2]);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it.each([
+    ['an alert', ['OK']],
+    ['a confirm', ['OK', 'Cancel']],
+    ['the rating prompt', ['Rate now', 'Later', 'Never']],
+  ])('answers %s dismissed (0) on Escape, and closes', (_, buttons) => {
+    const opener = page();
+    const answers: number[] = [];
+    showDialogView(document, { title: 't', message: 'm', buttons }, (a) => answers.push(a));
+    press('Tab');
+    press('Escape');
+    press('Escape');
     expect(answers).toEqual([0]);
     expect(document.querySelector('.pf-dialog-backdrop')).toBeNull();
-    expect(document.activeElement).toBe(before);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('brings a focus that strays below it back; two dialogs hand the focus on in turn', () => {
+    const opener = page();
+    const first = showDialogView(document, { title: 'A', message: '', buttons: ['OK'] }, () => {});
+    opener.focus();
+    expect(document.activeElement).toBe(document.querySelector('.pf-dialog'));
+    showDialogView(document, { title: 'B', message: '', buttons: ['OK'] }, () => {});
+    const [boxA, boxB] = document.querySelectorAll<HTMLElement>('.pf-dialog');
+    expect(document.activeElement).toBe(boxB);
+    // the older one closed from outside (the simulated phone's answer) leaves the focus in the newer
+    first.close();
+    expect(document.activeElement).toBe(boxB);
+    expect(boxA.isConnected).toBe(false);
+    press('Escape');
+    expect(document.querySelector('.pf-dialog')).toBeNull();
   });
 });

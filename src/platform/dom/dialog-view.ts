@@ -2,96 +2,117 @@
 // simulator, and the native app where the native dialog cannot show the buttons asked for.
 // Titles, messages and labels are set as text, never as markup.
 
-let dialogCount = 0;
-
 export interface DialogRequest {
   title: string;
   message: string;
   buttons: string[];
 }
 
+let nextDialog = 1;
+
 /**
  * Shows the dialog; `onAnswer` gets the 1-based number of the tapped button, or 0 when the dialog is
  * dismissed by a tap beside it or by Escape. Returns a closer.
+ *
+ * For screen readers and keyboards it is a modal alert dialog named by its title and described by its
+ * message: it takes the focus when it opens (on the dialog itself, so that a key press meant for the
+ * page below answers nothing), keeps Tab and Shift+Tab among its buttons while it is open, and gives
+ * the focus back to where it was when it closes.
  */
 export function showDialogView(
   doc: Document,
   request: DialogRequest,
   onAnswer: (answer: number) => void,
 ): { close: () => void } {
+  const key = nextDialog++;
   const backdrop = doc.createElement('div');
   backdrop.className = 'pf-dialog-backdrop';
   const box = doc.createElement('div');
   box.className = 'pf-dialog';
   box.setAttribute('role', 'alertdialog');
   box.setAttribute('aria-modal', 'true');
+  box.setAttribute('aria-labelledby', `pf-dialog-title-${key}`);
+  box.setAttribute('aria-describedby', `pf-dialog-message-${key}`);
+  box.tabIndex = -1;
   const title = doc.createElement('h2');
+  title.id = `pf-dialog-title-${key}`;
   title.className = 'pf-dialog-title';
   title.textContent = request.title;
   const message = doc.createElement('p');
+  message.id = `pf-dialog-message-${key}`;
   message.className = 'pf-dialog-message';
   message.textContent = request.message;
   const row = doc.createElement('div');
   row.className = request.buttons.length > 2 ? 'pf-dialog-buttons pf-dialog-stacked' : 'pf-dialog-buttons';
-  // a screen reader announces the dialog by its title and reads its message
-  const id = `pf-dialog-${++dialogCount}`;
-  title.id = `${id}-title`;
-  message.id = `${id}-message`;
-  box.setAttribute('aria-labelledby', title.id);
-  box.setAttribute('aria-describedby', message.id);
   box.append(title, message, row);
   backdrop.append(box);
 
-  // the keyboard's focus moves into the dialog and comes back to where it was once it closes
-  const focusedBefore = doc.activeElement as HTMLElement | null;
+  const before = doc.activeElement as HTMLElement | null;
   let open = true;
   const close = () => {
     if (!open) return;
     open = false;
+    doc.removeEventListener('focusin', keepFocus, true);
+    const hadFocus = box.contains(doc.activeElement);
     backdrop.remove();
-    doc.removeEventListener('keydown', onKey, true);
-    if (focusedBefore && focusedBefore !== doc.body && focusedBefore.isConnected) focusedBefore.focus?.();
+    if (hadFocus || doc.activeElement === doc.body || doc.activeElement === null) giveFocusBack();
   };
-  request.buttons.forEach((label, index) => {
+  const answer = (value: number) => {
+    if (!open) return;
+    close();
+    onAnswer(value);
+  };
+  const buttons = request.buttons.map((label, index) => {
     const button = doc.createElement('button');
     button.type = 'button';
     button.className = 'pf-dialog-button';
     button.textContent = label;
     button.addEventListener('click', (event) => {
       event.stopPropagation();
-      if (!open) return;
-      close();
-      onAnswer(index + 1);
+      answer(index + 1);
     });
     row.append(button);
+    return button;
   });
   for (const stop of ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'click']) {
     backdrop.addEventListener(stop, (event) => event.stopPropagation());
   }
   backdrop.addEventListener('click', (event) => {
-    if (event.target !== backdrop || !open) return;
-    close();
-    onAnswer(0);
+    if (event.target !== backdrop) return;
+    answer(0);
   });
-  /** Escape dismisses the dialog; Tab and Shift+Tab go round its buttons and never behind it. */
-  function onKey(event: KeyboardEvent): void {
-    if (!open || !backdrop.isConnected) return;
+  backdrop.addEventListener('keydown', (event) => {
+    event.stopPropagation();
     if (event.key === 'Escape') {
       event.preventDefault();
-      close();
-      onAnswer(0);
-      return;
+      answer(0);
+    } else if (event.key === 'Tab' && buttons.length > 0) {
+      event.preventDefault();
+      const at = buttons.indexOf(doc.activeElement as HTMLButtonElement);
+      const step = event.shiftKey ? -1 : 1;
+      const next = at < 0 ? (event.shiftKey ? buttons.length - 1 : 0) : at + step;
+      buttons[(next + buttons.length) % buttons.length].focus();
     }
-    if (event.key !== 'Tab') return;
-    const buttons = [...row.querySelectorAll<HTMLButtonElement>('button')];
-    if (buttons.length === 0) return;
-    const at = buttons.indexOf(doc.activeElement as HTMLButtonElement);
-    const next = event.shiftKey ? (at <= 0 ? buttons.length - 1 : at - 1) : (at + 1) % buttons.length;
-    event.preventDefault();
-    buttons[next].focus();
+  });
+  backdrop.addEventListener('keyup', (event) => event.stopPropagation());
+
+  /** The newest open dialog holds the focus: a focus that strays below it is brought back. */
+  function keepFocus(event: FocusEvent): void {
+    const target = event.target as Node | null;
+    if (target && backdrop.contains(target)) return;
+    const newer = [...doc.querySelectorAll('.pf-dialog-backdrop')].pop();
+    if (newer !== backdrop) return;
+    box.focus({ preventScroll: true });
   }
-  doc.addEventListener('keydown', onKey, true);
+
+  function giveFocusBack(): void {
+    const newer = [...doc.querySelectorAll<HTMLElement>('.pf-dialog')].pop();
+    if (newer) newer.focus({ preventScroll: true });
+    else if (before?.isConnected && before !== doc.body) before.focus({ preventScroll: true });
+  }
+
   doc.body.append(backdrop);
-  row.querySelector('button')?.focus({ preventScroll: true });
+  doc.addEventListener('focusin', keepFocus, true);
+  box.focus({ preventScroll: true });
   return { close };
 }

@@ -19,6 +19,9 @@ import { nativeHttp } from './http';
 import { nativeNetworkState } from './network-state';
 import { nativePush } from './push';
 import { nativeScreenAwake } from './screen-awake';
+import { oneScanAtATime } from '../one-scan';
+import { nativeAppCheck } from './app-check';
+import { nativeScanner } from './scanner';
 import { pageUrl, webAccelerometer, webAudio, webTimers, whenBuilt } from '../web';
 
 /** How long start-up waits for a plugin before it carries on without its answer. */
@@ -235,5 +238,10 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     http: nativeHttp(guard),
     push: nativePush(guard, () => os),
     screenAwake: nativeScreenAwake({ log }),
+    scanner: oneScanAtATime(nativeScanner(guard, () => Capacitor.getPlatform())),
+    appCheck: nativeAppCheck(
+      (f) => guard.wrap(f),
+      () => Capacitor.getPlatform(),
+    ),
   };
 }

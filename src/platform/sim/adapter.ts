@@ -10,6 +10,7 @@ import type { SimDevice } from './device';
 import { simHttpService } from './http';
 import { simPushService } from './push';
 import { simScreenAwake } from './screen-awake';
+import { simAppCheck, simScanner } from './scanner';
 
 /** Looked up at each call, so that fake timers put in place by a test are the ones used. */
 const realm = globalThis as unknown as Pick<
@@ -221,6 +222,12 @@ export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
     http: simHttpService(device, setTimer),
     push: simPushService(device, guard, setTimer),
     screenAwake: simScreenAwake(device),
+    scanner: simScanner(device.scanner, (f) => guard.wrap(f)),
+    appCheck: simAppCheck(
+      device.apps,
+      (callback) => setTimer(callback, 0),
+      () => device.changed(),
+    ),
     dispose() {
       for (const handle of timeouts) realm.clearTimeout(handle);
       for (const handle of intervals) realm.clearInterval(handle);

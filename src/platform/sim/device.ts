@@ -1,6 +1,7 @@
 import type { Acceleration, CameraPreviewOptions, NetworkState, OpenTarget, PageName, Size } from '../types';
 import { SimHttp, type SimHttpScript } from './http';
 import { SimPush } from './push';
+import { SimInstalledApps, SimScanner } from './scanner';
 
 /** A dialog the app has put up on the simulated phone, waiting for an answer. */
 export interface SimDialog {
@@ -105,6 +106,10 @@ export class SimDevice {
   readonly http = new SimHttp();
   /** The push service: registrations, and the events delivered to the page. */
   readonly push = new SimPush();
+  /** The barcode scanner: the scan waiting for a result, the options of each scan. */
+  readonly scanner = new SimScanner(() => this.changed());
+  /** The other apps installed on the phone, by package id. */
+  readonly apps = new SimInstalledApps();
 
   /** Whether the page keeps the screen awake, and each change the page asked for (device clock). */
   screenAwake = false;
@@ -158,6 +163,8 @@ export class SimDevice {
     this.push.reset();
     this.screenAwake = false;
     this.screenAwakeChanges.length = 0;
+    this.scanner.reset();
+    this.apps.reset();
     this.page = null;
     this.loadCount = 0;
     this.readyDone = false;
@@ -183,6 +190,7 @@ export class SimDevice {
     this.camera.running = false;
     // a page load ends the page's hold on the screen, as a browser's wake lock ends with its page
     this.screenAwake = false;
+    this.scanner.abandon();
     for (const watch of this.accelerometerWatches) watch.active = false;
     this.push.detach();
     this.page = page;
@@ -215,7 +223,9 @@ export class SimDevice {
   }
 
   pressBack(): void {
-    if (this.hooks.back) this.hooks.back();
+    // the scanner's view covers the app and takes the back button: the scan is cancelled
+    if (this.scanner.waitingForResult) this.scanner.cancel();
+    else if (this.hooks.back) this.hooks.back();
     else this.closed = true;
     this.changed();
   }

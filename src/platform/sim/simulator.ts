@@ -2,6 +2,7 @@
 // panel can do is a method of window.sim, and everything the app asked of the phone is readable there.
 import './simulator.css';
 import type { Acceleration, NetworkState, PageName, Size } from '../types';
+import { config } from '../../config';
 import { readingFor, SimDevice, type SimDeviceSettings } from './device';
 import { demoHttp, onlineApi, onlinePanel } from './online-panel';
 
@@ -40,7 +41,15 @@ const device = new SimDevice();
 
 const frame = el('iframe', { id: 'phone', title: 'Merido on the simulated phone' });
 frame.setAttribute('allow', 'camera; microphone');
-const bezel = el('div', { className: 'bezel' }, [frame]);
+// While a scan waits, the phone's own scanner view covers the app, as on a real phone.
+const scanCover = el('div', { className: 'scan-cover', id: 'sim-scan-cover' }, [
+  el('div', { className: 'scan-cover-frame' }),
+  el('p', { textContent: 'Scanner open: hand it a result in the panel' }),
+]);
+scanCover.hidden = true;
+const bezel = el('div', { className: 'bezel' }, [
+  el('div', { className: 'phone-screen' }, [frame, scanCover]),
+]);
 
 device.setNavigator((page: PageName) => {
   frame.contentWindow?.location.replace(new URL(page, location.href).href);
@@ -114,6 +123,21 @@ const api = {
   /** The app's document inside the phone frame. */
   appDocument: () => frame.contentDocument,
   ...onlineApi(device),
+  // the barcode scanner and the other apps on the phone
+  scanWaiting: () => device.scanner.waitingForResult,
+  /** Hands the waiting scan a code: `format` "EAN_13" or "QR_CODE" (any text is passed on), `text` as read. */
+  scanCode: (format: string, text: string) => device.scanner.scan(format, text),
+  scanCancel: () => device.scanner.cancel(),
+  scanFail: (error?: string) => device.scanner.fail(error),
+  scanOptions: () => structuredClone(device.scanner.lastOptions),
+  scans: () => structuredClone(device.scanner.requests),
+  setAppInstalled: (packageId: string, installed: boolean) => {
+    if (installed) device.apps.installed.add(packageId);
+    else device.apps.installed.delete(packageId);
+    device.changed();
+  },
+  installedApps: () => [...device.apps.installed],
+  appChecks: () => [...device.apps.checks],
 };
 
 (window as Window & { sim?: typeof api }).sim = api;
@@ -183,6 +207,7 @@ const deviceSection = section(
 );
 
 const networkSelect = el('select', { id: 'sim-network' });
+networkSelect.setAttribute('aria-label', 'Network');
 for (const state of NETWORK_STATES) networkSelect.append(el('option', { value: state, textContent: state }));
 networkSelect.addEventListener('change', () => api.setNetwork(networkSelect.value));
 const networkSection = section('Network', networkSelect);
@@ -235,6 +260,29 @@ const tiltSection = section(
   el('label', {}, [failBox, ' samples fail']),
 );
 
+// Scanner: the result handed to the scan the app is waiting for.
+const scanFormat = el('select', { id: 'sim-scan-format' });
+for (const format of ['EAN_13', 'QR_CODE'])
+  scanFormat.append(el('option', { value: format, textContent: format }));
+const scanText = el('input', { type: 'text', id: 'sim-scan-text', value: '4031656123456', size: 22 });
+const scanState = el('output', { id: 'sim-scan-state' });
+const scanButtons = [
+  button('Scan', () => api.scanCode(scanFormat.value, scanText.value), 'sim-scan'),
+  button('Cancel', api.scanCancel, 'sim-scan-cancel'),
+  button('Failure', () => api.scanFail(), 'sim-scan-fail'),
+];
+const scannerSection = section(
+  'Scanner',
+  el('label', {}, ['Symbology ', scanFormat]),
+  el('label', {}, ['Text ', scanText]),
+  el('div', { className: 'row' }, scanButtons),
+  scanState,
+);
+const WIFI_APP = config.wifiPackageId;
+const companionBox = el('input', { type: 'checkbox', id: 'sim-companion' });
+companionBox.addEventListener('change', () => api.setAppInstalled(WIFI_APP, companionBox.checked));
+const appsSection = section('Apps', el('label', {}, [companionBox, ' companion app installed']));
+
 const logView = el('pre', { className: 'records', id: 'sim-log' });
 const openedView = el('pre', { className: 'records', id: 'sim-opened' });
 const storeView = el('pre', { className: 'records', id: 'sim-store' });
@@ -247,6 +295,8 @@ const panel = el('aside', { className: 'panel' }, [
   deviceSection,
   networkSection,
   tiltSection,
+  scannerSection,
+  appsSection,
   ...online.sections,
   section('Phone', stateView),
   section('Debug log', logView),
@@ -278,6 +328,11 @@ function redraw(): void {
   phone.style.transform = `rotate(${-turn}deg) scaleY(${(0.35 + 0.65 * Math.abs(Math.cos((tip * Math.PI) / 180))).toFixed(3)})`;
   setText(outlineText, `turn ${turn.toFixed(0)}°, tipped back ${tip.toFixed(0)}°`);
   if (document.activeElement !== networkSelect) networkSelect.value = device.network;
+  const waiting = device.scanner.waitingForResult;
+  for (const b of scanButtons) b.disabled = !waiting;
+  scanCover.hidden = !waiting;
+  setText(scanState, waiting ? 'a scan is waiting for its result' : 'no scan waiting');
+  companionBox.checked = device.apps.installed.has(WIFI_APP);
   if (![presetSelect, customW, customH].includes(document.activeElement as HTMLSelectElement)) {
     const preset = DEVICE_PRESETS.findIndex(
       (p) => p.size.width === device.screen.width && p.size.height === device.screen.height,

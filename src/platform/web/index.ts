@@ -3,11 +3,14 @@
 // window.open. Where a browser lacks a capability the service says so and the app carries on.
 import { config } from '../../config';
 import { FailureGuard } from '../guard';
+import { oneScanAtATime } from '../one-scan';
 import { hideSplashView, showSplashView } from '../dom/splash-view';
 import { showDialogView } from '../dom/dialog-view';
 import { webScreenAwake } from './screen-awake';
 import { registerOfflineCopy, takeUpWaitingVersion } from './offline';
 import { browserAddress, isWebAddress } from '../open-address';
+import { webAppCheck } from './app-check';
+import { webScanner } from './scanner';
 import type {
   Acceleration,
   Accelerometer,
@@ -289,6 +292,8 @@ export class WebHistory {
   private pending: string | null = null;
   private leaving = false;
   back: (() => void) | null = null;
+  /** A view over the page (the scan view) that takes the back gesture while it is open. */
+  private taker: (() => void) | null = null;
 
   constructor(
     private readonly win: Window,
@@ -307,10 +312,19 @@ export class WebHistory {
         }
         if (this.leaving) return;
         win.history.pushState({ merido: 'top' }, '');
-        if (this.back) this.back();
+        if (this.taker) this.taker();
+        else if (this.back) this.back();
         else this.exit();
       }),
     );
+  }
+
+  /** Gives the back gesture to `onBack` until the returned release is called. */
+  takeBack(onBack: () => void): () => void {
+    this.taker = onBack;
+    return () => {
+      if (this.taker === onBack) this.taker = null;
+    };
   }
 
   navigate(url: string): void {
@@ -423,5 +437,7 @@ export function createWebPlatform(win: Window = window): Platform {
     http: webHttp(win, guard),
     push: webPush(win, guard, config.webPushKey),
     screenAwake: webScreenAwake(win),
+    scanner: oneScanAtATime(webScanner(win, guard, (onBack) => history.takeBack(onBack))),
+    appCheck: webAppCheck(timers),
   };
 }

@@ -27,7 +27,14 @@ describe('the plumb line screen', () => {
     expect(el('senklotoutputX').textContent).toBe('');
     expect(el('senklotoutputZ').textContent).toBe('');
     const order = [...el('senklot').children].map((c) => c.id);
-    expect(order).toEqual(['senklotgfx', 'senklotpendel', 'senklotoutputX', 'senklotoutputZ']);
+    // the unseen announcer of the read-outs comes last
+    expect(order).toEqual([
+      'senklotgfx',
+      'senklotpendel',
+      'senklotoutputX',
+      'senklotoutputZ',
+      'senklotansage',
+    ]);
   });
 
   it('watches the accelerometer every 50 ms until the stop; failed samples change nothing', async () => {

@@ -2,6 +2,7 @@
 // the sideways tilt and grows or shrinks with the tilt toward the viewer; its picture shows how far
 // it is out, and two read-outs give both deflections in degrees.
 import type { Acceleration, Handle } from '../../platform/types';
+import { createLiveRegion } from '../../shell/a11y';
 import type { PageContext } from '../../shell/context';
 import { h, picture } from '../../shell/dom';
 import { animateTo } from '../../platform/screen';
@@ -30,11 +31,16 @@ export function createPlumbLine(ctx: PageContext, screen: HTMLElement): PlumbLin
   const pendel = h(doc, 'div', { id: 'senklotpendel' }, [pendel2]);
   const outputX = h(doc, 'div', { id: 'senklotoutputX', className: 'sl-readout' });
   const outputZ = h(doc, 'div', { id: 'senklotoutputZ', className: 'sl-readout' });
+  // both deflections as a screen reader hears them, "X:-12° Y:3°", at most once a second
+  const announcer = createLiveRegion(doc, platform.timers, () => `${textX} ${textZ}`, {
+    id: 'senklotansage',
+  });
   screen.append(
     picture(doc, { lazy: true, id: 'senklotgfx', src: 'qarn_lot_scheibe.png' }),
     pendel,
     outputX,
     outputZ,
+    announcer.element,
   );
 
   /** The six pendulum pictures, fetched and decoded when the screen opens, so a change of picture never waits. */
@@ -69,14 +75,18 @@ export function createPlumbLine(ctx: PageContext, screen: HTMLElement): PlumbLin
     }
     animateTo(pendel, 'rotate', [r.rotation], PLUMB_MOVE_MS, 'ease-out');
     animateTo(pendel, 'scale', [r.scale], PLUMB_MOVE_MS, 'ease-out');
+    let changed = false;
     if (r.textX !== textX) {
       textX = r.textX;
       outputX.textContent = textX;
+      changed = true;
     }
     if (r.textZ !== textZ) {
       textZ = r.textZ;
       outputZ.textContent = textZ;
+      changed = true;
     }
+    if (changed) announcer.changed();
   }
 
   function onErrorSL(): void {}

@@ -2,8 +2,9 @@
 // is chosen from the list or by dragging the green needle, the beep sounds while both agree, up to
 // ten hold markers keep needle positions, and the back camera can be shown behind the dial.
 import './tilt.css';
-import { onPress, rotate } from '../../platform/screen';
+import { rotate } from '../../platform/screen';
 import type { Acceleration, Handle } from '../../platform/types';
+import { createLiveRegion, pressButton } from '../../shell/a11y';
 import type { PageContext } from '../../shell/context';
 import { h, picture, pictureButton } from '../../shell/dom';
 import { dragDirection, dragTarget, listTarget, nextMarker, reading } from './protractor-math';
@@ -28,9 +29,18 @@ export interface Protractor {
   start_winkelmesser_camera(): void;
 }
 
+/** The row's buttons have no text of their own in the language table: fixed names. */
+export const ROW_BUTTON_NAMES = { reset: 'Reset', camera: 'Camera', hold: 'Hold' } as const;
+
 /** A button of the row under the read-outs, in its cell. */
-function rowButton(doc: Document, id: string, picture: string, action: () => void): HTMLElement {
-  const button = pictureButton(doc, { id, className: 'wm-button', src: picture, lazy: true }, action);
+function rowButton(
+  doc: Document,
+  id: string,
+  picture: string,
+  name: string,
+  action: () => void,
+): HTMLElement {
+  const button = pictureButton(doc, { id, className: 'wm-button', src: picture, lazy: true, name }, action);
   return h(doc, 'div', { className: 'wm-button-cell' }, [button]);
 }
 
@@ -62,20 +72,37 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
   const pfeil = h(doc, 'div', { id: 'pfeil', className: 'wm-needle' });
   const knopf = picture(doc, { lazy: true, id: 'knopf', src: 'qarn_winkelmesser_knopf.png' });
   const buttons = h(doc, 'div', { id: 'winkelmesser_buttons' }, [
-    rowButton(doc, 'winkelmesser_reset', 'btn-reset.png', () => reset()),
-    rowButton(doc, 'winkelmesser_camera', 'btn-camera.png', () => start_winkelmesser_camera()),
-    rowButton(doc, 'winkelmesser_hold', 'btn-hold.png', () => hold(ist, istwert)),
+    rowButton(doc, 'winkelmesser_reset', 'btn-reset.png', ROW_BUTTON_NAMES.reset, () => reset()),
+    rowButton(doc, 'winkelmesser_camera', 'btn-camera.png', ROW_BUTTON_NAMES.camera, () =>
+      start_winkelmesser_camera(),
+    ),
+    rowButton(doc, 'winkelmesser_hold', 'btn-hold.png', ROW_BUTTON_NAMES.hold, () => hold(ist, istwert)),
   ]);
+  const cameraButton = buttons.querySelector('#winkelmesser_camera') as HTMLElement;
+  cameraButton.setAttribute('aria-pressed', 'false');
   const targettxt = h(doc, 'div', { id: 'targettxt', className: 'wm-label', text: ctx.lang.langtxt_target });
   const solltxt = h(doc, 'div', { id: 'solltxt', className: 'wm-readout', text: '0°' });
   const actualtxt = h(doc, 'div', { id: 'actualtxt', className: 'wm-label', text: ctx.lang.langtxt_actual });
   const accelerometer = h(doc, 'div', { id: 'accelerometer', className: 'wm-readout', text: shownText });
-  const list = h(doc, 'select', { id: 'soll', attrs: { 'aria-label': ctx.lang.langtxt_target } });
+  // the list is reached through the target read-out, which stands in for it on the screen
+  const list = h(doc, 'select', {
+    id: 'soll',
+    attrs: { 'aria-label': ctx.lang.langtxt_target, tabindex: '-1' },
+  });
   // the 361 entries in one parse, far quicker at start-up than one element at a time; the markup is
   // made of the numbers 0 … 360 alone
   list.innerHTML = Array.from({ length: 361 }, (_, v) => `<option value="${v}"> ${v}°</option>`).join('');
   list.selectedIndex = 0;
 
+  // the angle as a screen reader hears it: "Actual 30°", at most once a second
+  const announcer = createLiveRegion(doc, platform.timers, () => `${ctx.lang.langtxt_actual} ${shownText}`, {
+    id: 'winkelmesseransage',
+  });
+  // the drag strip has its keyboard and screen-reader way in the target list
+  pfeilsolltouch.setAttribute('aria-hidden', 'true');
+
+  // in reading order: the read-outs, then the button row (nothing it covers is drawn after it); the
+  // unseen list stands where its read-out stands, so that Tab goes on from it to the row
   screen.append(
     fullsize,
     messer,
@@ -84,15 +111,16 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
     pfeilsolltouch,
     pfeil,
     knopf,
-    buttons,
     targettxt,
     solltxt,
+    list,
     actualtxt,
     accelerometer,
-    list,
+    buttons,
+    announcer.element,
   );
 
-  onPress(solltxt, { tap: () => eingabesollstart() });
+  pressButton(solltxt, { labelledBy: ['targettxt', 'solltxt'] }, { tap: () => eingabesollstart() });
   list.addEventListener('change', () => eingabesoll(list.value));
 
   function scrollToTop(): void {
@@ -162,6 +190,7 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
     if (text !== shownText) {
       shownText = text;
       accelerometer.textContent = text;
+      announcer.changed();
     }
     ist = r.kept;
     if (r.needle !== needleRotation) {
@@ -210,6 +239,7 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
   function start_winkelmesser_camera(): void {
     if (winkelmesser_camera === 0) {
       winkelmesser_camera = 1;
+      cameraButton.setAttribute('aria-pressed', 'true');
       fullsize.hidden = false;
       messer.setAttribute('src', DIAL_CAMERA_PICTURE);
       const { width, height } = platform.device.screenSize();
@@ -226,6 +256,7 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
     } else {
       messer.setAttribute('src', DIAL_PICTURE);
       winkelmesser_camera = 0;
+      cameraButton.setAttribute('aria-pressed', 'false');
       fullsize.hidden = true;
       if (watchIDWMC !== null) platform.camera.stop(watchIDWMC);
       watchIDWMC = null;

@@ -1,0 +1,60 @@
+// What one scan result leads to: the first rule that matches decides. Pure, so that every rule is
+// tested on its own table of cases.
+import type { ScanResult } from '../../platform/types';
+
+export type ScanAction =
+  /** The scanner failed: nothing happens. */
+  | { kind: 'failure' }
+  /** The user closed the scanner. */
+  | { kind: 'cancelled' }
+  /** An EAN-13 code: the catalogue quick-link for the vendor's own articles, else a web search. */
+  | { kind: 'ean'; code: string; start: string; address: string }
+  /** 8 to 12 digits that are no EAN-13 code: the user is asked to try again. */
+  | { kind: 'retry' }
+  /** QR content that is a web link: offered for opening. */
+  | { kind: 'link'; content: string; address: string }
+  /** Any other QR content: shown as it is. */
+  | { kind: 'content'; content: string };
+
+export interface ScanSettings {
+  /** The vendor's five-digit EAN company prefix. */
+  eanPrefix: string;
+  /** The web search address; the code is appended to it. */
+  webSearch: string;
+  /** The catalogue quick-link of the current language, with the placeholder "#EAN#". */
+  catalog: string;
+}
+
+const SHORT_DIGITS = /^[0-9]{8,12}$/;
+/** A link begins with http:// or https://, or with "www" and at least one more character on its line. */
+const LINK = /^(?:https?:\/\/|www[^\r\n])/i;
+
+/** The link the content leads to, or null: "www…" gets "http://" in front, any other link stays as scanned. */
+export function linkAddress(content: string): string | null {
+  if (!LINK.test(content)) return null;
+  return /^www/i.test(content) ? `http://${content}` : content;
+}
+
+/** `url_catalog` with its first "#EAN#" replaced by the code, which is encoded for the query. */
+export function catalogAddress(catalog: string, code: string): string {
+  const encoded = encodeURIComponent(code);
+  return catalog.replace('#EAN#', () => encoded);
+}
+
+export function classifyScan(outcome: ScanResult | 'failure', settings: ScanSettings): ScanAction {
+  if (outcome === 'failure') return { kind: 'failure' };
+  if (outcome.cancelled) return { kind: 'cancelled' };
+  const text = outcome.text;
+  if (outcome.format === 'EAN_13') {
+    const start = text.slice(0, 5);
+    const address =
+      start === settings.eanPrefix
+        ? catalogAddress(settings.catalog, text)
+        : settings.webSearch + encodeURIComponent(text);
+    return { kind: 'ean', code: text, start, address };
+  }
+  if (SHORT_DIGITS.test(text)) return { kind: 'retry' };
+  const address = linkAddress(text);
+  if (address !== null) return { kind: 'link', content: text, address };
+  return { kind: 'content', content: text };
+}

@@ -1,0 +1,222 @@
+// The code scanner on the simulated phone: the home menu's icon starts a scan, the panel's result
+// is classified, and the beep, the log, the dialogs and the openings follow on their timers.
+import { describe, expect, it } from 'vitest';
+import { config } from '../../config';
+import { bootReady, type TestApp, useTestApps } from '../../testing/harness';
+import { buttonPair, SCAN_OPTIONS } from './scanner';
+
+useTestApps();
+
+const IN_APP = 'location=no,enableViewportScale=yes,status=no,closebuttoncaption=X';
+const OWN = `${config.eanPrefix}56123456`.slice(0, 13);
+
+async function scanning(language = 'en-GB'): Promise<TestApp> {
+  const app = await bootReady({ language });
+  startScan(app);
+  return app;
+}
+
+function startScan(app: TestApp): void {
+  app.tap(app.byId('icon_scanner'));
+  expect(app.device.scanner.waitingForResult).toBe(true);
+}
+
+/** Lines written since the scan started. */
+const scanLog = (app: TestApp, since: number) => app.device.log.slice(since).filter((l) => l !== 'Play Beep');
+
+describe('the code scanner', () => {
+  it('asks the scanner for the back camera, QR and EAN-13 only, the torch button and no beep of its own', async () => {
+    const app = await scanning();
+    expect(app.device.scanner.lastOptions).toEqual({
+      preferFrontCamera: false,
+      showFlipCameraButton: false,
+      showTorchButton: true,
+      torchOn: false,
+      saveHistory: false,
+      resultDisplayDuration: 500,
+      formats: 'QR_CODE,EAN_13',
+      orientation: 'portrait',
+      disableAnimations: false,
+      disableSuccessBeep: true,
+    });
+    expect(SCAN_OPTIONS.formats).toBe('QR_CODE,EAN_13');
+    // no screen opens: the scanner covers the home menu
+    expect(app.main.state.isHOME).toBe(1);
+  });
+
+  it("opens a vendor's article in the catalogue of the page's language 1000 ms after the beep", async () => {
+    for (const [language, path] of [
+      ['en-GB', '/en/quicklink'],
+      ['de-DE', '/quicklink'],
+      ['fr-FR', '/fr/quicklink'],
+    ]) {
+      const app = await scanning(language);
+      const logged = app.device.log.length;
+      app.device.scanner.scan('EAN_13', OWN);
+      expect(scanLog(app, logged)).toEqual([`Barcode EAN 13: ${OWN}`, `Barcode Start: ${config.eanPrefix}`]);
+      await app.advance(990);
+      expect(app.device.beeps).toHaveLength(1);
+      expect(app.device.opened).toEqual([]);
+      await app.advance(20);
+      expect(app.device.opened).toEqual([
+        {
+          url: `${config.site}${path}?ean=${OWN}&app=1&platform=android`,
+          target: 'inapp',
+          options: IN_APP,
+          at: expect.any(Number),
+        },
+      ]);
+      expect(app.device.dialogs).toEqual([]);
+    }
+  });
+
+  it('opens a web search for any other EAN-13 code, also without a network, and logs no address', async () => {
+    const app = await scanning();
+    app.device.setNetwork('none');
+    app.device.scanner.scan('EAN_13', '4006381333931');
+    await app.advance(1010);
+    expect(app.device.opened.map((o) => [o.url, o.target, o.options])).toEqual([
+      [`${config.webSearch}4006381333931`, 'inapp', IN_APP],
+    ]);
+    expect(app.device.dialogs).toEqual([]);
+    expect(app.device.log.some((l) => l.includes('://'))).toBe(false);
+  });
+
+  it('asks "Open URL?" 500 ms after a scanned link and opens it 1000 ms after the first button', async () => {
+    const app = await scanning();
+    const logged = app.device.log.length;
+    app.device.scanner.scan('QR_CODE', 'www.merido.example/Angebot');
+    expect(scanLog(app, logged)).toEqual(['QR Code: www.merido.example/Angebot']);
+    await app.advance(490);
+    expect(app.device.beeps).toHaveLength(1);
+    expect(app.device.dialogs).toEqual([]);
+    await app.advance(20);
+    expect(app.device.dialogs).toEqual([
+      expect.objectContaining({
+        kind: 'confirm',
+        title: 'Open URL?',
+        message: 'www.merido.example/Angebot',
+        buttons: ['OK', 'Cancel'],
+      }),
+    ]);
+    app.device.answerDialog(1);
+    await app.advance(990);
+    expect(app.device.opened).toEqual([]);
+    await app.advance(20);
+    expect(app.device.opened.map((o) => [o.url, o.target, o.options])).toEqual([
+      ['http://www.merido.example/Angebot', 'inapp', IN_APP],
+    ]);
+  });
+
+  it.each([
+    ['the second button', 2],
+    ['a dismissal', 0],
+  ])('opens nothing after %s of the link dialog', async (_name, answer) => {
+    const app = await scanning();
+    app.device.scanner.scan('QR_CODE', 'HTTPS://EXAMPLE.ORG');
+    await app.advance(510);
+    app.device.answerDialog(answer);
+    await app.advance(3000);
+    expect(app.device.opened).toEqual([]);
+  });
+
+  it('shows other QR content as plain text in the content dialog, in the language of the page', async () => {
+    const app = await scanning('de-DE');
+    const markup = '<img src=x onerror="alert(1)"><b>Hallo</b>';
+    app.device.scanner.scan('QR_CODE', markup);
+    await app.advance(510);
+    expect(app.device.beeps).toHaveLength(1);
+    expect(app.device.dialogs).toEqual([
+      expect.objectContaining({
+        kind: 'alert',
+        title: 'Gescannter Inhalt',
+        message: markup,
+        buttons: ['OK'],
+      }),
+    ]);
+    const shown = app.doc.querySelector('.pf-dialog-message');
+    expect(shown?.textContent).toBe(markup);
+    expect(shown?.children).toHaveLength(0);
+    expect(app.doc.querySelector('img[src="x"]')).toBeNull();
+    app.device.answerDialog(1);
+    await app.advance(2000);
+    expect(app.device.opened).toEqual([]);
+  });
+
+  it('plays the beep and shows an empty content dialog for empty content', async () => {
+    const app = await scanning();
+    app.device.scanner.scan('QR_CODE', '');
+    await app.advance(510);
+    expect(app.device.beeps).toHaveLength(1);
+    expect(app.device.dialogs).toEqual([expect.objectContaining({ title: 'Scanned content', message: '' })]);
+  });
+
+  it('asks to try again at once for 8 to 12 digits, with no beep and a fixed "OK"', async () => {
+    const app = await scanning('fr-FR');
+    app.device.scanner.scan('QR_CODE', '12345678');
+    expect(app.device.dialogs).toEqual([
+      expect.objectContaining({
+        kind: 'alert',
+        title: 'Erreur',
+        message: 'Veuillez réessayer.',
+        buttons: ['OK'],
+      }),
+    ]);
+    await app.advance(2000);
+    expect(app.device.beeps).toEqual([]);
+    expect(app.device.opened).toEqual([]);
+  });
+
+  it('logs a cancelled scan and does nothing else; a failure leaves no trace at all', async () => {
+    const app = await scanning();
+    const logged = app.device.log.length;
+    app.device.scanner.cancel();
+    expect(app.device.log.slice(logged)).toEqual(['the user cancelled the scan']);
+    startScan(app);
+    app.device.scanner.fail('camera broken');
+    await app.advance(2000);
+    expect(app.device.log.slice(logged)).toEqual(['the user cancelled the scan']);
+    expect(app.device.beeps).toEqual([]);
+    expect(app.device.dialogs).toEqual([]);
+    expect(app.device.opened).toEqual([]);
+  });
+
+  it('lets the back button cancel the scan instead of closing the app', async () => {
+    const app = await scanning();
+    app.device.pressBack();
+    expect(app.device.closed).toBe(false);
+    expect(app.device.log.at(-1)).toBe('the user cancelled the scan');
+  });
+
+  it('opens the later address when a second scan ends before the first opening is due', async () => {
+    const app = await scanning();
+    app.device.scanner.scan('EAN_13', OWN);
+    await app.advance(300);
+    startScan(app);
+    app.device.scanner.scan('EAN_13', '4006381333931');
+    await app.advance(1500);
+    const search = `${config.webSearch}4006381333931`;
+    expect(app.device.opened.map((o) => o.url)).toEqual([search, search]);
+    expect(app.main.scanner.state.shopURLstring).toBe(search);
+  });
+
+  it('shows the later text in the dialog that the first scan set off', async () => {
+    const app = await scanning();
+    app.device.scanner.scan('QR_CODE', 'first text');
+    await app.advance(200);
+    startScan(app);
+    app.device.scanner.scan('QR_CODE', 'second text');
+    await app.advance(310);
+    expect(app.device.dialogs.map((d) => d.message)).toEqual(['second text']);
+  });
+});
+
+describe('the button labels of the link dialog', () => {
+  it.each([
+    ['OK,Cancel', ['OK', 'Cancel']],
+    ['OK,Annuler, bien sûr', ['OK', 'Annuler, bien sûr']],
+    ['OK', ['OK']],
+  ])('%j', (labels, expected) => {
+    expect(buttonPair(labels)).toEqual(expected);
+  });
+});
