@@ -2,7 +2,7 @@
 // slow-down against a blank page in the same run. Prints a table and writes bench/results.json.
 //   npm run bench            (builds first)
 //   BENCH_LOADS=31 npm run bench
-//   BENCH_ONLY=startup (or tilt, calculator, scanner, online) npm run bench   one part only
+//   BENCH_ONLY=startup (or tilt, calculator, scanner, lightmeter, online) npm run bench   one part only
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { lightmeterRows } from './bench-lightmeter.mjs';
 import { tiltRows } from './bench-tilt.mjs';
 import { onlineRows } from './bench-online.mjs';
 import { scannerRows } from './bench-scanner.mjs';
@@ -183,6 +184,10 @@ const calculator = runs('calculator')
     })
   : { rows: [], results: {} };
 results.calculator = calculator.results;
+const lightmeter = runs('lightmeter')
+  ? await lightmeterRows({ browser, base, slowdown: SLOWDOWN })
+  : { lines: [], results: {} };
+results.lightmeter = lightmeter.results;
 const online = runs('online')
   ? await onlineRows({ browser, base, slowdown: SLOWDOWN })
   : { rows: [], results: {} };
@@ -246,6 +251,8 @@ if (calculator.rows.length) {
   console.log(`\nCalculator, ${SLOWDOWN}× CPU slow-down (target: "=" under 2 ms)\n`);
   console.log(table(calculator.header, calculator.rows));
 }
+if (lightmeter.lines.length)
+  console.log(`\nFlashlight and decibel meter, ${SLOWDOWN}× CPU slow-down\n\n${lightmeter.lines.join('\n')}`);
 if (online.rows.length) {
   console.log(`\nPromotions, ${SLOWDOWN}× CPU slow-down (target: one frame)\n`);
   console.log(table(online.header, online.rows));

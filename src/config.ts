@@ -33,6 +33,11 @@ export const config = {
   wifiStorePage: 'market://details?id=com.merido.wifi',
   /** The app's page in the platform's app store. */
   storePage: 'market://details?id=de.quillon.merido',
+  /**
+   * Added to the microphone level in dB of full scale (20·log10 of the RMS of the samples), so that
+   * a full-scale signal reads about 120 dB; digital silence reads 0.
+   */
+  soundLevelOffsetDb: Number(env.VITE_SOUND_LEVEL_OFFSET_DB ?? 120),
   /** The app's numeric id in Apple's App Store, where its rate button leads on iOS. */
   appStoreId: env.VITE_APP_STORE_ID ?? '0000000000',
 } as const;

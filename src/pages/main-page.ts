@@ -16,6 +16,8 @@ import { describeFailure } from '../platform/guard';
 import type { Platform } from '../platform/types';
 import { type Calculator, createCalculator } from '../tools/calculator/calculator';
 import { createParser, evaluatorChunk, type LazyEvaluator } from '../tools/calculator/engine';
+import { createDecibelMeter } from '../tools/decibel/decibel';
+import { createFlashlight } from '../tools/flashlight/flashlight';
 import { createLevel } from '../tools/tilt/level';
 import { createPlumbLine } from '../tools/tilt/plumb';
 import { createProtractor } from '../tools/tilt/protractor';
@@ -102,8 +104,18 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   const profile = { ...INITIAL_PROFILE };
   const beep = createBeep(platform);
 
-  // 4. Resume and back button, in force at once.
-  platform.events.onResume(onResume);
+  // 4. Resume and back button, in force at once. A resume that comes while the page is still being
+  // built puts the light out at once and takes its other steps as soon as the tools are there.
+  let toolsBuilt = false;
+  let resumedWhileBuilding = false;
+  platform.events.onResume(() => {
+    if (toolsBuilt) {
+      onResume();
+    } else {
+      resumedWhileBuilding = true;
+      platform.torch.switchOff();
+    }
+  });
   platform.events.onBackButton(onBackKeyDown);
 
   // 5. The ready event; it runs once the page is built.
@@ -149,6 +161,8 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   const protractor = onDemand(() => createProtractor(ctx, screens.winkelmesser));
   const level = onDemand(() => createLevel(ctx, screens.wasserwaage));
   const plumb = onDemand(() => createPlumbLine(ctx, screens.senklot));
+  const flashlight = onDemand(() => createFlashlight(ctx, screens.lampe));
+  const decibel = onDemand(() => createDecibelMeter(ctx, screens.dpmeter));
   const infoPage = onDemand(() => buildInfoPage(doc, screens.infopage, lang));
   // The calculator's arithmetic is a chunk of its own, asked for when its screen is built; its screen
   // comes first at idle, so the chunk is on its way at the page's first idle moment.
@@ -169,7 +183,19 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   const rating = createRating(ctx, links);
   const scanner = createScanner(ctx, links);
   const wifi = onDemand(() => createWifi(ctx, downloadwifi));
-  const builtWhenIdle = [calculator, protractor, level, plumb, infoPage, wifi, promotions];
+  const builtWhenIdle = [
+    calculator,
+    protractor,
+    level,
+    plumb,
+    flashlight,
+    decibel,
+    infoPage,
+    wifi,
+    promotions,
+  ];
+  toolsBuilt = true;
+  if (resumedWhileBuilding) onResume();
 
   const changeLang = createChangeLang(platform, settings, state, preferences.restyleFlags);
 
@@ -210,10 +236,14 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
       plumb().startWatchSL();
     },
     start_lampe() {
+      const lamp = flashlight();
       openScreen('start_lampe');
+      lamp.start_lampe();
     },
     start_Dezibel() {
+      const meter = decibel();
       openScreen('start_Dezibel');
+      meter.start_Dezibel();
     },
     scanCode: scanner.scanCode,
     start_Wifi: () => wifi().start_Wifi(),
@@ -288,8 +318,13 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
 
   function start_home(): void {
     platform.splash.show(100);
-    // The decibel meter's poll timer and meter, and the flashlight with its SOS mode, stop here once
-    // those tools are part of the page.
+    const meter = decibel();
+    meter.cancelPoll();
+    meter.stopMeter();
+    platform.torch.switchOff();
+    const lamp = flashlight();
+    if (lamp.state.lampesosaktiv === 1) lamp.lampe_sos_aus();
+    lamp.showSwitchesOff();
     protractor().stopWatchWM();
     plumb().stopWatchSL();
     level().stopWatchWW();
@@ -299,7 +334,12 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   }
 
   function onResume(): void {
-    // The decibel meter's peak and the flashlight are reset here once those tools are part of the page.
+    decibel().resetPeak();
+    const lamp = flashlight();
+    if (lamp.state.lampesosaktiv === 1) lamp.lampe_sos_aus();
+    lamp.state.lampesosaktiv = 0;
+    platform.torch.switchOff();
+    lamp.showSwitchesOff();
   }
 
   function onBackKeyDown(): void {

@@ -204,6 +204,8 @@ export interface Platform {
   opener: Opener;
   http: Http;
   push: Push;
+  torch: Torch;
+  soundMeter: SoundMeter;
   screenAwake: ScreenAwake;
   scanner: Scanner;
   appCheck: AppCheck;
@@ -212,18 +214,36 @@ export interface Platform {
 // The services below belong to tools that join the platform object as they are built; their
 // contracts are settled here so that all three implementations follow one shape.
 
+/**
+ * The phone's flashlight. The switches take effect as soon as the device can carry them out; the
+ * app reads no result of them. Where a device has no usable torch the screen itself becomes the
+ * light: it is lit white over the whole page while the light is on.
+ */
 export interface Torch {
   switchOn(): void;
   switchOff(): void;
-  /** Answers at once whether the light is on. */
+  /** Answers at once whether the light is on: the state the app last set. */
   isOn(): boolean;
+  /**
+   * What a tap on the lit screen does where the screen is the light (by default it switches the
+   * light off). Harmless where a real torch is used.
+   */
+  onScreenLightTap(callback: () => void): void;
 }
 
+/** A failure of the sound-level meter: a short code ("denied", "no-microphone", …) and a message. */
+export type MeterErrorCallback = (code: string, message: string) => void;
+
+/** The microphone's sound level, in dB: about 120 at full scale, near 0 in silence, never below 0. */
 export interface SoundMeter {
-  /** Starts the meter; readings (possibly negative numbers) arrive at `onReading`. A second start is harmless. */
-  start(onReading: (reading: number) => void, onError: (error: string) => void): void;
-  /** Stops the meter; the outcome goes to one of the callbacks. */
-  stop(onSuccess: () => void, onError: (code: number, message: string) => void): void;
+  /**
+   * Starts the meter; from then on readings arrive at `onReading` (every 100 ms) until the stop.
+   * A start while the meter runs or is starting is harmless. A denied or missing microphone goes to
+   * `onError`.
+   */
+  start(onReading: (reading: number) => void, onError: MeterErrorCallback): void;
+  /** Stops the meter and releases the microphone; the outcome goes to one of the callbacks. */
+  stop(onSuccess: () => void, onError: MeterErrorCallback): void;
 }
 
 export interface ScanResult {

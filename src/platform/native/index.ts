@@ -18,6 +18,8 @@ import type { Handle, Platform } from '../types';
 import { nativeHttp } from './http';
 import { nativeNetworkState } from './network-state';
 import { nativePush } from './push';
+import { nativeTorch } from './torch';
+import { webSoundMeter } from '../web/sound-meter';
 import { nativeScreenAwake } from './screen-awake';
 import { oneScanAtATime } from '../one-scan';
 import { nativeAppCheck } from './app-check';
@@ -237,6 +239,9 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     },
     http: nativeHttp(guard),
     push: nativePush(guard, () => os),
+    torch: nativeTorch(win, guard),
+    // the WebView's getUserMedia, which asks for the microphone permission the app declares
+    soundMeter: webSoundMeter(win, guard),
     screenAwake: nativeScreenAwake({ log }),
     scanner: oneScanAtATime(nativeScanner(guard, () => Capacitor.getPlatform())),
     appCheck: nativeAppCheck(

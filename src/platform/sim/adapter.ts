@@ -9,6 +9,8 @@ import type { Handle, Platform } from '../types';
 import type { SimDevice } from './device';
 import { simHttpService } from './http';
 import { simPushService } from './push';
+import { simSoundMeter } from './sound-meter';
+import { simTorch } from './torch';
 import { simScreenAwake } from './screen-awake';
 import { simAppCheck, simScanner } from './scanner';
 
@@ -221,6 +223,18 @@ export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
     opener: { open: (url, target, options) => device.recordOpen(url, target, options) },
     http: simHttpService(device, setTimer),
     push: simPushService(device, guard, setTimer),
+    torch: simTorch(device, () => Date.now()),
+    soundMeter: simSoundMeter(device, guard, {
+      every(callback, periodMs) {
+        const interval = realm.setInterval(callback, periodMs);
+        intervals.add(interval);
+        return interval;
+      },
+      cancel(handle) {
+        realm.clearInterval(handle);
+        intervals.delete(handle);
+      },
+    }),
     screenAwake: simScreenAwake(device),
     scanner: simScanner(device.scanner, (f) => guard.wrap(f)),
     appCheck: simAppCheck(

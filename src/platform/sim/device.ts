@@ -73,6 +73,19 @@ export class SimDevice {
   /** While true, every accelerometer sample fails. */
   accelerometerFails = false;
 
+  /** The flashlight: on or off, and every switch the app asked for with its time (the page's clock, ms). */
+  torch: { on: boolean; switches: { on: boolean; at: number }[] } = { on: false, switches: [] };
+  /** The sound level the microphone hears, in dB, as the meter reads it. */
+  soundLevel = 40;
+  /** While true, the sound-level meter delivers no readings and every start fails. */
+  soundMeterFails = false;
+  /** The sound-level meter; `deliver` hands the running meter one reading at once. */
+  soundMeter: { running: boolean; starts: number; stops: number; deliver?: (reading?: number) => void } = {
+    running: false,
+    starts: 0,
+    stops: 0,
+  };
+
   /** How long the beep sounds, in ms. */
   beepDurationMs = 220;
 
@@ -157,6 +170,10 @@ export class SimDevice {
     this.camera = { running: false, starts: [], stops: 0 };
     this.accelerometerWatches = [];
     this.motionPermissionAsked = false;
+    this.torch = { on: false, switches: [] };
+    this.soundLevel = 40;
+    this.soundMeterFails = false;
+    this.soundMeter = { running: false, starts: 0, stops: 0 };
     this.beepAvailable = true;
     this.randomQueue.length = 0;
     this.http.reset(settings.http);
@@ -193,6 +210,9 @@ export class SimDevice {
     this.scanner.abandon();
     for (const watch of this.accelerometerWatches) watch.active = false;
     this.push.detach();
+    // the page's microphone ends with it; the flashlight keeps what it was last told
+    this.soundMeter.running = false;
+    this.soundMeter.deliver = undefined;
     this.page = page;
     this.loadCount++;
     this.readyDone = false;
@@ -237,6 +257,11 @@ export class SimDevice {
 
   tilt(acceleration: Partial<Acceleration>): void {
     this.acceleration = { ...this.acceleration, ...acceleration };
+    this.changed();
+  }
+
+  setSoundLevel(level: number): void {
+    this.soundLevel = level;
     this.changed();
   }
 

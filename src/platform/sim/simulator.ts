@@ -117,6 +117,22 @@ const api = {
     starts: [...device.camera.starts],
     stops: device.camera.stops,
   }),
+  /** The flashlight: `{ on, switches: [{ on, at }] }`, every switch the app asked for with its time. */
+  torch: () => ({ on: device.torch.on, switches: device.torch.switches.map((sw) => ({ ...sw })) }),
+  /** The sound level the microphone hears, in dB (the meter's reading). */
+  setSoundLevel: (level: number) => device.setSoundLevel(level),
+  /** While true the sound-level meter delivers nothing and every start fails. */
+  failSoundMeter: (fail: boolean) => {
+    device.soundMeterFails = fail;
+    device.changed();
+  },
+  soundMeter: () => ({
+    running: device.soundMeter.running,
+    level: device.soundLevel,
+    fails: device.soundMeterFails,
+    starts: device.soundMeter.starts,
+    stops: device.soundMeter.stops,
+  }),
   /** Whether the page keeps the screen awake, and every change it asked for. */
   screenAwake: () => device.screenAwake,
   screenAwakeChanges: () => device.screenAwakeChanges.map((c) => ({ ...c })),
@@ -260,6 +276,19 @@ const tiltSection = section(
   el('label', {}, [failBox, ' samples fail']),
 );
 
+// Flashlight and sound: the lamp shows the torch's state; the slider is what the microphone hears.
+const lamp = el('output', { className: 'sim-lamp', id: 'sim-torch', textContent: 'off' });
+const soundSlider = el('input', { type: 'range', min: '0', max: '130', step: '0.5', id: 'sim-sound' });
+const soundValue = el('output', {});
+soundSlider.addEventListener('input', () => api.setSoundLevel(Number(soundSlider.value)));
+const meterFailBox = el('input', { type: 'checkbox', id: 'sim-meter-fail' });
+meterFailBox.addEventListener('change', () => api.failSoundMeter(meterFailBox.checked));
+const lightSoundSection = section(
+  'Flashlight and sound',
+  el('label', {}, ['Flashlight ', lamp]),
+  el('label', { className: 'slider' }, ['dB ', soundSlider, soundValue]),
+  el('label', {}, [meterFailBox, ' meter fails']),
+);
 // Scanner: the result handed to the scan the app is waiting for.
 const scanFormat = el('select', { id: 'sim-scan-format' });
 for (const format of ['EAN_13', 'QR_CODE'])
@@ -295,6 +324,7 @@ const panel = el('aside', { className: 'panel' }, [
   deviceSection,
   networkSection,
   tiltSection,
+  lightSoundSection,
   scannerSection,
   appsSection,
   ...online.sections,
@@ -328,6 +358,10 @@ function redraw(): void {
   phone.style.transform = `rotate(${-turn}deg) scaleY(${(0.35 + 0.65 * Math.abs(Math.cos((tip * Math.PI) / 180))).toFixed(3)})`;
   setText(outlineText, `turn ${turn.toFixed(0)}°, tipped back ${tip.toFixed(0)}°`);
   if (document.activeElement !== networkSelect) networkSelect.value = device.network;
+  if (setText(lamp, device.torch.on ? 'on' : 'off')) lamp.classList.toggle('on', device.torch.on);
+  if (document.activeElement !== soundSlider) soundSlider.value = String(device.soundLevel);
+  setText(soundValue, device.soundLevel.toFixed(1));
+  meterFailBox.checked = device.soundMeterFails;
   const waiting = device.scanner.waitingForResult;
   for (const b of scanButtons) b.disabled = !waiting;
   scanCover.hidden = !waiting;
@@ -354,6 +388,7 @@ function redraw(): void {
           .join(', ') || 'none'
       }`,
       `dialogs open: ${device.dialogs.length}`,
+      `sound meter: ${device.soundMeter.running ? 'running' : 'stopped'}  torch switches: ${device.torch.switches.length}`,
       device.screenAwake ? 'screen kept awake' : 'screen may sleep',
     ].join('\n'),
   );

@@ -6,6 +6,8 @@ import { FailureGuard } from '../guard';
 import { oneScanAtATime } from '../one-scan';
 import { hideSplashView, showSplashView } from '../dom/splash-view';
 import { showDialogView } from '../dom/dialog-view';
+import { webSoundMeter } from './sound-meter';
+import { webTorch } from './torch';
 import { webScreenAwake } from './screen-awake';
 import { registerOfflineCopy, takeUpWaitingVersion } from './offline';
 import { browserAddress, isWebAddress } from '../open-address';
@@ -436,6 +438,8 @@ export function createWebPlatform(win: Window = window): Platform {
     opener: { open: (url) => webOpen(win, url) },
     http: webHttp(win, guard),
     push: webPush(win, guard, config.webPushKey),
+    torch: webTorch(win, guard),
+    soundMeter: webSoundMeter(win, guard),
     screenAwake: webScreenAwake(win),
     scanner: oneScanAtATime(webScanner(win, guard, (onBack) => history.takeBack(onBack))),
     appCheck: webAppCheck(timers),

@@ -1,0 +1,169 @@
+import { describe, expect, it, vi } from 'vitest';
+import { currentValue, targetValue } from '../../platform/screen';
+import type { SimDevice } from '../../platform/sim/device';
+import { loadLanguage } from '../../languages';
+import { el, toolRig, useToolRigs } from '../../testing/tool-rig';
+import { createDecibelMeter, type DecibelMeter } from './decibel';
+
+useToolRigs();
+
+async function setup(): Promise<{ device: SimDevice; meter: DecibelMeter }> {
+  const { device, ctx, screen } = await toolRig('dpmeter');
+  return { device, meter: createDecibelMeter(ctx, screen) };
+}
+
+const angle = (id: string) => targetValue(el(id), 'rotate')[0];
+const panel = () => el('dpmeterinfo');
+
+describe('the decibel meter screen', () => {
+  it('is built with the dial, the advice panel as a polite live region and the needles in their order', async () => {
+    await setup();
+    const ids = [...el('dpmeter').children].map((c) => c.id);
+    expect(ids).toEqual([
+      'dpmetergfx',
+      'dpmeterinfo',
+      'pfeildecibelmax',
+      'pfeildecibelavg',
+      'pfeildecibel',
+      'dpmeteransage',
+    ]);
+    expect(el('dpmetergfx').getAttribute('src')).toBe('db_meter.jpg');
+    expect(el('dpmetergfx').getAttribute('alt')).toBe('Decibel-Meter');
+    expect(panel().getAttribute('aria-live')).toBe('polite');
+    expect(panel().textContent).toBe('Our ear protection recommendationsno ear protection required');
+    for (const id of ['pfeildecibel', 'pfeildecibelavg', 'pfeildecibelmax']) expect(angle(id)).toBe(0);
+  });
+
+  it('polls the meter every 100 ms, with or without readings, and turns the needles per reading', async () => {
+    const { device, meter } = await setup();
+    device.soundMeterFails = false;
+    meter.start_Dezibel();
+    expect(device.soundMeter.starts).toBe(1);
+    expect(device.soundMeter.running).toBe(true);
+    vi.advanceTimersByTime(1000);
+    // ten more polls; the running meter takes them as harmless starts
+    expect(device.soundMeter.starts).toBe(11);
+    expect(device.log.filter((l) => l === '40')).toHaveLength(10);
+    // a reading of 40 is the level 60: current and average at -27°, the peak still at -75° (7th reading)
+    expect(angle('pfeildecibel')).toBeCloseTo(-27, 10);
+    expect(angle('pfeildecibelavg')).toBeCloseTo(-27, 10);
+    expect(angle('pfeildecibelmax')).toBeCloseTo(-27, 10);
+    expect(meter.state.maxDecibel).toBe(60);
+  });
+
+  it('logs a meter error with its code and message and goes on polling', async () => {
+    const { device, meter } = await setup();
+    device.soundMeterFails = true;
+    meter.start_Dezibel();
+    vi.advanceTimersByTime(300);
+    expect(device.log).toEqual(
+      Array(4).fill('code: simulated, message: the simulated sound-level meter fails'),
+    );
+    expect(angle('pfeildecibel')).toBe(0);
+    device.soundMeterFails = false;
+    vi.advanceTimersByTime(200);
+    expect(device.soundMeter.running).toBe(true);
+    expect(device.log.at(-1)).toBe('40');
+  });
+
+  it('turns each needle with its own ease-out duration, from where it stands', async () => {
+    const { device, meter } = await setup();
+    const start = performance.now();
+    meter.onReading(50);
+    const current = el('pfeildecibel');
+    expect(current.style.transition).toBe('rotate 150ms ease-out');
+    expect(el('pfeildecibelavg').style.transition).toBe('rotate 500ms ease-out');
+    expect(el('pfeildecibelmax').style.transition).toBe('rotate 200ms ease-out');
+    const halfway = currentValue(current, 'rotate', start + 75)[0];
+    expect(halfway).toBeGreaterThan(-15); // ease-out: past the middle of 0 … -15 after half the time
+    vi.advanceTimersByTime(75);
+    meter.onReading(100);
+    expect(currentValue(current, 'rotate', performance.now())[0]).toBeCloseTo(halfway, 0);
+    expect(angle('pfeildecibel')).toBeCloseTo(45, 10);
+    expect(device.log).toEqual(['50', '100']);
+  });
+
+  it('recommends ear protection from a peak of 113 on, with product rows that act as buttons', async () => {
+    const { meter } = await setup();
+    for (let i = 0; i < 6; i++) meter.onReading(10);
+    meter.onReading(112 / 1.5);
+    expect(panel().textContent).toContain('no ear protection required');
+    meter.onReading(113 / 1.5);
+    expect(angle('pfeildecibelmax')).toBeCloseTo(15.4, 10);
+    const rows = [...panel().querySelectorAll('tr')];
+    expect(rows).toHaveLength(3);
+    expect(panel().querySelector('table')?.getAttribute('role')).toBe('presentation');
+    expect(rows.map((row) => row.getAttribute('aria-label'))).toEqual([
+      'Ear defenders red, 19 dB',
+      'Ear defenders blue, 25 dB',
+      'Electronic ear defenders, 85 dB',
+    ]);
+    for (const row of rows) {
+      expect(row.getAttribute('role')).toBe('button');
+      expect(row.tabIndex).toBe(0);
+      expect(row.getAttribute('data-url')).toMatch(/^https:\/\//);
+    }
+    // the same advice again leaves the rows standing (a touch on one is not cut off)
+    meter.onReading(20);
+    expect(panel().querySelector('tr')).toBe(rows[0]);
+    const clicked = vi.fn();
+    rows[1].addEventListener('click', clicked);
+    for (const key of ['Enter', ' ', 'a']) {
+      rows[1].dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      rows[1].dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true }));
+    }
+    expect(clicked).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells a screen reader the three needles in dB as the dial reads them, at most once a second', async () => {
+    const { meter } = await setup();
+    const announced = () => el('dpmeteransage').textContent;
+    expect(el('dpmeteransage').getAttribute('aria-live')).toBe('polite');
+    // an English page: the English names need no mark of their own
+    expect(el('dpmeteransage').getAttribute('lang')).toBeNull();
+    expect(announced()).toBe('');
+    meter.onReading(40);
+    expect(announced()).toBe('Sound level 40 dB, average 40 dB, peak 0 dB');
+    for (let i = 0; i < 6; i++) meter.onReading(80);
+    // within the second the announcer waits, then tells the last state
+    expect(announced()).toBe('Sound level 40 dB, average 40 dB, peak 0 dB');
+    vi.advanceTimersByTime(1000);
+    expect(announced()).toBe('Sound level 80 dB, average 74 dB, peak 80 dB');
+  });
+
+  it('marks the English names of its announcements on a page in another language', async () => {
+    const { ctx, screen } = await toolRig('dpmeter');
+    createDecibelMeter({ ...ctx, lang: await loadLanguage('de') }, screen);
+    expect(el('dpmeteransage').getAttribute('lang')).toBe('en');
+    expect(panel().textContent).toContain('Kein Gehörschutz erforderlich');
+  });
+
+  it('on a resume puts the peak to 0 and its needle to -60°; the next reading sets the peak again', async () => {
+    const { meter } = await setup();
+    for (let i = 0; i < 7; i++) meter.onReading(80);
+    expect(meter.state.maxDecibel).toBe(120);
+    expect(panel().querySelectorAll('tr')).toHaveLength(3);
+    meter.resetPeak();
+    expect(meter.state.maxDecibel).toBe(0);
+    expect(angle('pfeildecibelmax')).toBe(-60);
+    expect(meter.state.decibelAVGarray).toHaveLength(7);
+    meter.onReading(20);
+    expect(meter.state.maxDecibel).toBe(30);
+    expect(angle('pfeildecibelmax')).toBeCloseTo(-51, 10);
+    expect(panel().textContent).toContain('no ear protection required');
+  });
+
+  it('stops: the poll timer is cancelled, then the meter, whose answer goes to the log', async () => {
+    const { device, meter } = await setup();
+    meter.start_Dezibel();
+    vi.advanceTimersByTime(250);
+    meter.cancelPoll();
+    meter.stopMeter();
+    expect(device.soundMeter).toMatchObject({ running: false, stops: 1 });
+    expect(device.log.at(-1)).toBe('Dezibel stop: OK');
+    const starts = device.soundMeter.starts;
+    vi.advanceTimersByTime(1000);
+    expect(device.soundMeter.starts).toBe(starts);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
