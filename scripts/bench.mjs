@@ -2,7 +2,7 @@
 // slow-down against a blank page in the same run. Prints a table and writes bench/results.json.
 //   npm run bench            (builds first)
 //   BENCH_LOADS=31 npm run bench
-//   BENCH_ONLY=startup (or tilt, calculator, scanner, lightmeter, online) npm run bench   one part only
+//   BENCH_ONLY=startup (or tilt, calculator, scanner, lightmeter, caliper, online) npm run bench   one part only
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +15,7 @@ import { tiltRows } from './bench-tilt.mjs';
 import { onlineRows } from './bench-online.mjs';
 import { scannerRows } from './bench-scanner.mjs';
 import { calculatorRows } from './bench-calculator.mjs';
+import { caliperRows } from './bench-caliper.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -188,6 +189,10 @@ const lightmeter = runs('lightmeter')
   ? await lightmeterRows({ browser, base, slowdown: SLOWDOWN })
   : { lines: [], results: {} };
 results.lightmeter = lightmeter.results;
+const caliper = runs('caliper')
+  ? await caliperRows({ browser, base, slowdown: SLOWDOWN })
+  : { rows: [], results: {} };
+results.caliper = caliper.results;
 const online = runs('online')
   ? await onlineRows({ browser, base, slowdown: SLOWDOWN })
   : { rows: [], results: {} };
@@ -253,6 +258,12 @@ if (calculator.rows.length) {
 }
 if (lightmeter.lines.length)
   console.log(`\nFlashlight and decibel meter, ${SLOWDOWN}× CPU slow-down\n\n${lightmeter.lines.join('\n')}`);
+if (caliper.rows.length) {
+  console.log(
+    `\nCaliper, ${SLOWDOWN}× CPU slow-down (targets: under 0.2 ms a move, the line at every move's place in the next frame)\n`,
+  );
+  console.log(table(caliper.header, caliper.rows));
+}
 if (online.rows.length) {
   console.log(`\nPromotions, ${SLOWDOWN}× CPU slow-down (target: one frame)\n`);
   console.log(table(online.header, online.rows));

@@ -18,6 +18,7 @@ import { type Calculator, createCalculator } from '../tools/calculator/calculato
 import { createParser, evaluatorChunk, type LazyEvaluator } from '../tools/calculator/engine';
 import { createDecibelMeter } from '../tools/decibel/decibel';
 import { createFlashlight } from '../tools/flashlight/flashlight';
+import { createInPageCaliper } from '../tools/caliper/in-page';
 import { createLevel } from '../tools/tilt/level';
 import { createPlumbLine } from '../tools/tilt/plumb';
 import { createProtractor } from '../tools/tilt/protractor';
@@ -164,6 +165,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   const flashlight = onDemand(() => createFlashlight(ctx, screens.lampe));
   const decibel = onDemand(() => createDecibelMeter(ctx, screens.dpmeter));
   const infoPage = onDemand(() => buildInfoPage(doc, screens.infopage, lang));
+  const inPageCaliper = createInPageCaliper(ctx, screens.messschieber);
   // The calculator's arithmetic is a chunk of its own, asked for when its screen is built; its screen
   // comes first at idle, so the chunk is on its way at the page's first idle moment.
   const calculatorChunk = evaluatorChunk();
@@ -192,6 +194,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     decibel,
     infoPage,
     wifi,
+    inPageCaliper.screen,
     promotions,
   ];
   toolsBuilt = true;
@@ -223,6 +226,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
       level().startWatchWW();
     },
     start_messschieber() {
+      inPageCaliper.screen();
       openScreen('start_messschieber');
       platform.pages.load('caliper.html', 0);
     },
@@ -361,7 +365,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     else settings.write('pressback', '0');
     homewrapper.hidden = false;
     rating.countLoad();
-    // The in-page caliper scale follows here once it is built.
+    inPageCaliper.ms_draw();
     platform.timers.setTimeout(() => platform.splash.hide(), 1000);
     buildWhenIdle(doc.defaultView, platform.timers, builtWhenIdle);
   }
