@@ -2,7 +2,7 @@
 // slow-down against a blank page in the same run. Prints a table and writes bench/results.json.
 //   npm run bench            (builds first)
 //   BENCH_LOADS=31 npm run bench
-//   BENCH_ONLY=startup (or tilt, calculator, scanner, lightmeter, caliper) npm run bench   one part only
+//   BENCH_ONLY=startup (or tilt, calculator, scanner, lightmeter, caliper, online) npm run bench   one part only
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +12,7 @@ import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { lightmeterRows } from './bench-lightmeter.mjs';
 import { tiltRows } from './bench-tilt.mjs';
+import { onlineRows } from './bench-online.mjs';
 import { scannerRows } from './bench-scanner.mjs';
 import { calculatorRows } from './bench-calculator.mjs';
 import { caliperRows } from './bench-caliper.mjs';
@@ -23,6 +24,7 @@ const SLOWDOWN = 4;
 const PORT = Number(process.env.BENCH_PORT ?? 4480);
 const READY_MARK = 'merido:ready';
 const ONLY = process.env.BENCH_ONLY ?? '';
+/** Whether a part of the benchmark runs: every part, or the one asked for. */
 const runs = (part) => !ONLY || ONLY === part;
 
 const median = (values) => {
@@ -191,6 +193,10 @@ const caliper = runs('caliper')
   ? await caliperRows({ browser, base, slowdown: SLOWDOWN })
   : { rows: [], results: {} };
 results.caliper = caliper.results;
+const online = runs('online')
+  ? await onlineRows({ browser, base, slowdown: SLOWDOWN })
+  : { rows: [], results: {} };
+results.online = online.results;
 
 // every page's start-up files, in every language: the scanner must be in none of them
 const startupFiles = ['index.html', 'caliper.html'].flatMap((entry) =>
@@ -257,6 +263,10 @@ if (caliper.rows.length) {
     `\nCaliper, ${SLOWDOWN}× CPU slow-down (targets: under 0.2 ms a move, the line at every move's place in the next frame)\n`,
   );
   console.log(table(caliper.header, caliper.rows));
+}
+if (online.rows.length) {
+  console.log(`\nPromotions, ${SLOWDOWN}× CPU slow-down (target: one frame)\n`);
+  console.log(table(online.header, online.rows));
 }
 mkdirSync(join(root, 'bench'), { recursive: true });
 writeFileSync(join(root, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);

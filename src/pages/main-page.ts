@@ -8,6 +8,9 @@ import {
   settleLanguage,
 } from '../languages';
 import { createLinks, type Links } from '../online/links';
+import { createPromotions } from '../online/promotions';
+import { createPush } from '../online/push';
+import { createRating, type Rating } from '../online/rating';
 import { blockScrolling, fadeIn, fadeOut, startTickers, zoom } from '../platform/screen';
 import { describeFailure } from '../platform/guard';
 import type { Platform } from '../platform/types';
@@ -64,6 +67,7 @@ export const KEEPS_SCREEN_AWAKE: ReadonlySet<ScreenOpener> = new Set<ScreenOpene
 export interface MainPage {
   ctx: PageContext;
   links: Links;
+  rating: Rating;
   scanner: CodeScanner;
   wifi: () => WifiLauncher;
   state: { isHOME: 0 | 1; langvar: LanguageCode; langtext_ratebtn: readonly string[] };
@@ -176,6 +180,9 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
       },
     }),
   );
+  const promotions = onDemand(() => createPromotions(ctx, screens.aktionen, links, () => state.langvar));
+  const push = createPush(ctx, () => state.langvar);
+  const rating = createRating(ctx, links);
   const scanner = createScanner(ctx, links);
   const wifi = onDemand(() => createWifi(ctx, downloadwifi));
   const builtWhenIdle = [
@@ -188,6 +195,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     infoPage,
     wifi,
     inPageCaliper.screen,
+    promotions,
   ];
   toolsBuilt = true;
   if (resumedWhileBuilding) onResume();
@@ -246,6 +254,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     start_Aktionen() {
       if (!links.checkConnection()) return;
       openScreen('start_Aktionen');
+      promotions().loadFeed();
     },
     start_Shop: links.start_Shop,
     start_Vidlane: links.start_Vidlane,
@@ -351,13 +360,11 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     beep.playAudio(BEEP_FILE);
     parser = createParser(calculatorChunk);
     startTickers(homewrapper.querySelectorAll<HTMLElement>('.homeicontxt'));
-    if (settings.read('pressback') !== '1') {
-      // The push registration starts here once push notifications are part of the page.
-    } else {
-      settings.write('pressback', '0');
-    }
+    // the push gate: a return home set the flag, and skips the registration
+    if (settings.read('pressback') !== '1') push.registerPush();
+    else settings.write('pressback', '0');
     homewrapper.hidden = false;
-    // The rating prompt's counting step follows here once it is built.
+    rating.countLoad();
     inPageCaliper.ms_draw();
     platform.timers.setTimeout(() => platform.splash.hide(), 1000);
     buildWhenIdle(doc.defaultView, platform.timers, builtWhenIdle);
@@ -368,6 +375,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   return {
     ctx,
     links,
+    rating,
     scanner,
     wifi,
     state,
