@@ -8,6 +8,8 @@ const config: CapacitorConfig = {
   plugins: {
     // The app hides the splash screen itself, 1000 ms after the main page is ready.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#2b2f33' },
+    // iOS: a notification that comes while the app is in front still shows, sounds and sets the badge
+    PushNotifications: { presentationOptions: ['alert', 'badge', 'sound'] },
   },
 };
 

@@ -254,6 +254,40 @@ test('a walk with the keyboard alone: the home menu, a tool, the way back and a 
   expect((await focused(page)).id).toBe('icon_onlineshop');
 });
 
+test('the calibration dialog with the keyboard alone: in at the field, round field and OK, no way out by Escape', async ({
+  page,
+}) => {
+  await openWebApp(page, { applanguage: 'en' });
+  await page.goto('/caliper.html');
+  await waitWebReady(page);
+  const calibrate = page.locator('#calibrate');
+  const field = page.locator('#calibratevalue');
+  await expect(calibrate).toHaveAccessibleName('Calibrate');
+  await calibrate.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#calibratediv')).toBeVisible();
+  await expect(field).toBeFocused();
+  await expect(page.getByRole('dialog', { name: 'Display height of the device' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.keyboard.press('Tab');
+  await expect(page.locator('#calibrateok')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(field).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.locator('#calibrateok')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#calibratediv')).toBeVisible();
+  // Space on OK saves the field's value and reloads the page with it
+  await field.fill('95');
+  await page.locator('#calibrateok').focus();
+  const reloaded = page.waitForEvent('framenavigated');
+  await page.keyboard.press('Space');
+  await reloaded;
+  await waitWebReady(page);
+  expect(await page.evaluate(() => localStorage.getItem('calibrate_value'))).toBe('95');
+  await expect(page.locator('#calibratevalue')).toHaveValue('95');
+});
+
 for (const [applanguage, tag] of [
   ['de', 'de'],
   ['el', 'el'],

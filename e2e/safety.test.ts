@@ -128,13 +128,14 @@ test.describe('the screen wake lock in the browser', () => {
     await expect(page.locator('#wasserwaage')).toBeVisible();
     await expect.poll(history).toEqual(['asked:index.html', 'held']);
     await returnHome(page);
-    expect(await history()).toEqual(['asked:index.html', 'held', 'released']);
+    // the history is read from the new page, which may still be coming up
+    await expect.poll(history).toEqual(['asked:index.html', 'held', 'released']);
 
     // the information screen is no tool in use
     await page.locator('#icon_information').click();
     await expect(page.locator('#infopage')).toBeVisible();
     await returnHome(page);
-    expect(await history()).toEqual(['asked:index.html', 'held', 'released']);
+    await expect.poll(history).toEqual(['asked:index.html', 'held', 'released']);
 
     // the caliper page holds it from its start
     await page.locator('#icon_caliper').click();
@@ -144,7 +145,7 @@ test.describe('the screen wake lock in the browser', () => {
       .poll(history)
       .toEqual(['asked:index.html', 'held', 'released', 'asked:caliper.html', 'held']);
     await returnHome(page);
-    expect((await history()).at(-1)).toBe('released');
+    await expect.poll(async () => (await history()).at(-1)).toBe('released');
   });
 });
 

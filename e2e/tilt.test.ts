@@ -52,6 +52,8 @@ test.describe('protractor', () => {
     expect(apart((await drawnRotation(app, 'pfeil')) + 180, 30)).toBeLessThan(1);
 
     await simCall(page, 'turn', target);
+    // the drag may already have passed the reading and beeped; the marker must wait for the new reading
+    await expect(app.locator('#accelerometer')).toHaveText(`${target}°`);
     await expect.poll(() => simCall<number[]>(page, 'beeps').then((b) => b.length)).toBeGreaterThan(0);
 
     await app.locator('#winkelmesser_hold').click();

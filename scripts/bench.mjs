@@ -2,7 +2,7 @@
 // slow-down against a blank page in the same run. Prints a table and writes bench/results.json.
 //   npm run bench            (builds first)
 //   BENCH_LOADS=31 npm run bench
-//   BENCH_ONLY=startup (or screens, tilt, calculator, scanner, lightmeter) npm run bench   one part only
+//   BENCH_ONLY=startup (or screens, tilt, calculator, scanner, lightmeter, caliper, online) npm run bench   one part only
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,8 +14,10 @@ import { FIRST_FRAME_SCRIPT, firstFrameOf, READY_MARK } from './first-frame.mjs'
 import { screenRows } from './bench-screens.mjs';
 import { lightmeterRows } from './bench-lightmeter.mjs';
 import { tiltRows } from './bench-tilt.mjs';
+import { onlineRows } from './bench-online.mjs';
 import { scannerRows } from './bench-scanner.mjs';
 import { calculatorRows } from './bench-calculator.mjs';
+import { caliperRows } from './bench-caliper.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // BENCH_DIST=folder measures another build (an earlier one, to compare)
@@ -27,6 +29,7 @@ const LOADS = Number(process.env.BENCH_LOADS) || 21;
 const SLOWDOWN = 4;
 const PORT = Number(process.env.BENCH_PORT ?? 4480);
 const ONLY = process.env.BENCH_ONLY ?? '';
+/** Whether a part of the benchmark runs: every part, or the one asked for. */
 const runs = (part) => !ONLY || ONLY === part;
 
 const median = (values) => {
@@ -236,6 +239,14 @@ const lightmeter = runs('lightmeter')
   ? await lightmeterRows({ browser, base, slowdown: SLOWDOWN })
   : { lines: [], results: {} };
 results.lightmeter = lightmeter.results;
+const caliper = runs('caliper')
+  ? await caliperRows({ browser, base, slowdown: SLOWDOWN })
+  : { rows: [], results: {} };
+results.caliper = caliper.results;
+const online = runs('online')
+  ? await onlineRows({ browser, base, slowdown: SLOWDOWN })
+  : { rows: [], results: {} };
+results.online = online.results;
 
 // every page's start-up files, in every language: the scanner must be in none of them
 const startupFiles = ['index.html', 'caliper.html'].flatMap((entry) =>
@@ -309,6 +320,16 @@ if (calculator.rows.length) {
 }
 if (lightmeter.lines.length)
   console.log(`\nFlashlight and decibel meter, ${SLOWDOWN}× CPU slow-down\n\n${lightmeter.lines.join('\n')}`);
+if (caliper.rows.length) {
+  console.log(
+    `\nCaliper, ${SLOWDOWN}× CPU slow-down (targets: under 0.2 ms a move, the line at every move's place in the next frame)\n`,
+  );
+  console.log(table(caliper.header, caliper.rows));
+}
+if (online.rows.length) {
+  console.log(`\nPromotions, ${SLOWDOWN}× CPU slow-down (target: one frame)\n`);
+  console.log(table(online.header, online.rows));
+}
 mkdirSync(join(root, 'bench'), { recursive: true });
 writeFileSync(join(root, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
 console.log('\nwritten: bench/results.json');

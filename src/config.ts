@@ -20,6 +20,11 @@ export const config = {
   eanPrefix: env.VITE_EAN_PREFIX ?? '40316',
   /** The push service's sender identifier. */
   pushSenderId: env.VITE_PUSH_SENDER_ID ?? '000000000000',
+  /**
+   * The vendor's public application server key (VAPID, base64url) for push in the browser. Empty:
+   * the web app runs without push.
+   */
+  webPushKey: env.VITE_WEB_PUSH_KEY ?? '',
   /** The app's identifier in the platform's app store (Android). */
   appId: 'de.quillon.merido',
   /** The Wi-Fi companion app: its package id, the address its URL scheme opens, and its store page. */

@@ -11,14 +11,18 @@ import { createLinks } from '../online/links';
 import { blockScrolling } from '../platform/screen';
 import type { Platform } from '../platform/types';
 import { buildHeaderBar, buildPreferencesPanel, createChangeLang, openPreferences } from '../shell/chrome';
-import { h } from '../shell/dom';
 import { createFehlerbehandlung } from '../shell/failure';
 import { registerReady } from '../shell/ready';
 import { buildWhenIdle, type OnDemand } from '../shell/on-demand';
 import { Settings } from '../shell/settings';
+import { calibrate_value as settleCalibration, createCaliper } from '../tools/caliper/caliper';
 
 export interface CaliperPage {
   state: { langvar: LanguageCode };
+  calibrate_value: string;
+  calibrate(): void;
+  calibratesave(): void;
+  start_messschieber(): void;
   start_home(): void;
   toggle_info(): void;
   changeLang(code: LanguageCode): void;
@@ -39,7 +43,8 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
   const state = { langvar: settleLanguage(settings, platform.device.preferredLanguage()).code };
   const tableRequest = loadLanguage(state.langvar).catch(() => loadLanguage('en'));
 
-  // 3. The calibration value is settled here once the caliper's calibration is part of the page.
+  // 3. The calibration value this load works with.
+  const calibrate_value = settleCalibration(settings, platform.device.windowSize());
 
   // 4. Ready and resume; the back button is taken over only by the ready sequence.
   const ready = registerReady(platform.events, onDeviceReady);
@@ -52,37 +57,13 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
 
   // 6. The page: the calibration dialog (hidden), the caliper, the preferences panel, the header bar.
   const preferences = buildPreferencesPanel(doc, lang, state.langvar, (code) => changeLang(code));
+  const caliper = createCaliper(
+    { platform, doc, settings, lang, log: (line) => platform.log.log(line) },
+    calibrate_value,
+  );
   doc.body.append(
-    h(doc, 'div', { id: 'calibratediv', hidden: true }, [
-      h(doc, 'div', { id: 'calibrateinput' }, [
-        h(doc, 'div', { id: 'calibratetxt', text: lang.langtxt_calibratetxt }),
-        h(doc, 'div', { className: 'calibraterow' }, [
-          h(doc, 'input', {
-            id: 'calibratevalue',
-            attrs: { type: 'text', inputmode: 'decimal', value: '6.0' },
-          }),
-          h(doc, 'span', { text: ' mm' }),
-        ]),
-        h(doc, 'button', {
-          id: 'calibrateok',
-          className: 'tab_btn_alone1',
-          text: lang.langtxt_ok,
-          attrs: { type: 'button' },
-        }),
-      ]),
-    ]),
-    h(doc, 'div', { id: 'container' }, [
-      h(doc, 'div', { id: 'messschieberunten' }),
-      h(doc, 'div', { id: 'messschieberscale' }),
-      h(doc, 'div', { id: 'messschieberoben' }),
-      h(doc, 'div', { id: 'messschieberanzeigeoben', text: '0.00mm\n\n0.00cm\n\n0.000in' }),
-      h(doc, 'button', {
-        id: 'calibrate',
-        className: 'tab_btn_alone1',
-        text: lang.langtxt_calibrate,
-        attrs: { type: 'button' },
-      }),
-    ]),
+    caliper.calibratediv,
+    caliper.container,
     preferences.panel,
     ...buildHeaderBar(doc, lang, { start_rate: () => links.start_rate(), toggle_info: () => toggle_info() }),
   );
@@ -106,15 +87,20 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
     start_home();
   }
 
+  /** The ruler goes on measuring as it was; a resume changes nothing. */
   function resumeReady(): void {}
+
+  function start_messschieber(): void {
+    caliper.messschieberstart();
+  }
 
   function onDeviceReady(): void {
     blockScrolling(doc);
     // the caliper page is a tool in use from its first moment: the screen stays on
     platform.screenAwake.keepAwake();
-    // The calibration value goes into the dialog's field here once the calibration is part of the page.
+    caliper.showCalibration();
     platform.events.onBackButton(onBackKeyDown);
-    // The caliper's measuring (start_messschieber) starts here once it is part of the page.
+    start_messschieber();
     buildWhenIdle(doc.defaultView, platform.timers, builtWhenIdle);
   }
 
@@ -122,6 +108,10 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
 
   return {
     state,
+    calibrate_value,
+    calibrate: caliper.calibrate,
+    calibratesave: caliper.calibratesave,
+    start_messschieber,
     start_home,
     toggle_info,
     changeLang,

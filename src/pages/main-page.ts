@@ -8,6 +8,9 @@ import {
   settleLanguage,
 } from '../languages';
 import { createLinks, type Links } from '../online/links';
+import { createPromotions } from '../online/promotions';
+import { createPush } from '../online/push';
+import { createRating, type Rating } from '../online/rating';
 import { afterNextFrame, blockScrolling, fadeIn, fadeOut, startTickers, zoom } from '../platform/screen';
 import { describeFailure } from '../platform/guard';
 import type { Platform } from '../platform/types';
@@ -15,6 +18,7 @@ import { type Calculator, createCalculator } from '../tools/calculator/calculato
 import { createParser, evaluatorChunk, type LazyEvaluator } from '../tools/calculator/engine';
 import { createDecibelMeter } from '../tools/decibel/decibel';
 import { createFlashlight } from '../tools/flashlight/flashlight';
+import { createInPageCaliper } from '../tools/caliper/in-page';
 import { createLevel } from '../tools/tilt/level';
 import { createPlumbLine } from '../tools/tilt/plumb';
 import { createProtractor } from '../tools/tilt/protractor';
@@ -63,6 +67,7 @@ export const KEEPS_SCREEN_AWAKE: ReadonlySet<ScreenOpener> = new Set<ScreenOpene
 export interface MainPage {
   ctx: PageContext;
   links: Links;
+  rating: Rating;
   scanner: CodeScanner;
   wifi: () => WifiLauncher;
   state: { isHOME: 0 | 1; langvar: LanguageCode; langtext_ratebtn: readonly string[] };
@@ -163,6 +168,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   const flashlight = onDemand(() => createFlashlight(ctx, screens.lampe));
   const decibel = onDemand(() => createDecibelMeter(ctx, screens.dpmeter));
   const infoPage = onDemand(() => buildInfoPage(doc, screens.infopage, lang));
+  const inPageCaliper = createInPageCaliper(ctx, screens.messschieber);
   // The calculator's arithmetic is a chunk of its own, asked for when its screen is built; its screen
   // comes first at idle, so the chunk is on its way at the page's first idle moment.
   const calculatorChunk = evaluatorChunk();
@@ -177,6 +183,9 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
       },
     }),
   );
+  const promotions = onDemand(() => createPromotions(ctx, screens.aktionen, links, () => state.langvar));
+  const push = createPush(ctx, () => state.langvar);
+  const rating = createRating(ctx, links);
   const scanner = createScanner(ctx, links);
   const wifi = onDemand(() => createWifi(ctx, downloadwifi));
   const builtWhenIdle = [
@@ -188,6 +197,8 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     decibel,
     infoPage,
     wifi,
+    inPageCaliper.screen,
+    promotions,
     preferences.content,
   ];
   toolsBuilt = true;
@@ -219,6 +230,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
       level().startWatchWW();
     },
     start_messschieber() {
+      inPageCaliper.screen();
       openScreen('start_messschieber');
       platform.pages.load('caliper.html', 0);
     },
@@ -246,6 +258,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     start_Aktionen() {
       if (!links.checkConnection()) return;
       openScreen('start_Aktionen');
+      promotions().loadFeed();
     },
     start_Shop: links.start_Shop,
     start_Vidlane: links.start_Vidlane,
@@ -354,13 +367,12 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     afterNextFrame(doc.defaultView, () =>
       startTickers(homewrapper.querySelectorAll<HTMLElement>('.homeicontxt')),
     );
-    if (settings.read('pressback') !== '1') {
-      // The push registration starts here once push notifications are part of the page.
-    } else {
-      settings.write('pressback', '0');
-    }
+    // the push gate: a return home set the flag, and skips the registration
+    if (settings.read('pressback') !== '1') push.registerPush();
+    else settings.write('pressback', '0');
     homewrapper.hidden = false;
-    // The rating prompt's counting step and the in-page caliper scale follow here once they are built.
+    rating.countLoad();
+    inPageCaliper.ms_draw();
     platform.timers.setTimeout(() => platform.splash.hide(), 1000);
     buildWhenIdle(doc.defaultView, platform.timers, builtWhenIdle);
   }
@@ -370,6 +382,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   return {
     ctx,
     links,
+    rating,
     scanner,
     wifi,
     state,

@@ -19,7 +19,7 @@ const OPENING_MS = IDLE_FALLBACK_MS / 3;
 function records(device: SimDevice) {
   return {
     log: [...device.log],
-    pageLoads: device.pageLoads.map((l) => ({ ...l })),
+    pageLoads: device.pageLoads.map(({ requestedAt: _at, ...l }) => l),
     opened: device.opened.map(({ at: _at, ...o }) => o),
     dialogs: device.dialogHistory.map((d) => ({ ...d })),
     splash: device.splash.requests.map((r) => r.durationMs),

@@ -202,6 +202,8 @@ export interface Platform {
   dialogs: Dialogs;
   network: Network;
   opener: Opener;
+  http: Http;
+  push: Push;
   torch: Torch;
   soundMeter: SoundMeter;
   screenAwake: ScreenAwake;
@@ -288,26 +290,53 @@ export interface AppCheck {
   checkInstalled(packageId: string, onInstalled: () => void, onNotInstalled: () => void): void;
 }
 
+/** How long a request may take before it ends as a failure. */
+export const HTTP_TIMEOUT_MS = 15_000;
+
 export interface Http {
-  /** A text GET; `onSuccess` with the body for a successful response, `onFailure` otherwise. */
-  getText(url: string, onSuccess: (body: string) => void, onFailure: (status: number) => void): void;
+  /**
+   * A GET of a text resource. `onSuccess` gets the body of a successful response (status 200 to 299).
+   * Anything else (an error status, no answer within HTTP_TIMEOUT_MS, no network, a refused
+   * cross-origin answer) ends in `onFailure` with the status, 0 when there was no answer. Exactly
+   * one of the two is called, later, as its own event.
+   */
+  getText(url: string, onSuccess: (body: string) => void, onFailure?: (status: number) => void): void;
 }
 
+/** A notification as the push service hands it over; fields the sender left out are absent. */
 export interface PushNotification {
-  message: string;
-  title: string;
+  message?: string;
+  title?: string;
+  count?: string | number;
+  sound?: string;
+  image?: string;
   additionalData: Record<string, unknown>;
 }
 
-export interface PushRegistration {
-  onRegistration(callback: (registrationId: string) => void): void;
+/** The per-platform options of the push service; each platform reads its own block. */
+export interface PushOptions {
+  android: { senderID: string; sound: boolean; vibrate: boolean };
+  ios: { alert: boolean; badge: boolean; clearBadge: boolean; sound: boolean };
+  windows: Record<string, never>;
+}
+
+/** The push service as initialised by one page; it lives as long as that page. */
+export interface PushHandle {
+  /** The device token of this registration, each time the service hands one out. */
+  onRegistration(callback: (token: string) => void): void;
+  /** A notification that reached the app. */
   onNotification(callback: (notification: PushNotification) => void): void;
+  /** The service cannot work here (no push in this browser, no key, denied, a failed registration). */
   onError(callback: (error: string) => void): void;
+  /** Tells the service that a notification has been handled; `onDone` when it confirms. */
+  finish(onDone: () => void): void;
 }
 
 export interface Push {
-  /** Initialises the push service with the per-platform options; the handle lives as long as the page. */
-  init(options: Record<string, Record<string, unknown>>): PushRegistration;
+  /** Initialises the service and starts the registration; events follow on the handle. */
+  init(options: PushOptions): PushHandle;
+  /** Answers, later, whether the user permits notifications. */
+  hasPermission(callback: (enabled: boolean) => void): void;
 }
 
 /**

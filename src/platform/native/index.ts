@@ -15,7 +15,9 @@ import { FailureGuard } from '../guard';
 import { nativeAddress } from '../open-address';
 import { showDialogView } from '../dom/dialog-view';
 import type { Handle, Platform } from '../types';
+import { nativeHttp } from './http';
 import { nativeNetworkState } from './network-state';
+import { nativePush } from './push';
 import { nativeTorch } from './torch';
 import { webSoundMeter } from '../web/sound-meter';
 import { nativeScreenAwake } from './screen-awake';
@@ -235,6 +237,8 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
         void opened.catch((error: unknown) => log(`open ${address}: ${String(error)}`));
       },
     },
+    http: nativeHttp(guard),
+    push: nativePush(guard, () => os),
     torch: nativeTorch(win, guard),
     // the WebView's getUserMedia, which asks for the microphone permission the app declares
     soundMeter: webSoundMeter(win, guard),

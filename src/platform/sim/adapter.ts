@@ -7,6 +7,8 @@ import { hideSplashView, showSplashView } from '../dom/splash-view';
 import { showDialogView } from '../dom/dialog-view';
 import type { Handle, Platform } from '../types';
 import type { SimDevice } from './device';
+import { simHttpService } from './http';
+import { simPushService } from './push';
 import { simSoundMeter } from './sound-meter';
 import { simTorch } from './torch';
 import { simScreenAwake } from './screen-awake';
@@ -219,6 +221,8 @@ export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
     },
     network: { state: () => device.network },
     opener: { open: (url, target, options) => device.recordOpen(url, target, options) },
+    http: simHttpService(device, setTimer),
+    push: simPushService(device, guard, setTimer),
     torch: simTorch(device, () => Date.now()),
     soundMeter: simSoundMeter(device, guard, {
       every(callback, periodMs) {
@@ -244,6 +248,7 @@ export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
       timeouts.clear();
       intervals.clear();
       for (const dialog of openDialogs.values()) dialog.close();
+      device.push.detach();
       unlisten();
     },
   };

@@ -1,4 +1,6 @@
 import type { Acceleration, CameraPreviewOptions, NetworkState, OpenTarget, PageName, Size } from '../types';
+import { SimHttp, type SimHttpScript } from './http';
+import { SimPush } from './push';
 import { SimInstalledApps, SimScanner } from './scanner';
 
 /** A dialog the app has put up on the simulated phone, waiting for an answer. */
@@ -47,6 +49,8 @@ export interface SimDeviceSettings {
   uniqueId?: string;
   store?: Record<string, string>;
   network?: NetworkState | string;
+  /** Scripted HTTP answers. */
+  http?: SimHttpScript[];
 }
 
 /** How a page load reaches the host: the simulator's frame, or a test that builds the page again. */
@@ -111,6 +115,10 @@ export class SimDevice {
   autoReady = true;
   /** Numbers the random source gives next, before it falls back to Math.random. */
   readonly randomQueue: number[] = [];
+  /** Scripted HTTP answers and the record of requests. */
+  readonly http = new SimHttp();
+  /** The push service: registrations, and the events delivered to the page. */
+  readonly push = new SimPush();
   /** The barcode scanner: the scan waiting for a result, the options of each scan. */
   readonly scanner = new SimScanner(() => this.changed());
   /** The other apps installed on the phone, by package id. */
@@ -168,6 +176,8 @@ export class SimDevice {
     this.soundMeter = { running: false, starts: 0, stops: 0 };
     this.beepAvailable = true;
     this.randomQueue.length = 0;
+    this.http.reset(settings.http);
+    this.push.reset();
     this.screenAwake = false;
     this.screenAwakeChanges.length = 0;
     this.scanner.reset();
@@ -199,6 +209,7 @@ export class SimDevice {
     this.screenAwake = false;
     this.scanner.abandon();
     for (const watch of this.accelerometerWatches) watch.active = false;
+    this.push.detach();
     // the page's microphone ends with it; the flashlight keeps what it was last told
     this.soundMeter.running = false;
     this.soundMeter.deliver = undefined;

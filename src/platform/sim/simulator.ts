@@ -4,6 +4,7 @@ import './simulator.css';
 import type { Acceleration, NetworkState, PageName, Size } from '../types';
 import { config } from '../../config';
 import { readingFor, SimDevice, type SimDeviceSettings } from './device';
+import { demoHttp, onlineApi, onlinePanel } from './online-panel';
 
 export const DEVICE_PRESETS: readonly { name: string; size: Size }[] = [
   { name: '320 × 480', size: { width: 320, height: 480 } },
@@ -64,7 +65,7 @@ const api = {
   presets: DEVICE_PRESETS,
   /** A fresh device: screen size, preferred language, unique id, store; nothing loaded. */
   reset(settings: SimDeviceSettings = {}) {
-    device.reset(settings);
+    device.reset({ http: demoHttp(location.origin), ...settings });
     fitFrame();
     frame.src = 'about:blank';
   },
@@ -137,6 +138,7 @@ const api = {
   screenAwakeChanges: () => device.screenAwakeChanges.map((c) => ({ ...c })),
   /** The app's document inside the phone frame. */
   appDocument: () => frame.contentDocument,
+  ...onlineApi(device),
   // the barcode scanner and the other apps on the phone
   scanWaiting: () => device.scanner.waitingForResult,
   /** Hands the waiting scan a code: `format` "EAN_13" or "QR_CODE" (any text is passed on), `text` as read. */
@@ -315,6 +317,8 @@ const openedView = el('pre', { className: 'records', id: 'sim-opened' });
 const storeView = el('pre', { className: 'records', id: 'sim-store' });
 const stateView = el('pre', { className: 'records', id: 'sim-state' });
 
+const online = onlinePanel(device, api);
+
 const panel = el('aside', { className: 'panel' }, [
   el('h1', { textContent: 'Merido simulator' }),
   deviceSection,
@@ -323,6 +327,7 @@ const panel = el('aside', { className: 'panel' }, [
   lightSoundSection,
   scannerSection,
   appsSection,
+  ...online.sections,
   section('Phone', stateView),
   section('Debug log', logView),
   section('Opened', openedView),
@@ -390,6 +395,7 @@ function redraw(): void {
   if (setText(logView, device.log.slice(-200).join('\n'))) logView.scrollTop = logView.scrollHeight;
   setText(openedView, device.opened.map((o) => `${o.target}: ${o.url}  [${o.options}]`).join('\n'));
   setText(storeView, [...device.store].map(([k, v]) => `${k} = ${JSON.stringify(v)}`).join('\n'));
+  online.redraw();
 }
 device.subscribe(() => {
   if (redrawQueued) return;

@@ -1,6 +1,7 @@
 // The phone's browser, through web standards: localStorage, history and visibility events,
 // DeviceMotion, getUserMedia, HTMLAudioElement, navigator.onLine with the Network Information API,
 // window.open. Where a browser lacks a capability the service says so and the app carries on.
+import { config } from '../../config';
 import { FailureGuard } from '../guard';
 import { oneScanAtATime } from '../one-scan';
 import { hideSplashView, showSplashView } from '../dom/splash-view';
@@ -26,6 +27,8 @@ import type {
   Platform,
   Timers,
 } from '../types';
+import { webHttp } from './http';
+import { webPush } from './push';
 
 const DEVICE_ID_KEY = 'merido:device-id';
 
@@ -433,6 +436,8 @@ export function createWebPlatform(win: Window = window): Platform {
     dialogs: domDialogs(doc, guard),
     network: { state: () => webNetworkState(win.navigator) },
     opener: { open: (url) => webOpen(win, url) },
+    http: webHttp(win, guard),
+    push: webPush(win, guard, config.webPushKey),
     torch: webTorch(win, guard),
     soundMeter: webSoundMeter(win, guard),
     screenAwake: webScreenAwake(win),

@@ -1,0 +1,96 @@
+// The caliper's rows of the benchmark: the script time of one measuring move (a touch move handed
+// to the page as the browser hands it, through every listener the page has), and whether the line
+// stands at the move's place in the very next frame after a real touch move from the input layer.
+const MOVES = 1000;
+const FRAME_MOVES = 120;
+
+async function openCaliper(browser, base, slowdown) {
+  const context = await browser.newContext({ viewport: { width: 900, height: 760 }, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await page.goto(`${base}/simulator.html?autostart=0&size=360x640`);
+  await page.evaluate(() => {
+    window.sim.reset({ screen: { width: 360, height: 640 } });
+    window.sim.start('caliper.html');
+  });
+  await page.waitForFunction(() => window.sim.ready(), null, { timeout: 30_000 });
+  const frame = page.mainFrame().childFrames()[0];
+  await page.waitForTimeout(500);
+  return { context, page, cdp, frame };
+}
+
+/**
+ * Median script time of one move, in microseconds. The browser's clock is coarse (100 µs steps), so
+ * moves are timed in batches of 20, each a touch move at a new place dispatched on the page.
+ */
+async function moveCost(frame, moves) {
+  return frame.evaluate((n) => {
+    const target = document.getElementById('container');
+    const batch = 20;
+    const perMove = [];
+    for (let i = 0; i < n; i += batch) {
+      const events = [];
+      for (let j = i; j < i + batch; j++) {
+        const y = 40 + ((j * 7.3) % 560);
+        const touch = new Touch({ identifier: 1, target, pageX: 200, pageY: y, clientX: 200, clientY: y });
+        events.push(
+          new TouchEvent('touchmove', {
+            touches: [touch],
+            changedTouches: [touch],
+            bubbles: true,
+            cancelable: true,
+          }),
+        );
+      }
+      const start = performance.now();
+      for (const event of events) target.dispatchEvent(event);
+      perMove.push((performance.now() - start) / batch);
+    }
+    perMove.sort((a, b) => a - b);
+    return perMove[Math.floor(perMove.length / 2)] * 1000;
+  }, moves);
+}
+
+/** Real touch moves through the input layer; for each, where the line's top edge stands in the next frame. */
+async function nextFrame(page, cdp, frame, moves) {
+  await frame.evaluate(() => {
+    window.__frames = [];
+    const line = document.getElementById('messschieberoben');
+    window.addEventListener(
+      'touchmove',
+      (event) => {
+        const y = event.touches[0].pageY;
+        requestAnimationFrame(() => window.__frames.push({ y, top: line.getBoundingClientRect().top }));
+      },
+      { capture: true },
+    );
+  });
+  const box = await page.locator('#phone').boundingBox();
+  const point = (y) => [{ x: box.x + 220, y: box.y + y, id: 1 }];
+  // the finger comes down well away from the first move, so the browser's touch slop lets it through
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(630) });
+  for (let i = 0; i < moves; i++) {
+    const y = 590 - ((i * 13.5) % 540);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+    // one move a frame, as a finger gives them; moves within one frame are merged by the browser
+    await frame.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const frames = await frame.evaluate(() => window.__frames);
+  return { moves: frames.length, atPlace: frames.filter((f) => Math.abs(f.top - f.y) < 0.01).length };
+}
+
+export async function caliperRows({ browser, base, slowdown }) {
+  const { context, page, cdp, frame } = await openCaliper(browser, base, slowdown);
+  const costUs = await moveCost(frame, MOVES);
+  const frames = await nextFrame(page, cdp, frame, FRAME_MOVES);
+  await context.close();
+  return {
+    header: ['caliper', 'script per move (median)', 'line at the move in the next frame'],
+    rows: [['measuring move', `${costUs.toFixed(1)} µs`, `${frames.atPlace} of ${frames.moves}`]],
+    results: { moveMedianUs: costUs, moves: MOVES, nextFrame: frames },
+  };
+}

@@ -1,0 +1,112 @@
+// Push notifications: the registration with the platform's push service, the report of the device
+// token to the vendor's push portal, and the new-promotion mark that a notification puts on the
+// promotions icon. The token is stored and sent, never written to the log.
+import { config } from '../config';
+import type { LanguageCode } from '../languages';
+import type { PushHandle, PushNotification, PushOptions } from '../platform/types';
+import type { PageContext } from '../shell/context';
+
+/** The promotions icon with the new-promotion mark. */
+export const MARKED_ICON = 'home-Aktionen-Push.png';
+export const PROMOTIONS_ICON = 'icon_promotions';
+export const REPORT_PATH = '/app/pushsave.php';
+
+export const PUSH_OPTIONS: PushOptions = {
+  android: { senderID: config.pushSenderId, sound: true, vibrate: true },
+  ios: { alert: true, badge: true, clearBadge: true, sound: true },
+  windows: {},
+};
+
+/**
+ * A query value made safe to send: "&", "#", "=", blanks and the like are percent-encoded, while
+ * letters, digits, "-", "_", "." and ":" (what the push services' tokens are made of) stay as they are.
+ */
+export function queryValue(value: string): string {
+  return encodeURIComponent(value).replace(/%3A/gi, ':');
+}
+
+export interface PushReport {
+  token: string;
+  /** The token stored before this registration; null when none was. */
+  oldtoken: string | null;
+  uuid: string;
+  lang: 'de' | 'en';
+}
+
+/** The report's address: its five keys in their order, device always 2. */
+export function reportAddress(report: PushReport, portal: string = config.pushPortal): string {
+  const query = [
+    `token=${queryValue(report.token)}`,
+    `oldtoken=${report.oldtoken === null ? 'null' : queryValue(report.oldtoken)}`,
+    `uuid=${queryValue(report.uuid)}`,
+    'device=2',
+    `lang=${report.lang}`,
+  ].join('&');
+  return `${portal}${REPORT_PATH}?${query}`;
+}
+
+export function reportLanguage(code: LanguageCode): 'de' | 'en' {
+  return code === 'de' ? 'de' : 'en';
+}
+
+/** The lines a notification writes to the debug log after "push notification event". */
+export function notificationLines(data: PushNotification): string[] {
+  const extra = data.additionalData ?? {};
+  const line = (value: unknown) =>
+    typeof value === 'string' ? value : (JSON.stringify(value) ?? 'undefined');
+  return [
+    line(data),
+    line(data.message),
+    line(data.title),
+    line(data.count),
+    line(data.sound),
+    line(data.image),
+    line(extra),
+    line(extra.vibration),
+    line(extra.mid),
+  ];
+}
+
+export interface PushRegistration {
+  registerPush(): void;
+}
+
+/** `language` gives the app's language code at the moment of each report. */
+export function createPush(ctx: PageContext, language: () => LanguageCode): PushRegistration {
+  const { platform, settings, log, doc } = ctx;
+  // the handle lives as long as the page
+  let push: PushHandle | null = null;
+
+  function onRegistration(token: string): void {
+    log('push registration event');
+    const oldtoken = settings.read('pushtoken');
+    settings.write('pushtoken', token);
+    const address = reportAddress({
+      token,
+      oldtoken,
+      uuid: platform.device.uniqueId(),
+      lang: reportLanguage(language()),
+    });
+    platform.http.getText(address, (answer) =>
+      // the portal may echo what it saved; the token still stays out of the log
+      log(`device token saved = ${token ? answer.split(token).join('…') : answer}`),
+    );
+  }
+
+  function onNotification(data: PushNotification): void {
+    log('push notification event');
+    for (const line of notificationLines(data)) log(line);
+    doc.getElementById(PROMOTIONS_ICON)?.setAttribute('src', MARKED_ICON);
+    push?.finish(() => log('push finish successfully called'));
+  }
+
+  return {
+    registerPush() {
+      push = platform.push.init(PUSH_OPTIONS);
+      push.onRegistration(onRegistration);
+      push.onNotification(onNotification);
+      push.onError(() => log('push error'));
+      platform.push.hasPermission((enabled) => log(enabled ? 'push is enabled' : 'push is disabled'));
+    },
+  };
+}

@@ -1,0 +1,87 @@
+// Push notifications in the native app: @capacitor/push-notifications (Firebase Cloud Messaging on
+// Android, APNs on iOS). What the app's per-platform options become here, and what lives in the
+// native projects instead, is written down in docs/push.md.
+import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import type { FailureGuard } from '../guard';
+import type { Push, PushHandle, PushNotification, PushOptions } from '../types';
+
+/** The notification channel on Android 8 and later: sound and vibration are settings of a channel. */
+export const PUSH_CHANNEL_ID = 'merido-promotions';
+
+/** A received notification in the shape the app reads. */
+export function notificationFromSchema(received: PushNotificationSchema): PushNotification {
+  const data: Record<string, unknown> =
+    received.data && typeof received.data === 'object' ? { ...received.data } : {};
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  return {
+    message: received.body ?? text(data.message),
+    title: received.title ?? text(data.title),
+    count: received.badge ?? text(data.count),
+    sound: text(data.sound),
+    image: text(data.image),
+    additionalData: data,
+  };
+}
+
+export function nativePush(guard: FailureGuard, platform: () => string): Push {
+  return {
+    init(options: PushOptions): PushHandle {
+      const registrations: ((token: string) => void)[] = [];
+      const notifications: ((notification: PushNotification) => void)[] = [];
+      const errors: ((error: string) => void)[] = [];
+      const raise = guard.wrap((error: string) => errors.forEach((callback) => callback(error)));
+
+      const platformName = platform();
+      // on iOS the delivered notifications and the badge can only be cleared once the system has
+      // answered the registration, so it is done as each token comes
+      const clearBadge = () => {
+        if (platformName === 'ios' && options.ios.clearBadge)
+          PushNotifications.removeAllDeliveredNotifications().catch(() => undefined);
+      };
+
+      void PushNotifications.addListener(
+        'registration',
+        guard.wrap(({ value }) => {
+          clearBadge();
+          registrations.forEach((callback) => callback(value));
+        }),
+      );
+      void PushNotifications.addListener('registrationError', ({ error }) => raise(error));
+      void PushNotifications.addListener(
+        'pushNotificationReceived',
+        guard.wrap((received) => {
+          const notification = notificationFromSchema(received);
+          notifications.forEach((callback) => callback(notification));
+        }),
+      );
+
+      const setUp = async () => {
+        if (platformName === 'android')
+          await PushNotifications.createChannel({
+            id: PUSH_CHANNEL_ID,
+            name: 'Merido',
+            // from importance 3 a channel sounds; below it stays silent
+            importance: options.android.sound ? 4 : 2,
+            vibration: options.android.vibrate,
+          }).catch(() => undefined); // without the channel, notifications use the default one
+        // registration is attempted whatever the answer; the service decides what follows
+        await PushNotifications.requestPermissions().catch(() => undefined);
+        await PushNotifications.register();
+      };
+      setUp().catch((error: unknown) => raise(error instanceof Error ? error.message : String(error)));
+
+      return {
+        onRegistration: (callback) => void registrations.push(callback),
+        onNotification: (callback) => void notifications.push(callback),
+        onError: (callback) => void errors.push(callback),
+        // the plugin hands notifications over complete; nothing waits for the app's confirmation
+        finish: (onDone) => void Promise.resolve().then(guard.wrap(onDone)),
+      };
+    },
+    hasPermission(callback) {
+      PushNotifications.checkPermissions()
+        .then(guard.wrap(({ receive }) => callback(receive === 'granted')))
+        .catch(guard.wrap(() => callback(false)));
+    },
+  };
+}

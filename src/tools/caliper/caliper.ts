@@ -1,0 +1,191 @@
+// The caliper page's ruler: the yellow body along the left edge with its millimetre scale counted
+// up from the bottom edge, the red line that follows the finger, the mm / cm / inch read-out, and
+// the dialog that takes the display height.
+import './caliper.css';
+import type { LanguageTable } from '../../languages';
+import type { Platform, Size } from '../../platform/types';
+import { createLiveRegion, holdFocus, LIVE_INTERVAL_MS, pressButton } from '../../shell/a11y';
+import { h } from '../../shell/dom';
+import type { Settings } from '../../shell/settings';
+import { acceptCalibration, effectiveCalibration, longerSide, pixelsPerMm } from './calibration';
+import { caliperTicks, reading } from './caliper-math';
+
+/** What the caliper page hands to its ruler. */
+export interface CaliperContext {
+  platform: Platform;
+  doc: Document;
+  settings: Settings;
+  lang: LanguageTable;
+  log(line: string): void;
+}
+
+export interface Caliper {
+  /** The calibration dialog, hidden; it lies over the whole page. */
+  calibratediv: HTMLElement;
+  /** The whole page under the dialog: ruler body, scale, line, read-out and the calibrate button. */
+  container: HTMLElement;
+  /** Puts the calibration value into the dialog's field. */
+  showCalibration(): void;
+  calibrate(): void;
+  calibratesave(): void;
+  /** Takes L and q and lets every touch move from now on measure. */
+  messschieberstart(): void;
+}
+
+export const INITIAL_READOUT = '0.00mm\n\n0.00cm\n\n0.000in';
+/** The field's text until the ready event puts the calibration value in. */
+export const INITIAL_FIELD = '6.0';
+/** The spoken read-out follows the finger at most this often. */
+export const ANNOUNCE_EVERY_MS = LIVE_INTERVAL_MS;
+
+/** calibrate_value: the display height this page load works with, from the store or the window. */
+export function calibrate_value(settings: Settings, windowSize: Size): string {
+  return effectiveCalibration(settings.read('calibrate_value'), longerSide(windowSize));
+}
+
+/** The 300 ticks and 30 labels in one fragment, so the page lays them out once. */
+function buildScale(doc: Document, p: number): DocumentFragment {
+  const scale = doc.createDocumentFragment();
+  const place = (el: HTMLElement, bottom: number) => {
+    // a calibration too small to give a finite place draws no tick rather than a wrong one
+    if (Number.isFinite(bottom)) el.style.bottom = `${bottom}px`;
+    else el.hidden = true;
+    scale.append(el);
+  };
+  for (const tick of caliperTicks(p)) {
+    const line = doc.createElement('div');
+    line.className = tick.kind;
+    place(line, tick.bottom);
+    if (tick.labelBottom !== null) {
+      const label = doc.createElement('div');
+      label.className = 'mslinezahl_new';
+      label.textContent = String(tick.mm);
+      place(label, tick.labelBottom);
+    }
+  }
+  return scale;
+}
+
+/** The calibrate and OK buttons' look: their active picture while touched. */
+function tabButton(doc: Document, id: string, text: string, tap: () => void): HTMLButtonElement {
+  const button = h(doc, 'button', { id, className: 'tab_btn_alone1', text, attrs: { type: 'button' } });
+  return pressButton(button, text, {
+    down: () => (button.className = 'tab_btn_alone1_active'),
+    up: () => (button.className = 'tab_btn_alone1'),
+    tap,
+  });
+}
+
+export function createCaliper(ctx: CaliperContext, v: string): Caliper {
+  const { doc, platform, lang } = ctx;
+
+  // --- the calibration dialog ---
+  const field = h(doc, 'input', {
+    id: 'calibratevalue',
+    attrs: {
+      type: 'text',
+      inputmode: 'decimal',
+      value: INITIAL_FIELD,
+      autocomplete: 'off',
+      'aria-labelledby': 'calibratetxt',
+    },
+  });
+  const ok = tabButton(doc, 'calibrateok', lang.langtxt_ok, () => calibratesave());
+  const calibrateinput = h(doc, 'div', { id: 'calibrateinput' }, [
+    h(doc, 'div', { id: 'calibratetxt', text: lang.langtxt_calibratetxt }),
+    h(doc, 'div', { className: 'calibraterow' }, [field, h(doc, 'span', { text: ' mm' })]),
+    ok,
+  ]);
+  const calibratediv = h(doc, 'div', { id: 'calibratediv', hidden: true }, [calibrateinput]);
+  // a modal dialog: the focus comes in at the opening, Tab goes round field and OK, Escape does
+  // nothing (saving is its one way out), and the focus goes back to the calibrate button
+  const dialogFocus = holdFocus(calibrateinput, { labelledBy: ['calibratetxt'] });
+
+  // --- the ruler ---
+  const p = pixelsPerMm(longerSide(platform.device.windowSize()), v);
+  const scale = h(doc, 'div', { id: 'messschieberscale', attrs: { 'aria-hidden': 'true' } });
+  scale.append(buildScale(doc, p));
+  const line = h(doc, 'div', { id: 'messschieberoben' });
+  const anzeige = h(doc, 'div', { id: 'messschieberanzeigeoben', text: INITIAL_READOUT });
+  // a screen reader hears the millimetres, at most once a second and always the last place
+  let spoken = '';
+  const announcer = createLiveRegion(doc, platform.timers, () => spoken, { id: 'messschieberansage' });
+  const calibrateButton = tabButton(doc, 'calibrate', lang.langtxt_calibrate, () => calibrate());
+  const container = h(doc, 'div', { id: 'container' }, [
+    h(doc, 'div', { id: 'messschieberunten' }),
+    scale,
+    line,
+    anzeige,
+    calibrateButton,
+    announcer.element,
+  ]);
+
+  // Enter in the field saves, as OK does
+  field.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    calibratesave();
+  });
+  field.addEventListener('input', () => field.removeAttribute('aria-invalid'));
+
+  function showCalibration(): void {
+    field.value = v;
+  }
+
+  function calibrate(): void {
+    calibratediv.hidden = false;
+    dialogFocus.open(field);
+  }
+
+  function calibratesave(): void {
+    const accepted = acceptCalibration(field.value);
+    if (accepted === null) {
+      field.setAttribute('aria-invalid', 'true');
+      field.focus();
+      return;
+    }
+    ctx.settings.write('calibrate_value', accepted);
+    calibratediv.hidden = true;
+    dialogFocus.close();
+    // a finger's tap leaves no focus to give back; the dialog came from the calibrate button
+    if (calibratediv.contains(doc.activeElement)) calibrateButton.focus();
+    platform.pages.load('caliper.html', 0);
+  }
+
+  // --- measuring ---
+  let L = 0;
+  let q = 0;
+
+  function measure(y0: number): void {
+    line.style.transform = `translateY(${y0}px)`;
+    const r = reading(y0, L, q);
+    ctx.log(r.log);
+    anzeige.textContent = r.text;
+    spoken = r.text.slice(0, r.text.indexOf('\n'));
+    announcer.changed();
+  }
+
+  function onTouchMove(event: TouchEvent): void {
+    event.preventDefault();
+    const touch = event.touches[0] ?? event.changedTouches[0];
+    if (touch) measure(touch.pageY);
+  }
+
+  /** A mouse or pen measures while its button is pressed; a finger comes as touch moves. */
+  function onPointerMove(event: PointerEvent): void {
+    if (event.pointerType === 'touch' || (event.buttons & 1) === 0) return;
+    event.preventDefault();
+    measure(event.pageY);
+  }
+
+  function messschieberstart(): void {
+    L = longerSide(platform.device.windowSize());
+    q = 1 / pixelsPerMm(L, v);
+    // the container is the whole page; the dialog, the header bar and the panel lie over it, and a
+    // move over them measures all the same
+    doc.addEventListener('touchmove', onTouchMove, { passive: false });
+    doc.addEventListener('pointermove', onPointerMove);
+  }
+
+  return { calibratediv, container, showCalibration, calibrate, calibratesave, messschieberstart };
+}
