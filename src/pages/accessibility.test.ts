@@ -133,6 +133,7 @@ describe('the information screen', () => {
   it('shows its feature pictures as decoration, the developer logo with its name, the titles as headings', async () => {
     await boot();
     app.tap(app.byId('icon_information'));
+    await app.advance(10); // the screen's chunk arrives
     const page = app.byId('infopage');
     const alts = [...page.querySelectorAll('img')].map((img) => img.getAttribute('alt'));
     expect(alts).toHaveLength(17);
@@ -149,6 +150,7 @@ describe('the information screen', () => {
   ])('in %s marks the imprint as written in "%s" where it differs from the page', async (code, imprint) => {
     await boot({ store: { applanguage: code } });
     app.tap(app.byId('icon_information'));
+    await app.advance(10); // the screen's chunk arrives
     const texts = [...app.byId('infopage').querySelectorAll<HTMLElement>('.infotext')];
     expect(texts.at(-1)?.lang).toBe(imprint);
     expect(texts.slice(0, -1).every((t) => t.lang === '')).toBe(true);

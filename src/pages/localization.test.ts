@@ -107,6 +107,7 @@ describe('the information screen', () => {
   it('holds the 17 blocks in order with their pictures, titles and texts', async () => {
     await boot();
     app.tap(app.byId('icon_information'));
+    await app.advance(10); // the screen's chunk arrives
     const blocks = [...app.byId('infopage').querySelectorAll('.infoblock')];
     expect(blocks).toHaveLength(17);
     const pictures = blocks.map((b) => b.querySelector('img.infoimg')?.getAttribute('src') ?? null);
@@ -171,6 +172,7 @@ describe('the information screen', () => {
   it('shows the German headings of the imprint in German only', async () => {
     await boot({ store: { applanguage: 'de' } });
     app.tap(app.byId('icon_information'));
+    await app.advance(10); // the screen's chunk arrives
     const imprint = app.byId('infopage').querySelectorAll('.infoblock')[16];
     const headings = [...imprint.querySelectorAll('b')].map((b) => b.textContent);
     expect(headings).toEqual(
@@ -181,6 +183,7 @@ describe('the information screen', () => {
   it('does nothing on a tap; the back button returns home', async () => {
     await boot();
     app.tap(app.byId('icon_information').parentElement as HTMLElement);
+    await app.advance(10); // the screen's chunk arrives
     const before = { log: app.device.log.length, opened: app.device.opened.length };
     for (const el of app.byId('infopage').querySelectorAll('*')) (el as HTMLElement).click();
     expect(app.device.log).toHaveLength(before.log);

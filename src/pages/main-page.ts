@@ -8,13 +8,12 @@ import {
   settleLanguage,
 } from '../languages';
 import { createLinks, type Links } from '../online/links';
-import { createPromotions } from '../online/promotions';
 import { createPush } from '../online/push';
 import { createRating, type Rating } from '../online/rating';
 import { afterNextFrame, blockScrolling, fadeIn, fadeOut, startTickers, zoom } from '../platform/screen';
 import { describeFailure } from '../platform/guard';
 import type { Platform } from '../platform/types';
-import { type Calculator, createCalculator } from '../tools/calculator/calculator';
+import type { Calculator } from '../tools/calculator/calculator';
 import { createParser, evaluatorChunk, type LazyEvaluator } from '../tools/calculator/engine';
 import { createDecibelMeter } from '../tools/decibel/decibel';
 import { createFlashlight } from '../tools/flashlight/flashlight';
@@ -23,7 +22,7 @@ import { createLevel } from '../tools/tilt/level';
 import { createPlumbLine } from '../tools/tilt/plumb';
 import { createProtractor } from '../tools/tilt/protractor';
 import { type CodeScanner, createScanner } from '../tools/scanner/scanner';
-import { createWifi, type WifiLauncher } from '../tools/wifi/wifi';
+import type { WifiLauncher } from '../tools/wifi/wifi';
 import { focusRegion, namedRegion, pressButton } from '../shell/a11y';
 import { BEEP_FILE, createBeep } from '../shell/beep';
 import { buildHeaderBar, buildPreferencesPanel, createChangeLang, openPreferences } from '../shell/chrome';
@@ -39,8 +38,13 @@ import {
   screenLabel,
   type ScreenOpener,
 } from '../shell/home-menu';
-import { buildInfoPage } from '../shell/info-page';
-import { buildWhenIdle, type OnDemand, onDemand } from '../shell/on-demand';
+import {
+  buildWhenIdle,
+  type OnDemand,
+  onDemand,
+  onDemandChunk,
+  type OnDemandChunk,
+} from '../shell/on-demand';
 import { computeProfile, INITIAL_PROFILE, SCREEN_ZOOM } from '../shell/profile';
 import { Settings } from '../shell/settings';
 
@@ -69,11 +73,12 @@ export interface MainPage {
   links: Links;
   rating: Rating;
   scanner: CodeScanner;
-  wifi: () => WifiLauncher;
+  /** The Wi-Fi launcher and its panel, built once its chunk is there after its first need. */
+  wifi: OnDemandChunk<WifiLauncher>;
   state: { isHOME: 0 | 1; langvar: LanguageCode; langtext_ratebtn: readonly string[] };
   actions: Record<HomeAction, () => void>;
-  /** The calculator screen, built at its first need. */
-  calculator: OnDemand<Calculator>;
+  /** The calculator screen, built once its chunk is there after its first need. */
+  calculator: OnDemandChunk<Calculator>;
   start_home(): void;
   toggle_info(): void;
   changeLang(code: LanguageCode): void;
@@ -167,27 +172,41 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   const plumb = onDemand(() => createPlumbLine(ctx, screens.senklot));
   const flashlight = onDemand(() => createFlashlight(ctx, screens.lampe));
   const decibel = onDemand(() => createDecibelMeter(ctx, screens.dpmeter));
-  const infoPage = onDemand(() => buildInfoPage(doc, screens.infopage, lang));
+  // The screens below come in chunks of their own, fetched at their first need or at idle: an opening
+  // before the chunk has arrived fades the screen in as ever, and its content follows.
+  const report = (error: unknown) => {
+    const { message, source, line } = describeFailure(error);
+    Fehlerbehandlung(message, source, line);
+  };
+  const infoPage = onDemandChunk(
+    () => import('../shell/info-page'),
+    ({ buildInfoPage }) => buildInfoPage(doc, screens.infopage, lang),
+    report,
+  );
   const inPageCaliper = createInPageCaliper(ctx, screens.messschieber);
   // The calculator's arithmetic is a chunk of its own, asked for when its screen is built; its screen
   // comes first at idle, so the chunk is on its way at the page's first idle moment.
   const calculatorChunk = evaluatorChunk();
   let parser: LazyEvaluator | null = null;
-  const calculator = onDemand(() =>
-    createCalculator(ctx, screens.taschenrechner, {
-      chunk: calculatorChunk,
-      parser: () => parser,
-      report: (error) => {
-        const { message, source, line } = describeFailure(error);
-        Fehlerbehandlung(message, source, line);
-      },
-    }),
+  const calculator = onDemandChunk(
+    () => import('../tools/calculator/calculator'),
+    ({ createCalculator }) =>
+      createCalculator(ctx, screens.taschenrechner, { chunk: calculatorChunk, parser: () => parser, report }),
+    report,
   );
-  const promotions = onDemand(() => createPromotions(ctx, screens.aktionen, links, () => state.langvar));
+  const promotions = onDemandChunk(
+    () => import('../online/promotions'),
+    ({ createPromotions }) => createPromotions(ctx, screens.aktionen, links, () => state.langvar),
+    report,
+  );
   const push = createPush(ctx, () => state.langvar);
   const rating = createRating(ctx, links);
   const scanner = createScanner(ctx, links);
-  const wifi = onDemand(() => createWifi(ctx, downloadwifi));
+  const wifi = onDemandChunk(
+    () => import('../tools/wifi/wifi'),
+    ({ createWifi }) => createWifi(ctx, downloadwifi),
+    report,
+  );
   const builtWhenIdle = [
     calculator,
     protractor,
@@ -254,11 +273,11 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
       meter.start_Dezibel();
     },
     scanCode: scanner.scanCode,
-    start_Wifi: () => wifi().start_Wifi(),
+    start_Wifi: () => wifi.whenBuilt((launcher) => launcher.start_Wifi()),
     start_Aktionen() {
       if (!links.checkConnection()) return;
       openScreen('start_Aktionen');
-      promotions().loadFeed();
+      promotions.whenBuilt((screen) => screen.loadFeed());
     },
     start_Shop: links.start_Shop,
     start_Vidlane: links.start_Vidlane,

@@ -8,6 +8,8 @@ import type { Timers } from '../platform/types';
 export interface OnDemand<T> {
   (): T;
   readonly isBuilt: boolean;
+  /** A part whose code comes in a chunk of its own: asked for, and its build on the way. */
+  readonly isRequested?: boolean;
 }
 
 /** Each build is entered on the performance timeline under this name, where the benchmark reads it. */
@@ -33,6 +35,63 @@ export function onDemand<T>(build: () => T): OnDemand<T> {
   return get as OnDemand<T>;
 }
 
+/**
+ * A part whose code comes in a chunk of its own, so that the page starts without it. Calling it asks
+ * for the chunk (once; again after a failed fetch) and builds the part when the chunk is there;
+ * `whenBuilt` runs a step on the built part at once when it stands, else in turn once it is built, so
+ * that a step asked for before the chunk arrived still happens, in the order it was asked.
+ */
+export interface OnDemandChunk<T> extends OnDemand<void> {
+  /** The built part, or null while its chunk is on the way. */
+  readonly current: T | null;
+  /** Runs `step` on the built part: at once if it stands, else once the chunk has arrived. */
+  whenBuilt(step: (part: T) => void): void;
+}
+
+export function onDemandChunk<M, T>(
+  load: () => Promise<M>,
+  build: (module: M) => T,
+  report: (error: unknown) => void,
+): OnDemandChunk<T> {
+  let part: OnDemand<T> | null = null;
+  let pending: Promise<void> | null = null;
+  const waiting: ((part: T) => void)[] = [];
+  const request = () => {
+    pending ??= load().then(
+      (module) => {
+        part = onDemand(() => build(module));
+        const built = part();
+        for (const step of waiting.splice(0)) {
+          try {
+            step(built);
+          } catch (error) {
+            report(error);
+          }
+        }
+      },
+      (error: unknown) => {
+        pending = null;
+        report(error);
+      },
+    );
+  };
+  const chunk = () => request();
+  Object.defineProperties(chunk, {
+    isBuilt: { get: () => part !== null },
+    isRequested: { get: () => pending !== null },
+    current: { get: () => (part ? part() : null) },
+  });
+  return Object.assign(chunk, {
+    whenBuilt(step: (built: T) => void) {
+      if (part) step(part());
+      else {
+        waiting.push(step);
+        request();
+      }
+    },
+  }) as unknown as OnDemandChunk<T>;
+}
+
 /** Where a browser has no idle callback, the builds start this long after the ready sequence. */
 export const IDLE_FALLBACK_MS = 300;
 
@@ -48,13 +107,14 @@ export function buildWhenIdle(win: Window | null, timers: Timers, parts: readonl
   const pending = [...parts];
   const idle = win as IdleWindow | null;
   const next = () => {
-    const part = pending.find((p) => !p.isBuilt);
+    // a part whose chunk is on its way is built when it arrives
+    const part = pending.find((p) => !p.isBuilt && !p.isRequested);
     if (!part) return;
     part();
     schedule();
   };
   const schedule = () => {
-    if (!pending.some((p) => !p.isBuilt)) return;
+    if (!pending.some((p) => !p.isBuilt && !p.isRequested)) return;
     if (typeof idle?.requestIdleCallback === 'function') idle.requestIdleCallback(next, { timeout: 2000 });
     else timers.setTimeout(next, IDLE_FALLBACK_MS);
   };

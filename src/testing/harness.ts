@@ -50,6 +50,9 @@ function freshWindow(device: SimDevice, page: PageName): Window {
   return win;
 }
 
+/** How often an advance of the clock lets the chunks asked for so far arrive. */
+const CHUNK_WAIT_MS = 100;
+
 const booted = new Set<TestApp>();
 
 /** Fake timers for each test, and every app booted in it closed after it. */
@@ -118,10 +121,16 @@ export async function bootApp(
     },
     async advance(ms: number) {
       const step = 10;
+      // the screens' chunks asked for by then arrive at the start of the advance and every tenth of a
+      // second after it, as from the phone's own store (a wait for them takes a real turn, so not at
+      // every step)
       for (let t = 0; t < ms; t += step) {
+        if (t % CHUNK_WAIT_MS === 0) await vi.dynamicImportSettled();
         await vi.advanceTimersByTimeAsync(Math.min(step, ms - t));
         await app.settled();
       }
+      await vi.dynamicImportSettled();
+      await app.settled();
     },
     byId(id: string) {
       const el = app.doc.getElementById(id);

@@ -22,6 +22,13 @@ describe('the calculator on the page', () => {
     return app;
   }
 
+  /** Resolves once every key pressed so far has acted. */
+  const settled = () => {
+    const calculator = app.main.calculator.current;
+    if (!calculator) throw new Error('the calculator screen is not built');
+    return calculator.settled();
+  };
+
   const button = (label: string) => {
     const key = KEYS.find((k) => k.label === label);
     if (!key) throw new Error(`no key ${label}`);
@@ -31,7 +38,7 @@ describe('the calculator on the page', () => {
   const shown = () => ({ text: display().textContent, size: display().style.fontSize });
   async function pressAll(labels: string[]): Promise<void> {
     for (const label of labels) app.tap(button(label));
-    await app.main.calculator().settled();
+    await settled();
   }
   const failures = () => app.device.log.filter((line) => line.startsWith('Fehlermeldung:'));
 
@@ -164,7 +171,7 @@ describe('the calculator on the page', () => {
     for (const key of [...'(1+2)*3/4-.5']) expect(type(key)).toBe(true);
     expect(display().textContent).toBe('(1+2)*3/4-.5');
     type('Enter');
-    await app.main.calculator().settled();
+    await settled();
     expect(display().textContent).toBe('1.75');
     expect(button('=').classList.contains('pressed')).toBe(true);
     await app.advance(150);
@@ -223,6 +230,7 @@ describe('the calculator on the page', () => {
   it('names the display in German on a German phone', async () => {
     app = await bootReady({ language: 'de-DE' });
     app.tap(app.byId('icon_calculator').parentElement as HTMLElement);
+    await vi.dynamicImportSettled();
     expect(display().getAttribute('aria-label')).toBe('Rechner');
   });
 
@@ -245,6 +253,7 @@ describe('the calculator on the page', () => {
     app.main.start_home();
     await app.advance(200);
     app.tap(app.byId('icon_calculator').parentElement as HTMLElement);
+    await vi.dynamicImportSettled();
     expect(display().textContent).toBe('0');
   });
 
