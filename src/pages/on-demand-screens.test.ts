@@ -4,7 +4,7 @@
 // parts, so every screen added to it is covered.
 import { describe, expect, it } from 'vitest';
 import { IDLE_FALLBACK_MS } from '../shell/on-demand';
-import { HOME_MENU } from '../shell/home-menu';
+import { HOME_MENU, SCREEN_OPENING, type ScreenOpener } from '../shell/home-menu';
 import type { SimDevice } from '../platform/sim/device';
 import { bootReady, type TestApp, useTestApps } from '../testing/harness';
 
@@ -121,6 +121,31 @@ describe('screens built at their first need or at idle', () => {
       expect([...reached].sort((a, b) => a - b)).toEqual([...Array(count).keys()]);
     },
   );
+
+  it.each(['icon_calculator', 'icon_information', 'icon_promotions'])(
+    '%s: opened before its chunk has arrived, the screen fades in at the tap and its content follows',
+    async (id) => {
+      const app = await bootReady();
+      const icon = HOME_MENU.find((i) => i.id === id);
+      const screen = app.byId(SCREEN_OPENING[icon?.action as ScreenOpener].screen);
+      app.tap(app.byId(id).parentElement as HTMLElement);
+      // the chunk is still on its way: the fade has begun and the home menu is left
+      expect(screen.hidden).toBe(false);
+      expect(screen.children).toHaveLength(0);
+      expect(app.main.state.isHOME).toBe(0);
+      await app.advance(OPENING_MS);
+      expect(screen.children.length).toBeGreaterThan(0);
+      expect(app.device.log.filter((line) => line.startsWith('Fehlermeldung'))).toEqual([]);
+    },
+  );
+
+  it("a Wi-Fi tap before the launcher's chunk has arrived asks for the companion app once it is there", async () => {
+    const app = await bootReady();
+    app.tap(app.byId('icon_wifi'));
+    expect(app.device.apps.checks).toEqual([]);
+    await app.advance(10);
+    expect(app.device.apps.checks).toEqual(['com.merido.wifi']);
+  });
 
   it('are all built once the page has been idle, one per idle moment', async () => {
     const app = await bootReady();

@@ -1,9 +1,10 @@
 // The code scanner on the simulated phone: the home menu's icon starts a scan, the panel's result
 // is classified, and the beep, the log, the dialogs and the openings follow on their timers.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { bootReady, type TestApp, useTestApps } from '../../testing/harness';
-import { buttonPair, SCAN_OPTIONS } from './scanner';
+import { buttonPair } from './answers';
+import { SCAN_OPTIONS } from './scanner';
 
 useTestApps();
 
@@ -12,13 +13,15 @@ const OWN = `${config.eanPrefix}56123456`.slice(0, 13);
 
 async function scanning(language = 'en-GB'): Promise<TestApp> {
   const app = await bootReady({ language });
-  startScan(app);
+  await startScan(app);
   return app;
 }
 
-function startScan(app: TestApp): void {
+/** Taps the icon; the scan's answers arrive in their chunk while the user aims the camera. */
+async function startScan(app: TestApp): Promise<void> {
   app.tap(app.byId('icon_scanner'));
   expect(app.device.scanner.waitingForResult).toBe(true);
+  await vi.dynamicImportSettled();
 }
 
 /** Lines written since the scan started. */
@@ -80,6 +83,24 @@ describe('the code scanner', () => {
     ]);
     expect(app.device.dialogs).toEqual([]);
     expect(app.device.log.some((l) => l.includes('://'))).toBe(false);
+  });
+
+  it('takes an answer that comes before its chunk has arrived once it is there, 1000 ms from beep to opening', async () => {
+    const app = await bootReady();
+    app.tap(app.byId('icon_scanner'));
+    const logged = app.device.log.length;
+    app.device.scanner.scan('EAN_13', '4006381333931');
+    expect(scanLog(app, logged)).toEqual([]);
+    await app.advance(10);
+    expect(scanLog(app, logged)).toEqual([
+      'Barcode EAN 13: 4006381333931',
+      expect.stringMatching(/^Barcode Start: 4006/),
+    ]);
+    expect(app.device.beeps).toHaveLength(1);
+    await app.advance(980);
+    expect(app.device.opened).toEqual([]);
+    await app.advance(30);
+    expect(app.device.opened.map((o) => o.url)).toEqual([`${config.webSearch}4006381333931`]);
   });
 
   it('asks "Open URL?" 500 ms after a scanned link and opens it 1000 ms after the first button', async () => {
@@ -172,7 +193,7 @@ describe('the code scanner', () => {
     const logged = app.device.log.length;
     app.device.scanner.cancel();
     expect(app.device.log.slice(logged)).toEqual(['the user cancelled the scan']);
-    startScan(app);
+    await startScan(app);
     app.device.scanner.fail('camera broken');
     await app.advance(2000);
     expect(app.device.log.slice(logged)).toEqual(['the user cancelled the scan']);
@@ -192,7 +213,7 @@ describe('the code scanner', () => {
     const app = await scanning();
     app.device.scanner.scan('EAN_13', OWN);
     await app.advance(300);
-    startScan(app);
+    await startScan(app);
     app.device.scanner.scan('EAN_13', '4006381333931');
     await app.advance(1500);
     const search = `${config.webSearch}4006381333931`;
@@ -204,7 +225,7 @@ describe('the code scanner', () => {
     const app = await scanning();
     app.device.scanner.scan('QR_CODE', 'first text');
     await app.advance(200);
-    startScan(app);
+    await startScan(app);
     app.device.scanner.scan('QR_CODE', 'second text');
     await app.advance(310);
     expect(app.device.dialogs.map((d) => d.message)).toEqual(['second text']);
