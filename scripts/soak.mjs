@@ -261,6 +261,11 @@ try {
 
   // the return home, again and again: a tool screen is opened and left through the back button
   await home();
+  // the first opening of the screen loads its code and the first return home compiles the page's
+  // paths once; that is no growth per load, so the count starts after one round
+  await app().locator('#icon_protractor').click();
+  await returnHome();
+  await app().waitForFunction(() => document.getElementById('splash')?.hidden, null, { timeout: 30_000 });
   const first = await app().evaluate(() => window.__soak());
   const start = await heap();
   let left = null;
