@@ -156,6 +156,8 @@ for (const { name, screen } of SIZES) {
       expect(box.x + box.width).toBeLessThanOrEqual(frame.x + frame.width + 0.5);
       expect(box.y + box.height / 2).toBeLessThanOrEqual(frame.y + frame.height);
     }
+    // the home menu's fade-out has ended, so the picture shows the screen as it stays
+    await expect(app.locator('#homewrapper')).toBeHidden();
     await page.locator('#phone').screenshot({ path: testInfo.outputPath(`flashlight-${name}.png`) });
   });
 }

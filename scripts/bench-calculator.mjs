@@ -1,6 +1,7 @@
 // The calculator's rows of the benchmark: the time from the end of a touch on "=" to the result on
 // the display for a 36-character expression, measured through the simulator; and the size of the
 // chunk that holds its arithmetic, which the main page does not load at start-up.
+import { openSimulator } from './bench-sim.mjs';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -22,18 +23,7 @@ export async function calculatorRows({ browser, base, slowdown, startupFiles, di
   const chunk = calculatorChunk(dist, manifest);
   if (startupFiles.includes(chunk.file)) throw new Error(`${chunk.file} is part of the main page's start-up`);
 
-  const context = await browser.newContext({ viewport: { width: 900, height: 760 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  await page.goto(`${base}/simulator.html?autostart=0&size=360x640`);
-  await page.evaluate(() => {
-    window.sim.reset({ screen: { width: 360, height: 640 } });
-    window.sim.start();
-  });
-  await page.waitForFunction(() => window.sim.ready(), null, { timeout: 30_000 });
-  const frame = page.mainFrame().childFrames()[0];
-  await frame.waitForFunction(() => document.getElementById('splash')?.hidden, null, { timeout: 30_000 });
+  const { context, frame } = await openSimulator(browser, base, slowdown);
   await frame.locator('#icon_calculator').click();
   // the expression typed once with the keys, and the chunk there, before the timing starts
   for (const c of EXPRESSION) await frame.locator(`#taschenrechner button:text-is("${c}")`).click();

@@ -1,21 +1,15 @@
 // The caliper's rows of the benchmark: the script time of one measuring move (a touch move handed
 // to the page as the browser hands it, through every listener the page has), and whether the line
 // stands at the move's place in the very next frame after a real touch move from the input layer.
+import { openSimulator } from './bench-sim.mjs';
 const MOVES = 1000;
 const FRAME_MOVES = 120;
 
 async function openCaliper(browser, base, slowdown) {
-  const context = await browser.newContext({ viewport: { width: 900, height: 760 }, hasTouch: true });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  await page.goto(`${base}/simulator.html?autostart=0&size=360x640`);
-  await page.evaluate(() => {
-    window.sim.reset({ screen: { width: 360, height: 640 } });
-    window.sim.start('caliper.html');
+  const { context, page, cdp, frame } = await openSimulator(browser, base, slowdown, {
+    page: 'caliper.html',
+    touch: true,
   });
-  await page.waitForFunction(() => window.sim.ready(), null, { timeout: 30_000 });
-  const frame = page.mainFrame().childFrames()[0];
   await page.waitForTimeout(500);
   return { context, page, cdp, frame };
 }

@@ -5,6 +5,7 @@
 //  - the frames dropped while the needles follow a changing sound level, against the same screen
 //    while the readings stay the same (the needles rest); both log a reading every 100 ms. The level
 //    is set on the device directly, so that the simulator's panel does not redraw for it.
+import { framesDropped, openSimulator } from './bench-sim.mjs';
 import { readFileSync } from 'node:fs';
 
 // the rhythm is the app's own SOS table, read from its source so that the two cannot drift apart
@@ -20,18 +21,7 @@ const WATCH_MS = 10_000;
 const ROUNDS = 5;
 
 async function openTool(browser, base, slowdown, icon) {
-  const context = await browser.newContext({ viewport: { width: 900, height: 760 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  await page.goto(`${base}/simulator.html?autostart=0&size=360x640`);
-  await page.evaluate(() => {
-    window.sim.reset({ screen: { width: 360, height: 640 } });
-    window.sim.start();
-  });
-  await page.waitForFunction(() => window.sim.ready(), null, { timeout: 30_000 });
-  const frame = page.mainFrame().childFrames()[0];
-  await frame.waitForFunction(() => document.getElementById('splash')?.hidden, null, { timeout: 30_000 });
+  const { context, page, frame } = await openSimulator(browser, base, slowdown);
   await frame.locator(`#${icon}`).click();
   await page.waitForTimeout(800);
   return { context, page, frame };
@@ -81,23 +71,7 @@ async function droppedFrames(page, frame, ms, moving) {
   }, moving);
   // at rest the needles have come to a stop first (the slowest turn lasts 500 ms)
   if (!moving) await page.waitForTimeout(700);
-  const dropped = await frame.evaluate(
-    (duration) =>
-      new Promise((resolve) => {
-        const frameMs = 1000 / 60;
-        let last = performance.now();
-        let missed = 0;
-        const end = last + duration;
-        const step = (now) => {
-          missed += Math.max(0, Math.round((now - last) / frameMs) - 1);
-          last = now;
-          if (now < end) requestAnimationFrame(step);
-          else resolve(missed);
-        };
-        requestAnimationFrame(step);
-      }),
-    ms,
-  );
+  const dropped = await framesDropped(frame, ms);
   await page.evaluate(() => clearInterval(window.__benchSound));
   return dropped;
 }

@@ -1,6 +1,7 @@
 // The instruments' rows of the benchmark, measured through the simulator: the script time of one
 // accelerometer sample, and the frames dropped while samples arrive at the instrument's period with
 // a tilt that keeps changing, against the same screen without samples.
+import { framesDropped, openSimulator } from './bench-sim.mjs';
 const INSTRUMENTS = [
   { name: 'protractor', icon: 'icon_protractor', periodMs: 100 },
   { name: 'spirit level', icon: 'icon_level', periodMs: 100 },
@@ -10,18 +11,7 @@ const SAMPLES = 1000;
 const WATCH_MS = 10_000;
 
 async function openInstrument(browser, base, slowdown, icon) {
-  const context = await browser.newContext({ viewport: { width: 900, height: 760 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  await page.goto(`${base}/simulator.html?autostart=0&size=360x640`);
-  await page.evaluate(() => {
-    window.sim.reset({ screen: { width: 360, height: 640 } });
-    window.sim.start();
-  });
-  await page.waitForFunction(() => window.sim.ready(), null, { timeout: 30_000 });
-  const frame = page.mainFrame().childFrames()[0];
-  await frame.waitForFunction(() => document.getElementById('splash')?.hidden, null, { timeout: 30_000 });
+  const { context, page, frame } = await openSimulator(browser, base, slowdown);
   await frame.locator(`#${icon}`).click();
   await page.waitForFunction(() => window.sim.watches().some((w) => w.active), null, { timeout: 10_000 });
   await page.waitForTimeout(800);
@@ -63,23 +53,7 @@ async function droppedFrames(page, frame, ms, moving) {
       window.sim.tilt({ x: 5 * Math.sin(t), y: 7 * Math.cos(t), z: 3 * Math.sin(t / 2) });
     }, 25);
   }, moving);
-  const dropped = await frame.evaluate(
-    (duration) =>
-      new Promise((resolve) => {
-        const frameMs = 1000 / 60;
-        let last = performance.now();
-        let missed = 0;
-        const end = last + duration;
-        const step = (now) => {
-          missed += Math.max(0, Math.round((now - last) / frameMs) - 1);
-          last = now;
-          if (now < end) requestAnimationFrame(step);
-          else resolve(missed);
-        };
-        requestAnimationFrame(step);
-      }),
-    ms,
-  );
+  const dropped = await framesDropped(frame, ms);
   await page.evaluate(() => clearInterval(window.__benchTilt));
   return dropped;
 }
