@@ -133,6 +133,16 @@ async function home() {
   await app().waitForFunction(() => document.getElementById('splash')?.hidden, null, { timeout: 30_000 });
 }
 
+/**
+ * Every fifteenth load of the main page asks for a rating a moment after its ready sequence; the
+ * soak answers "later", so that the prompt comes again and its dialog is part of the soak.
+ */
+async function answerRatingPrompt() {
+  if ((await sim('getStore', 'bewertung_counter')) !== '1' || (await sim('loadCount')) < 2) return;
+  await page.waitForFunction(() => window.sim.dialogs().length > 0, null, { timeout: 30_000 });
+  await sim('answerDialog', 2);
+}
+
 /** The return home from a screen, through the back button, up to the new page's ready sequence. */
 async function returnHome() {
   const loads = await sim('loadCount');
@@ -251,6 +261,11 @@ try {
 
   // the return home, again and again: a tool screen is opened and left through the back button
   await home();
+  // the first opening of the screen loads its code and the first return home compiles the page's
+  // paths once; that is no growth per load, so the count starts after one round
+  await app().locator('#icon_protractor').click();
+  await returnHome();
+  await app().waitForFunction(() => document.getElementById('splash')?.hidden, null, { timeout: 30_000 });
   const first = await app().evaluate(() => window.__soak());
   const start = await heap();
   let left = null;
@@ -258,6 +273,7 @@ try {
     await app().locator('#icon_protractor').click();
     left = await returnHome();
     await app().waitForFunction(() => document.getElementById('splash')?.hidden, null, { timeout: 30_000 });
+    await answerRatingPrompt();
   }
   const end = await heap();
   const last = await app().evaluate(() => window.__soak());

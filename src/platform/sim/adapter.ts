@@ -6,7 +6,7 @@ import { FailureGuard } from '../guard';
 import { hideSplashView, showSplashView } from '../dom/splash-view';
 import { showDialogView } from '../dom/dialog-view';
 import type { Handle, Platform } from '../types';
-import type { SimDevice } from './device';
+import type { SimDevice, SimWatch } from './device';
 import { simHttpService } from './http';
 import { simPushService } from './push';
 import { simSoundMeter } from './sound-meter';
@@ -156,26 +156,21 @@ export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
     failures: { install: (handler) => guard.install(handler) },
     accelerometer: {
       watch(onSample, onError, periodMs) {
-        const watch: SimDevice['accelerometerWatches'][number] = { periodMs, active: true };
-        device.accelerometerWatches.push(watch);
-        device.changed();
+        let watch: SimWatch | null = null;
         const deliver = guard.wrap(() => {
-          if (!watch.active) return;
+          if (!watch?.active) return;
           if (device.accelerometerFails) onError();
           else onSample({ ...device.acceleration });
         });
-        watch.deliver = deliver;
         const interval = realm.setInterval(deliver, periodMs);
         intervals.add(interval);
-        watch.handle = interval;
+        watch = device.startWatch(periodMs, interval, deliver);
         return interval;
       },
       clearWatch(handle) {
         realm.clearInterval(handle);
         intervals.delete(handle);
-        const watch = device.accelerometerWatches.find((w) => w.handle === handle);
-        if (watch) watch.active = false;
-        device.changed();
+        device.stopWatch(handle);
       },
       requestPermission() {
         device.motionPermissionAsked = true;
@@ -184,9 +179,7 @@ export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
     camera: {
       start(surface, options) {
         const handle = nextHandle++;
-        device.camera.running = true;
-        device.camera.starts.push(structuredClone(options));
-        device.changed();
+        device.startCamera(options);
         // a moving test picture stands in for the camera
         const picture = doc.createElement('div');
         picture.className = 'sim-camera-picture';
@@ -206,9 +199,7 @@ export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
       stop(handle) {
         cameraSurfaces.get(handle)?.remove();
         cameraSurfaces.delete(handle);
-        device.camera.running = false;
-        device.camera.stops++;
-        device.changed();
+        device.stopCamera();
       },
     },
     dialogs: {

@@ -27,8 +27,10 @@ export interface SimOpened {
   at: number;
 }
 
-/** What the page running on the simulated phone has registered with it. */
-/** An accelerometer watch the page has running; `deliver` hands it the current reading at once. */
+/**
+ * An accelerometer watch the page started; while it runs, `deliver` hands it the current reading at
+ * once. The record stays after the watch ends, without its `deliver`.
+ */
 export interface SimWatch {
   periodMs: number;
   active: boolean;
@@ -208,7 +210,7 @@ export class SimDevice {
     // a page load ends the page's hold on the screen, as a browser's wake lock ends with its page
     this.screenAwake = false;
     this.scanner.abandon();
-    for (const watch of this.accelerometerWatches) watch.active = false;
+    for (const watch of this.accelerometerWatches) this.endWatch(watch);
     this.push.detach();
     // the page's microphone ends with it; the flashlight keeps what it was last told
     this.soundMeter.running = false;
@@ -222,8 +224,51 @@ export class SimDevice {
 
   // --- what the running page registers ---
 
+  // Everything the phone keeps is its own: records are made here, from the page's plain values,
+  // and the page's callbacks are let go when the page ends. An object made by the page would keep
+  // the whole page (its window, document and code) alive after it has been left.
+
   attachPage(hooks: SimPageHooks): void {
-    this.hooks = hooks;
+    this.hooks = { ...hooks };
+  }
+
+  /** The page starts an accelerometer watch, delivered to through `deliver` while it runs. */
+  startWatch(periodMs: number, handle: number, deliver: () => void): SimWatch {
+    const watch: SimWatch = { periodMs, active: true, handle, deliver };
+    this.accelerometerWatches.push(watch);
+    this.changed();
+    return watch;
+  }
+
+  /** The page ends its running watch `handle`; an ended watch of an earlier page is left as it is. */
+  stopWatch(handle: number): void {
+    const watch = this.accelerometerWatches.find((w) => w.active && w.handle === handle);
+    if (watch) this.endWatch(watch);
+    this.changed();
+  }
+
+  private endWatch(watch: SimWatch): void {
+    watch.active = false;
+    watch.deliver = undefined;
+  }
+
+  startCamera(options: CameraPreviewOptions): void {
+    this.camera.running = true;
+    this.camera.starts.push(structuredClone(options));
+    this.changed();
+  }
+
+  stopCamera(): void {
+    this.camera.running = false;
+    this.camera.stops++;
+    this.changed();
+  }
+
+  /** The page switches the flashlight; `at` is the page's clock, ms. */
+  switchTorch(on: boolean, at: number): void {
+    this.torch.on = on;
+    this.torch.switches.push({ on, at });
+    this.changed();
   }
 
   updateHooks(hooks: Partial<SimPageHooks>): void {
@@ -287,9 +332,16 @@ export class SimDevice {
   }
 
   openDialog(kind: SimDialog['kind'], title: string, message: string, buttons: string[]): SimDialog {
-    const dialog: SimDialog = { id: this.nextDialogId++, kind, title, message, buttons, at: this.now() };
+    const dialog: SimDialog = {
+      id: this.nextDialogId++,
+      kind,
+      title,
+      message,
+      buttons: [...buttons],
+      at: this.now(),
+    };
     this.dialogs.push(dialog);
-    this.dialogHistory.push({ ...dialog });
+    this.dialogHistory.push({ ...dialog, buttons: [...buttons] });
     this.changed();
     return dialog;
   }

@@ -7,11 +7,7 @@ import type { SimDevice } from './device';
  * page's own timing.
  */
 export function simTorch(device: SimDevice, now: () => number): Torch {
-  const switchTo = (on: boolean) => {
-    device.torch.on = on;
-    device.torch.switches.push({ on, at: now() });
-    device.changed();
-  };
+  const switchTo = (on: boolean) => device.switchTorch(on, now());
   return {
     switchOn: () => switchTo(true),
     switchOff: () => switchTo(false),
