@@ -21,6 +21,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 import { Resvg } from '@resvg/resvg-js';
+import UPNG from 'upng-js';
 import jpeg from 'jpeg-js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -100,7 +101,10 @@ function write(target, image) {
     }
     writeFileSync(target, jpeg.encode({ data: rgba, width, height }, 90).data);
   } else {
-    writeFileSync(target, image.asPng());
+    // a palette of 256 colours keeps the pictures' look at about a third of their size, so the
+    // first view's pictures arrive sooner
+    const rgba = new Uint8Array(image.pixels);
+    writeFileSync(target, Buffer.from(UPNG.encode([rgba.buffer], image.width, image.height, 256)));
   }
 }
 
