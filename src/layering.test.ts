@@ -36,7 +36,7 @@ function importsOf(file: string): string[] {
   const found = [...text.matchAll(/(?:^|\n)\s*(?:import|export)[^'"]*?from\s*'([^']+)'/g)].map((m) => m[1]);
   const bare = [...text.matchAll(/(?:^|\n)\s*import\s*'([^']+)'/g)].map((m) => m[1]);
   const dynamic = [...text.matchAll(/import\(\s*'([^']+)'\s*\)/g)].map((m) => m[1]);
-  return [...found, ...bare, ...dynamic].filter((spec) => spec.startsWith('.'));
+  return [...found, ...bare, ...dynamic].filter((target) => target.startsWith('.'));
 }
 
 /** Every import that runs against the order, as "file -> target". */
@@ -44,8 +44,8 @@ function wrongImports(root: string, files: readonly string[]): string[] {
   const wrong: string[] = [];
   for (const file of files) {
     const from = layerOf(root, file);
-    for (const spec of importsOf(file)) {
-      const target = resolve(dirname(file), spec);
+    for (const imported of importsOf(file)) {
+      const target = resolve(dirname(file), imported);
       const to = layerOf(root, target);
       const name = `${relative(root, file)} -> ${relative(root, target)}`;
       if (from === null || to === null) {
