@@ -7,7 +7,10 @@ import { isLanguageCode, type LanguageCode } from './codes';
 export { isLanguageCode, lang_array, type LanguageCode } from './codes';
 export { declareLanguage, LANGUAGE_NAMES, LANGUAGE_TAGS } from './tags';
 
-/** The 73 entries of one language. Rich texts are markup that ships with the app, nothing else. */
+/**
+ * The 73 entries of one language, then the texts the app adds of its own (appended after them, in the
+ * same order in every file). Rich texts are markup that ships with the app, nothing else.
+ */
 export interface LanguageTable {
   langvar: LanguageCode;
   langvarl: string;

@@ -43,8 +43,10 @@ const OWN_NAMES: Record<LanguageCode, string> = {
   tr: 'Türkçe',
 };
 
+/** The vendor's entries come first in every table; the texts the app adds of its own follow them. */
+const VENDOR_ENTRIES = 73;
 const RICH = ['langtxt_Information', 'langtxt_Impress', 'langtxt_earprotection', 'langtxt_earprotection1'];
-const URLS = Object.keys(en).filter((k) => k.startsWith('url_'));
+const URLS = Object.keys(en).filter((k, i) => i < VENDOR_ENTRIES && k.startsWith('url_'));
 const SOCIAL = ['url_facebook', 'url_twitter', 'url_instagram', 'url_linkedin', 'url_xing', 'url_google'];
 /** Names that are the same in every language. */
 const SAME_EVERYWHERE = [
@@ -97,19 +99,16 @@ describe('the English table', () => {
 describe.each(lang_array)('the %s table', (code) => {
   const table = files[code];
 
-  it('has the 73 entries of English, in their order, with its own code and name', () => {
+  it('has the 73 entries of English, in their order, then the app’s own texts, with its own code and name', () => {
     const keys = Object.keys(table);
-    expect(keys).toHaveLength(73);
     expect([...keys].sort()).toEqual(Object.keys(en).sort());
+    const vendor = Object.keys(en).slice(0, VENDOR_ENTRIES);
     const expectedOrder =
       code === 'bg'
-        ? [
-            ...Object.keys(en).slice(0, 18),
-            ...URLS,
-            ...Object.keys(en).filter((k, i) => i >= 18 && !k.startsWith('url_')),
-          ]
-        : Object.keys(en);
-    expect(keys).toEqual(expectedOrder);
+        ? [...vendor.slice(0, 18), ...URLS, ...vendor.filter((k, i) => i >= 18 && !k.startsWith('url_'))]
+        : vendor;
+    expect(keys.slice(0, VENDOR_ENTRIES)).toEqual(expectedOrder);
+    expect(keys.slice(VENDOR_ENTRIES)).toEqual(Object.keys(en).slice(VENDOR_ENTRIES));
     expect(table.langvar).toBe(code);
     expect(table.langvarl).toBe(OWN_NAMES[code]);
   });
