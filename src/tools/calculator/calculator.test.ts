@@ -208,7 +208,9 @@ describe('the calculator on the page', () => {
     }
     expect(display().textContent).toBe('3.5+1');
     expect(button('.').classList.contains('pressed')).toBe(true);
-    app.doc.dispatchEvent(new win.KeyboardEvent('keydown', { key: 'Enter', bubbles: true }) as unknown as Event);
+    app.doc.dispatchEvent(
+      new win.KeyboardEvent('keydown', { key: 'Enter', bubbles: true }) as unknown as Event,
+    );
     await settled();
     expect(display().textContent).toBe('4.5');
   });
