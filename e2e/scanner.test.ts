@@ -300,3 +300,40 @@ test.describe('the scanner in the simulator', () => {
       ]);
   });
 });
+
+test.describe('a long scanned text in the dialog', () => {
+  // 2000 characters: 200 numbered words of ten
+  const LONG = Array.from({ length: 200 }, (_, i) => `word${String(i).padStart(5, '0')} `).join('');
+
+  for (const { name, screen } of SIZES) {
+    test(`keeps the dialog on the screen and its buttons in reach at ${name}`, async ({ page }) => {
+      const app = await startApp(page, { screen });
+      await app.locator('#icon_scanner').click();
+      await expect.poll(() => simCall(page, 'scanWaiting')).toBe(true);
+      await simCall(page, 'scanCode', 'QR_CODE', LONG);
+      const dialog = app.locator('.pf-dialog');
+      await expect(dialog).toBeVisible();
+      const box = await dialog.boundingBox();
+      const frame = await page.locator('iframe').first().boundingBox();
+      expect(box && frame).toBeTruthy();
+      expect(box!.y).toBeGreaterThanOrEqual(frame!.y);
+      expect(box!.y + box!.height).toBeLessThanOrEqual(frame!.y + frame!.height);
+      // the message scrolls within the dialog; its end can be reached
+      const message = app.locator('.pf-dialog-message');
+      const scroll = await message.evaluate((el) => ({ client: el.clientHeight, total: el.scrollHeight }));
+      expect(scroll.total).toBeGreaterThan(scroll.client);
+      const atEnd = () => message.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+      expect(await atEnd()).toBe(false);
+      // by the keyboard: the long message is a Tab stop of its own, and End scrolls to its end
+      await page.keyboard.press('Tab');
+      await expect(message).toBeFocused();
+      await page.keyboard.press('End');
+      await expect.poll(atEnd).toBe(true);
+      await expect(app.locator('.pf-dialog-button')).toBeInViewport();
+      await page.screenshot({ path: `/tmp/scan-calc/long-dialog-${name}.png` });
+      // a real tap on the button closes it
+      await app.locator('.pf-dialog-button').click({ timeout: 2000 });
+      await expect(dialog).toHaveCount(0);
+    });
+  }
+});
