@@ -208,6 +208,35 @@ scanTest.describe('the web scan view on an EAN-13 barcode of the vendor', () => 
     await expect(page.locator('#homewrapper')).toBeVisible();
   });
 
+  for (const [how, hide] of [
+    [
+      'the page going out of sight',
+      () => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+    [
+      'the page being left',
+      () => {
+        window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true }));
+      },
+    ],
+  ] as const) {
+    scanTest(`${how} ends the scan as cancelled and stops the camera`, async ({ page }) => {
+      const watch = await watchPage(page);
+      await page.addInitScript(() => {
+        Object.defineProperty(HTMLVideoElement.prototype, 'readyState', { get: () => 0 });
+      });
+      await openScanner(page);
+      await expect.poll(() => liveTracks(page)).toBe(1);
+      await page.evaluate(hide);
+      await expect(page.locator('.pf-scan')).toHaveCount(0);
+      expect(await liveTracks(page)).toBe(0);
+      expect(watch.console).toContain('the user cancelled the scan');
+    });
+  }
+
   for (const { name, screen } of SIZES) {
     scanTest(`looks right at ${name}`, async ({ page }) => {
       await page.addInitScript(() => {
@@ -252,20 +281,57 @@ scanTest.describe('the web scan view on a QR code with a link', () => {
 });
 
 scanTest.describe('the web scan view without a camera', () => {
-  scanTest('shows a crossed-out camera for a moment and ends the scan as a failure', async ({ page }) => {
-    const watch = await watchPage(page);
-    await page.addInitScript(() => {
-      navigator.mediaDevices.getUserMedia = () =>
-        Promise.reject(new DOMException('denied', 'NotAllowedError'));
+  for (const { why, error, language, message } of [
+    {
+      why: 'the camera refused',
+      error: 'NotAllowedError',
+      language: 'de',
+      message: 'Der Zugriff auf die Kamera wurde verweigert. Erlauben Sie die Kamera, um Codes zu scannen.',
+    },
+    { why: 'no camera', error: 'NotFoundError', language: 'fi', message: 'Kamera ei ole käytettävissä' },
+  ]) {
+    scanTest(
+      `${why}: says so in the user's language for a moment and logs the failed scan`,
+      async ({ page }) => {
+        const watch = await watchPage(page);
+        await page.addInitScript((name) => {
+          navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('camera', name));
+        }, error);
+        await openWebApp(page, { applanguage: language });
+        await expect(page.locator('#splash')).toBeHidden({ timeout: 5000 });
+        await page.locator('#icon_scanner').click();
+        await expect(page.getByRole('img', { name: 'No camera' })).toBeVisible();
+        const shown = page.locator('.pf-scan-result');
+        await expect(shown).toHaveText(message);
+        await expect(shown).toHaveAttribute('lang', language === 'fi' ? 'fi' : 'de');
+        await expect(page.locator('.pf-scan')).toHaveCount(0, { timeout: 5000 });
+        const kind = error === 'NotAllowedError' ? 'camera denied' : 'no camera';
+        expect(watch.console).toContain(`the scan failed: ${kind}: ${error}`);
+        expect(watch.console).not.toContain('the user cancelled the scan');
+        await expect(page.locator('.pf-dialog')).toHaveCount(0);
+      },
+    );
+  }
+
+  for (const { name, screen } of SIZES) {
+    scanTest(`the refused camera's message fits at ${name}`, async ({ page }) => {
+      await page.addInitScript(() => {
+        navigator.mediaDevices.getUserMedia = () =>
+          Promise.reject(new DOMException('denied', 'NotAllowedError'));
+      });
+      await openWebApp(page, { applanguage: 'de' });
+      await page.setViewportSize(screen);
+      await expect(page.locator('#splash')).toBeHidden({ timeout: 5000 });
+      await page.locator('#icon_scanner').click();
+      const shown = page.locator('.pf-scan-result');
+      await expect(shown).toHaveText(/Kamera/);
+      const box = await shown.boundingBox();
+      expect(
+        box && box.x >= 0 && box.x + box.width <= screen.width && box.y + box.height <= screen.height,
+      ).toBe(true);
+      await page.screenshot({ path: `/tmp/scan-calc/camera-denied-${name}.png` });
     });
-    await openScanner(page);
-    await expect(page.getByRole('img', { name: 'No camera' })).toBeVisible();
-    await page.screenshot({ path: 'test-results/screens/scan-view-no-camera.png' });
-    await expect(page.locator('.pf-scan')).toHaveCount(0, { timeout: 5000 });
-    // a failure is not reported: no log line, no dialog
-    expect(watch.console).not.toContain('the user cancelled the scan');
-    await expect(page.locator('.pf-dialog')).toHaveCount(0);
-  });
+  }
 });
 
 test.describe('the scanner in the simulator', () => {
