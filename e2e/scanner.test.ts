@@ -208,6 +208,35 @@ scanTest.describe('the web scan view on an EAN-13 barcode of the vendor', () => 
     await expect(page.locator('#homewrapper')).toBeVisible();
   });
 
+  for (const [how, hide] of [
+    [
+      'the page going out of sight',
+      () => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+    [
+      'the page being left',
+      () => {
+        window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true }));
+      },
+    ],
+  ] as const) {
+    scanTest(`${how} ends the scan as cancelled and stops the camera`, async ({ page }) => {
+      const watch = await watchPage(page);
+      await page.addInitScript(() => {
+        Object.defineProperty(HTMLVideoElement.prototype, 'readyState', { get: () => 0 });
+      });
+      await openScanner(page);
+      await expect.poll(() => liveTracks(page)).toBe(1);
+      await page.evaluate(hide);
+      await expect(page.locator('.pf-scan')).toHaveCount(0);
+      expect(await liveTracks(page)).toBe(0);
+      expect(watch.console).toContain('the user cancelled the scan');
+    });
+  }
+
   for (const { name, screen } of SIZES) {
     scanTest(`looks right at ${name}`, async ({ page }) => {
       await page.addInitScript(() => {
@@ -252,20 +281,57 @@ scanTest.describe('the web scan view on a QR code with a link', () => {
 });
 
 scanTest.describe('the web scan view without a camera', () => {
-  scanTest('shows a crossed-out camera for a moment and ends the scan as a failure', async ({ page }) => {
-    const watch = await watchPage(page);
-    await page.addInitScript(() => {
-      navigator.mediaDevices.getUserMedia = () =>
-        Promise.reject(new DOMException('denied', 'NotAllowedError'));
+  for (const { why, error, language, message } of [
+    {
+      why: 'the camera refused',
+      error: 'NotAllowedError',
+      language: 'de',
+      message: 'Der Zugriff auf die Kamera wurde verweigert. Erlauben Sie die Kamera, um Codes zu scannen.',
+    },
+    { why: 'no camera', error: 'NotFoundError', language: 'fi', message: 'Kamera ei ole käytettävissä' },
+  ]) {
+    scanTest(
+      `${why}: says so in the user's language for a moment and logs the failed scan`,
+      async ({ page }) => {
+        const watch = await watchPage(page);
+        await page.addInitScript((name) => {
+          navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('camera', name));
+        }, error);
+        await openWebApp(page, { applanguage: language });
+        await expect(page.locator('#splash')).toBeHidden({ timeout: 5000 });
+        await page.locator('#icon_scanner').click();
+        await expect(page.getByRole('img', { name: 'No camera' })).toBeVisible();
+        const shown = page.locator('.pf-scan-result');
+        await expect(shown).toHaveText(message);
+        await expect(shown).toHaveAttribute('lang', language === 'fi' ? 'fi' : 'de');
+        await expect(page.locator('.pf-scan')).toHaveCount(0, { timeout: 5000 });
+        const kind = error === 'NotAllowedError' ? 'camera denied' : 'no camera';
+        expect(watch.console).toContain(`the scan failed: ${kind}: ${error}`);
+        expect(watch.console).not.toContain('the user cancelled the scan');
+        await expect(page.locator('.pf-dialog')).toHaveCount(0);
+      },
+    );
+  }
+
+  for (const { name, screen } of SIZES) {
+    scanTest(`the refused camera's message fits at ${name}`, async ({ page }) => {
+      await page.addInitScript(() => {
+        navigator.mediaDevices.getUserMedia = () =>
+          Promise.reject(new DOMException('denied', 'NotAllowedError'));
+      });
+      await openWebApp(page, { applanguage: 'de' });
+      await page.setViewportSize(screen);
+      await expect(page.locator('#splash')).toBeHidden({ timeout: 5000 });
+      await page.locator('#icon_scanner').click();
+      const shown = page.locator('.pf-scan-result');
+      await expect(shown).toHaveText(/Kamera/);
+      const box = await shown.boundingBox();
+      expect(
+        box && box.x >= 0 && box.x + box.width <= screen.width && box.y + box.height <= screen.height,
+      ).toBe(true);
+      await page.screenshot({ path: `/tmp/scan-calc/camera-denied-${name}.png` });
     });
-    await openScanner(page);
-    await expect(page.getByRole('img', { name: 'No camera' })).toBeVisible();
-    await page.screenshot({ path: 'test-results/screens/scan-view-no-camera.png' });
-    await expect(page.locator('.pf-scan')).toHaveCount(0, { timeout: 5000 });
-    // a failure is not reported: no log line, no dialog
-    expect(watch.console).not.toContain('the user cancelled the scan');
-    await expect(page.locator('.pf-dialog')).toHaveCount(0);
-  });
+  }
 });
 
 test.describe('the scanner in the simulator', () => {
@@ -299,4 +365,41 @@ test.describe('the scanner in the simulator', () => {
         expect.objectContaining({ url: `${SITE}/en/quicklink?ean=${OWN_ARTICLE}&app=1&platform=android` }),
       ]);
   });
+});
+
+test.describe('a long scanned text in the dialog', () => {
+  // 2000 characters: 200 numbered words of ten
+  const LONG = Array.from({ length: 200 }, (_, i) => `word${String(i).padStart(5, '0')} `).join('');
+
+  for (const { name, screen } of SIZES) {
+    test(`keeps the dialog on the screen and its buttons in reach at ${name}`, async ({ page }) => {
+      const app = await startApp(page, { screen });
+      await app.locator('#icon_scanner').click();
+      await expect.poll(() => simCall(page, 'scanWaiting')).toBe(true);
+      await simCall(page, 'scanCode', 'QR_CODE', LONG);
+      const dialog = app.locator('.pf-dialog');
+      await expect(dialog).toBeVisible();
+      const box = await dialog.boundingBox();
+      const frame = await page.locator('iframe').first().boundingBox();
+      expect(box && frame).toBeTruthy();
+      expect(box!.y).toBeGreaterThanOrEqual(frame!.y);
+      expect(box!.y + box!.height).toBeLessThanOrEqual(frame!.y + frame!.height);
+      // the message scrolls within the dialog; its end can be reached
+      const message = app.locator('.pf-dialog-message');
+      const scroll = await message.evaluate((el) => ({ client: el.clientHeight, total: el.scrollHeight }));
+      expect(scroll.total).toBeGreaterThan(scroll.client);
+      const atEnd = () => message.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+      expect(await atEnd()).toBe(false);
+      // by the keyboard: the long message is a Tab stop of its own, and End scrolls to its end
+      await page.keyboard.press('Tab');
+      await expect(message).toBeFocused();
+      await page.keyboard.press('End');
+      await expect.poll(atEnd).toBe(true);
+      await expect(app.locator('.pf-dialog-button')).toBeInViewport();
+      await page.screenshot({ path: `/tmp/scan-calc/long-dialog-${name}.png` });
+      // a real tap on the button closes it
+      await app.locator('.pf-dialog-button').click({ timeout: 2000 });
+      await expect(dialog).toHaveCount(0);
+    });
+  }
 });

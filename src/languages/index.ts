@@ -90,6 +90,10 @@ export interface LanguageTable {
   langtxt_decibeladjust: string;
   langtxt_calibrate: string;
   langtxt_calibratetxt: string;
+  /** the scan view's message when the camera was refused */
+  langtxt_cameradenied: string;
+  /** the scan view's message when there is no camera to scan with */
+  langtxt_nocamera: string;
 }
 
 /** The language files hold the vendor's site as {site}; the app's setting fills it in. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { config } from '../config';
 import type { SimDeviceSettings } from '../platform/sim/device';
 import { bootApp, bootReady, type TestApp, useTestApps } from '../testing/harness';
-import { MARKED_ICON, PUSH_OPTIONS, queryValue, reportAddress } from './push';
+import { MARKED_ICON, PUSH_OPTIONS, queryValue, reportAddress, wellFormed } from './push';
 import { PLAIN_ICON } from './promotions';
 
 const PORTAL = `${config.pushPortal}/app/pushsave.php`;
@@ -17,9 +17,21 @@ describe('the registration report address', () => {
       '{"endpoint":"https://p.example/1"}',
       '%7B%22endpoint%22:%22https:%2F%2Fp.example%2F1%22%7D',
     ],
+    ['a lone surrogate, as U+FFFD', 'ab\ud800c', 'ab%EF%BF%BDc'],
+    ['a lone trailing half at the end', 'x\udc00', 'x%EF%BF%BD'],
+    ['a whole pair, as it is', 'x\ud83d\ude00', 'x%F0%9F%98%80'],
   ])('encodes %s', (_what, value, encoded) => {
     expect(queryValue(value)).toBe(encoded);
   });
+
+  it.each(['a\ud800', '\udc00b', '\ud800\ud800\udc00', 'ok', '\ud83d\ude00\udfff'])(
+    'makes %j well-formed as the language itself does',
+    (text) => {
+      const own = (text as string & { toWellFormed?: () => string }).toWellFormed;
+      if (own) expect(wellFormed(text)).toBe(own.call(text));
+      expect(() => encodeURIComponent(wellFormed(text))).not.toThrow();
+    },
+  );
 
   it('holds its five keys in order, "null" for a missing old token, device 2', () => {
     expect(
@@ -114,6 +126,36 @@ describe('the push registration', () => {
     await app.advance(10);
     expect(app.device.log).toContain('device token saved = saved … for dev-42');
     expect(app.device.log.join('\n')).not.toContain('secret-token-9');
+  });
+
+  it.each([
+    ['percent-encoded, as the report sent it', 'saved tok%2Fen%3D9 for dev-42'],
+    ['encoded with its ":" too', 'saved tok%2Fen%3D9 replaced old%3Atok%20x'],
+  ])('hides the new and the old token in the answer %s', async (_how, body) => {
+    await boot({
+      store: { pushtoken: 'old:tok x' },
+      http: [{ match: '/app/pushsave.php', body }],
+    });
+    app.device.push.deliverToken('tok/en=9');
+    await app.advance(10);
+    const saved = app.device.log.find((l) => l.startsWith('device token saved = '));
+    expect(saved).toMatch(/^device token saved = saved … (for dev-42|replaced …)$/);
+    const log = app.device.log.join('\n');
+    for (const secret of ['tok/en=9', 'tok%2Fen%3D9', 'old:tok x', 'old%3Atok%20x', 'old:tok%20x']) {
+      expect(log).not.toContain(secret);
+    }
+  });
+
+  it('reports and logs after a stored token with a lone surrogate, which goes as U+FFFD', async () => {
+    await boot({
+      store: { pushtoken: 'old\ud800tok' },
+      http: [{ match: '/app/pushsave.php', body: 'replaced old\ufffdtok' }],
+    });
+    app.device.push.deliverToken('t2');
+    await app.advance(10);
+    expect(app.device.log.filter((line) => line.startsWith('Fehlermeldung'))).toEqual([]);
+    expect(new URL(reports()[0]).searchParams.get('oldtoken')).toBe('old\ufffdtok');
+    expect(app.device.log).toContain('device token saved = replaced …');
   });
 
   it('logs "push is disabled" when notifications are not permitted, and registers all the same', async () => {

@@ -17,12 +17,44 @@ export const PUSH_OPTIONS: PushOptions = {
   windows: {},
 };
 
+/** Half of a surrogate pair standing alone, which no encoding can write. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/**
+ * The text with each lone surrogate replaced by U+FFFD, as `String.prototype.toWellFormed` does; the
+ * older WebViews the app still runs in lack that.
+ */
+export function wellFormed(value: string): string {
+  return value.replace(LONE_SURROGATE, '\ufffd');
+}
+
 /**
  * A query value made safe to send: "&", "#", "=", blanks and the like are percent-encoded, while
  * letters, digits, "-", "_", "." and ":" (what the push services' tokens are made of) stay as they are.
+ * A stored value may hold a lone surrogate (a store written by other code, a cut-off text), which
+ * would make the encoding throw; it goes as U+FFFD instead.
  */
 export function queryValue(value: string): string {
-  return encodeURIComponent(value).replace(/%3A/gi, ':');
+  return encodeURIComponent(wellFormed(value)).replace(/%3A/gi, ':');
+}
+
+/**
+ * The portal's answer as the debug log may show it: each of the tokens, as it is and in the forms the
+ * report or the portal may have encoded it in, is put out of sight.
+ */
+export function withoutTokens(answer: string, tokens: readonly (string | null)[]): string {
+  const forms = new Set<string>();
+  for (const token of tokens) {
+    if (!token) continue;
+    forms.add(token);
+    forms.add(wellFormed(token));
+    forms.add(queryValue(token));
+    forms.add(encodeURIComponent(wellFormed(token)));
+  }
+  // longest first, so that no shorter form leaves a piece of a longer one behind
+  let shown = answer;
+  for (const form of [...forms].sort((a, b) => b.length - a.length)) shown = shown.split(form).join('…');
+  return shown;
 }
 
 export interface PushReport {
@@ -88,8 +120,8 @@ export function createPush(ctx: PageContext, language: () => LanguageCode): Push
       lang: reportLanguage(language()),
     });
     platform.http.getText(address, (answer) =>
-      // the portal may echo what it saved; the token still stays out of the log
-      log(`device token saved = ${token ? answer.split(token).join('…') : answer}`),
+      // the portal may echo what it saved, plain or encoded; neither token reaches the log
+      log(`device token saved = ${withoutTokens(answer, [token, oldtoken])}`),
     );
   }
 

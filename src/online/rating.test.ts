@@ -15,7 +15,11 @@ describe('the counting rule', () => {
     ['7.9', 8, 8, false],
     [' 3', 4, 4, false],
     ['+4', 5, 5, false],
-    ['-2', -1, -1, false],
+    // below 0 no load ever stores; it counts as absent
+    ['-2', 1, 1, false],
+    ['-1', 1, 1, false],
+    ['-2147483648', 1, 1, false],
+    ['-0', 1, 1, false],
     ['12abc', 13, 13, false],
     ['99', 100, 1, true],
     ['abc', 1, 1, false],
@@ -114,6 +118,17 @@ describe('the rating prompt', () => {
     );
     if (opensStore) expect(storedWhenOpened).toBe('1');
     expect(app.device.dialogs).toHaveLength(0);
+  });
+
+  it('asks on the sixteenth load after a stored counter below 0, as after none', async () => {
+    await boot({ bewertung_counter: '-2147483648' });
+    expect(app.device.store.get('bewertung_counter')).toBe('1');
+    for (let load = 2; load <= 15; load++) await returnHome();
+    await app.advance(510);
+    expect(app.device.dialogHistory).toHaveLength(0);
+    await returnHome();
+    await app.advance(510);
+    expect(app.device.dialogHistory).toHaveLength(1);
   });
 
   it('after "Later" comes again 15 loads later', async () => {

@@ -10,12 +10,13 @@ export const PROMPT_DELAY_MS = 500;
 
 /**
  * The count of this load from the stored counter: the whole number its text begins with, plus 1.
- * Absent, empty or not a number at all, it counts as absent: 1.
+ * Absent, empty, not a number at all, or below 0 (which no load ever stores, and which would count up
+ * for billions of loads before the first prompt), it counts as absent: 1.
  */
 export function countFrom(stored: string | null): number {
   if (stored === null || stored === '') return 1;
   const read = parseInt(stored, 10);
-  return Number.isNaN(read) ? 1 : read + 1;
+  return Number.isNaN(read) || read < 0 ? 1 : read + 1;
 }
 
 /** What the counting step does with a stored counter: the count, what is stored, whether to ask. */

@@ -1,8 +1,10 @@
 // The calculator's expression evaluator: the same on every target, since nothing in it depends on
 // the device. A small recursive-descent parser reads the expression; decimal.js does the arithmetic,
-// each number and each operation taken to the nearest value of at most `precision` significant digits
-// (halves away from zero). This module and decimal.js travel in a chunk of their own, fetched only
-// when the calculator needs them.
+// each operation taken to the nearest value of at most `precision` significant digits (halves away
+// from zero). A typed number enters exactly as typed, however many digits it has, so that
+// 10000000000000001-10000000000000000 is 1; only what the arithmetic makes of it is rounded, and the
+// value shown, a lone number too, has at most `precision` digits. This module and decimal.js travel
+// in a chunk of their own, fetched only when the calculator needs them.
 //
 // Grammar (no spaces; the keys cannot make any):
 //   expression := term (("+" | "-") term)*
@@ -110,13 +112,13 @@ function evaluateWith(D: typeof Decimal, precision: number, text: string): Num {
       at = start;
       fail('a number');
     }
-    return unsigned(new D(text.slice(start, at)).toSignificantDigits(precision));
+    return unsigned(new D(text.slice(start, at)));
   }
 
   if (text === '') return new D(0);
   const value = expression();
   if (at < text.length) fail('an operator');
-  return value;
+  return value.toSignificantDigits(precision);
 }
 
 function isDigit(c: string | undefined): boolean {

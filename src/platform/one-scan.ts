@@ -1,6 +1,6 @@
 // A phone shows one scanner view at a time. A second scan asked for while one is still open (a
 // second tap on the icon while the view is still loading) ends at once as a failure, which the app
-// ignores, so no second view opens over the first and no result is classified twice.
+// only logs, so no second view opens over the first and no result is classified twice.
 import type { Scanner } from './types';
 
 export const SCAN_RUNNING = 'a scan is already running';

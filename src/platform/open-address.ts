@@ -10,8 +10,19 @@ function scheme(url: string): string {
   return /^([a-z][a-z0-9+.-]*:)/i.exec(url.trim())?.[1].toLowerCase() ?? '';
 }
 
+/**
+ * An http or https address that reads as one, with a host and no user information before it: an
+ * address such as "https://www.merido.de@evil.example/" names one site and opens another.
+ */
 export function isWebAddress(url: string): boolean {
-  return /^https?:\/\/[^\s]/i.test(url.trim());
+  const text = url.trim();
+  if (!/^https?:\/\/[^\s]/i.test(text)) return false;
+  try {
+    const address = new URL(text);
+    return address.hostname !== '' && address.username === '' && address.password === '';
+  } catch {
+    return false;
+  }
 }
 
 /** The store's https page for a market: link; other addresses unchanged. */

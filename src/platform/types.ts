@@ -270,6 +270,15 @@ export interface ScanOptions {
   orientation: 'portrait' | 'landscape';
   disableAnimations: boolean;
   disableSuccessBeep: boolean;
+  /** What a view of the app's own says when the scan cannot be made, in the app's language. */
+  texts?: ScanTexts;
+}
+
+export interface ScanTexts {
+  /** The user or the browser refused the camera. */
+  cameraDenied: string;
+  /** There is no camera, or it cannot be started. */
+  cameraUnavailable: string;
 }
 
 /** A barcode and QR code scanner that covers the display with its own camera view until it has a result. */

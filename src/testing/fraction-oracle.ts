@@ -1,6 +1,6 @@
 // An independent reckoner for calculator expressions, for tests only: exact fractions of BigInts,
-// taken to 16 significant digits (halves away from zero) after reading each number and after each
-// operation. It shares no code with the app's evaluator: its own tokens, its own precedence
+// taken to 16 significant digits (halves away from zero) after each operation and at the end; a
+// number is read exactly as written. It shares no code with the app's evaluator: its own tokens, its own precedence
 // climbing, its own rounding and its own writing of the result.
 
 type Value =
@@ -102,7 +102,7 @@ function tokens(text: string): Token[] | null {
 
 function literal(text: string): Value {
   const [whole, fraction = ''] = text.split('.');
-  return rounded(finite(BigInt((whole || '0') + fraction), pow10(fraction.length)));
+  return finite(BigInt((whole || '0') + fraction), pow10(fraction.length));
 }
 
 const LEVEL: Record<string, number> = { '+': 1, '-': 1, '*': 2, '/': 2 };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { blockScrolling } from '../screen';
 import { showDialogView } from './dialog-view';
 
 function open(buttons: string[], title = 'Rate Merido', message = 'Five stars?') {
@@ -42,6 +43,23 @@ describe('the in-page dialog', () => {
     expect(document.querySelector('.pf-dialog-message')?.textContent).toBe(hostile);
     expect(buttons[0].textContent).toBe(hostile);
   });
+
+  it.each(['wheel', 'touchmove'])(
+    'lets a %s scroll its message over a screen that swallows every drag on the page',
+    (kind) => {
+      const doc = document.implementation.createHTMLDocument('page');
+      blockScrolling(doc);
+      showDialogView(doc, { title: 't', message: 'long', buttons: ['OK'] }, () => {});
+      const message = doc.querySelector('.pf-dialog-message') as HTMLElement;
+      const onMessage = new Event(kind, { bubbles: true, cancelable: true });
+      message.dispatchEvent(onMessage);
+      expect(onMessage.defaultPrevented).toBe(false);
+      // the page itself still swallows it
+      const onPage = new Event(kind, { bubbles: true, cancelable: true });
+      doc.body.dispatchEvent(onPage);
+      expect(onPage.defaultPrevented).toBe(true);
+    },
+  );
 
   it('stacks three or more buttons', () => {
     open(['1', '2', '3']);

@@ -74,7 +74,8 @@ export function showDialogView(
     row.append(button);
     return button;
   });
-  for (const stop of ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'click']) {
+  // a drag or the wheel scrolls a long message, also over a screen that swallows every drag on the page
+  for (const stop of ['pointerdown', 'pointerup', 'touchstart', 'touchmove', 'touchend', 'wheel', 'click']) {
     backdrop.addEventListener(stop, (event) => event.stopPropagation());
   }
   backdrop.addEventListener('click', (event) => {
@@ -88,10 +89,12 @@ export function showDialogView(
       answer(0);
     } else if (event.key === 'Tab' && buttons.length > 0) {
       event.preventDefault();
-      const at = buttons.indexOf(doc.activeElement as HTMLButtonElement);
+      // a message too long for the dialog is a stop of its own, so the keys can scroll it
+      const stops: HTMLElement[] = message.tabIndex === 0 ? [message, ...buttons] : buttons;
+      const at = stops.indexOf(doc.activeElement as HTMLElement);
       const step = event.shiftKey ? -1 : 1;
-      const next = at < 0 ? (event.shiftKey ? buttons.length - 1 : 0) : at + step;
-      buttons[(next + buttons.length) % buttons.length].focus();
+      const next = at < 0 ? (event.shiftKey ? stops.length - 1 : 0) : at + step;
+      stops[(next + stops.length) % stops.length].focus();
     }
   });
   backdrop.addEventListener('keyup', (event) => event.stopPropagation());
@@ -112,6 +115,7 @@ export function showDialogView(
   }
 
   doc.body.append(backdrop);
+  if (message.scrollHeight > message.clientHeight) message.tabIndex = 0;
   doc.addEventListener('focusin', keepFocus, true);
   box.focus({ preventScroll: true });
   return { close };

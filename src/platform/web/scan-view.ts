@@ -1,17 +1,34 @@
 // The browser's full-screen scan view: the back camera's picture, a frame to aim with, a torch button
 // where the camera has a torch, and a close button. The close button, the Escape key and the back
-// gesture cancel; a code read stays on view for a moment before the view closes. The camera is
-// stopped whenever the view closes. A denied or missing camera shows a crossed-out camera for a
-// moment and ends the scan as a failure.
+// gesture cancel, and so does the page going out of sight (another app in front, the phone locked),
+// so the camera never runs unseen; a code read stays on view for a moment before the view closes.
+// The camera is stopped whenever the view closes. A denied or missing camera shows a crossed-out
+// camera and says which of the two it is, in the app's language, for a moment, and ends the scan as
+// a failure.
 import './scan-view.css';
-import type { ScanOptions, ScanResult } from '../types';
+import type { ScanOptions, ScanResult, ScanTexts } from '../types';
 import type { BackTaker } from './scanner';
 
 /** The browser's BarcodeDetector format names and the app's symbology names. */
 export const SYMBOLOGIES: Readonly<Record<string, string>> = { qr_code: 'QR_CODE', ean_13: 'EAN_13' };
 
-/** How long the crossed-out camera stays on view before a failed scan ends. */
-export const CAMERA_FAILURE_MS = 1500;
+/** How long the crossed-out camera and its message stay on view before a failed scan ends: time to read it. */
+export const CAMERA_FAILURE_MS = 3000;
+
+/** Said when the app gave the view no texts of its own. */
+const FALLBACK_TEXTS: ScanTexts = {
+  cameraDenied: 'Camera access was denied.',
+  cameraUnavailable: 'Camera not available',
+};
+
+/** The camera was refused, by the user or by the browser's settings, rather than missing. */
+export function isCameraDenied(error: unknown): boolean {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  return name === 'NotAllowedError' || name === 'SecurityError';
+}
+
+/** Controls that turn the order of what follows them, so that a text can read as another one. */
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 /** The decoder formats for the app's comma-separated symbology list; unknown names are left out. */
 export function detectorFormats(formats: string): string[] {
@@ -149,6 +166,20 @@ export function runScanView(
   const timers: number[] = [];
   const releaseBack = takeBack(() => cancel());
 
+  // the page going out of sight ends the scan, as the user would on coming back to a running camera
+  const onHidden = () => {
+    if (doc.visibilityState !== 'hidden') return;
+    // a code already read stands, but its frozen picture need not keep the camera on
+    if (codeRead) stopCamera();
+    else cancel();
+  };
+  const onPageHide = () => {
+    if (codeRead) stopCamera();
+    else cancel();
+  };
+  doc.addEventListener('visibilitychange', onHidden);
+  win.addEventListener('pagehide', onPageHide);
+
   const onKey = (event: KeyboardEvent) => {
     if (event.key === 'Escape') cancel();
     if (event.key !== 'Tab') return;
@@ -175,6 +206,8 @@ export function runScanView(
     stopCamera();
     releaseBack();
     doc.removeEventListener('keydown', onKey);
+    doc.removeEventListener('visibilitychange', onHidden);
+    win.removeEventListener('pagehide', onPageHide);
     view.remove();
     for (const node of behind) node.inert = false;
     previousFocus?.focus?.();
@@ -184,20 +217,26 @@ export function runScanView(
   function cancel(): void {
     // a code already read stands; the view closes with it in a moment
     if (codeRead || ended) return;
-    if (!noCamera.hidden) {
-      if (end()) onError('no camera');
+    if (failure !== null) {
+      if (end()) onError(failure);
       return;
     }
     if (end()) onResult({ cancelled: true, format: '', text: '' });
   }
 
-  function fail(error: string): void {
+  /** What went wrong, once the view shows that the camera cannot be used. */
+  let failure: string | null = null;
+  function fail(error: string, denied: boolean): void {
     if (ended || codeRead) return;
+    failure = error;
     stopCamera();
     aim.hidden = true;
     torch.hidden = true;
     noCamera.hidden = false;
-    result.textContent = 'Camera not available';
+    const texts = options.texts ?? FALLBACK_TEXTS;
+    result.textContent = denied ? texts.cameraDenied : texts.cameraUnavailable;
+    // the message is in the app's language, within a view that otherwise speaks English
+    if (options.texts && doc.documentElement.lang) result.lang = doc.documentElement.lang;
     timers.push(
       win.setTimeout(() => {
         if (end()) onError(error);
@@ -209,7 +248,7 @@ export function runScanView(
     if (ended || codeRead) return;
     codeRead = true;
     video.pause();
-    result.textContent = code.rawValue;
+    result.textContent = code.rawValue.replace(BIDI_CONTROLS, '');
     view.classList.add('pf-scan-hit');
     timers.push(
       win.setTimeout(
@@ -274,7 +313,7 @@ export function runScanView(
 
   const media = win.navigator.mediaDevices;
   if (!media?.getUserMedia) {
-    fail('no camera');
+    fail('no camera', false);
   } else {
     const camera = media.getUserMedia({
       video: {
@@ -303,7 +342,11 @@ export function runScanView(
           },
         );
       },
-      (error: unknown) => fail(`no camera: ${error instanceof Error ? error.name : String(error)}`),
+      (error: unknown) => {
+        const name = error instanceof Error || error instanceof DOMException ? error.name : String(error);
+        const denied = isCameraDenied(error);
+        fail(`${denied ? 'camera denied' : 'no camera'}: ${name}`, denied);
+      },
     );
     // a decoder that cannot load is reported even while the camera is still being asked for
     detector.catch(() => undefined);

@@ -112,6 +112,11 @@ describe('the web opener', () => {
     ['data:text/html,<script>alert(1)</script>', null],
     ['file:///etc/passwd', null],
     ['meridowifi://', null],
+    // user information before the host names one site and opens another
+    ['https://www.merido.example@evil.example/', null],
+    ['https://user:pass@www.merido.example/', null],
+    // no address at all: the browser would throw on it
+    ['http://www javascript:alert(1)', null],
   ])('%s', (url, opened) => {
     win = new Window({ url: 'http://localhost/index.html' });
     const open = vi.fn();

@@ -198,6 +198,23 @@ describe('the calculator on the page', () => {
     expect(display().textContent).toBe('7');
   });
 
+  it('takes the comma of a numeric pad that types one (German, Finnish) as the decimal point', async () => {
+    await openCalculator();
+    const win = app.page.window;
+    for (const key of [...'3,5+1']) {
+      const event = new win.KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      app.doc.dispatchEvent(event as unknown as Event);
+      expect(event.defaultPrevented, key).toBe(true);
+    }
+    expect(display().textContent).toBe('3.5+1');
+    expect(button('.').classList.contains('pressed')).toBe(true);
+    app.doc.dispatchEvent(
+      new win.KeyboardEvent('keydown', { key: 'Enter', bubbles: true }) as unknown as Event,
+    );
+    await settled();
+    expect(display().textContent).toBe('4.5');
+  });
+
   it('leaves the keyboard alone while the home menu is shown', async () => {
     app = await bootReady();
     await app.advance(2000);

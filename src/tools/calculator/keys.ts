@@ -68,6 +68,8 @@ export const KEYS: readonly CalcKey[] = ROWS.map(([label, className, action, nam
 /** The computer keyboard's keys and the calculator key each one presses. */
 export const KEYBOARD: Readonly<Record<string, string>> = {
   ...Object.fromEntries([...'0123456789./*-+()'].map((c) => [c, c])),
+  // the numeric pad's decimal key types a comma on German, Finnish and other such layouts
+  ',': '.',
   Enter: '=',
   '=': '=',
   Backspace: '<',

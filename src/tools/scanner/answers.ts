@@ -3,9 +3,9 @@
 // starts without it; an answer that comes before it has arrived waits for it.
 import { config } from '../../config';
 import type { Links } from '../../online/links';
-import type { ScanResult } from '../../platform/types';
+import type { Handle, ScanResult } from '../../platform/types';
 import type { PageContext } from '../../shell/context';
-import { classifyScan } from './classify';
+import { classifyScan, shownText } from './classify';
 import { SCAN_TIMING, type ScanState, TRY_AGAIN_BUTTON } from './scanner';
 
 /** The two halves of a comma-separated pair of button labels, split at its first comma. */
@@ -18,38 +18,59 @@ export function createScanAnswers(ctx: PageContext, links: Links, state: ScanSta
   const { platform, lang } = ctx;
   const timers = platform.timers;
 
-  // The openers read the pending address when they run, so a later scan decides what opens.
-  function openShopURL(): void {
-    links.open('openShopURL', state.shopURLstring);
+  // The dialog and the opening of a scan are its own: each timer carries the address and text of the
+  // scan that set it, so a second scan within the delays can never swap them under the first. A new
+  // scan drops whatever the one before it still had pending (see `cancelPending`).
+  const pending = new Set<Handle>();
+  function later(run: () => void, delayMs: number): void {
+    const handle = timers.setTimeout(() => {
+      pending.delete(handle);
+      run();
+    }, delayMs);
+    pending.add(handle);
   }
 
-  function openShopURL2(): void {
-    links.open('openShopURL', state.shopURLstring);
+  /** Drops the dialogs and openings that earlier scans still have waiting on their timers. */
+  function cancelPending(): void {
+    for (const handle of pending) timers.clearTimeout(handle);
+    pending.clear();
   }
 
-  function onConfirm(buttonIndex: number): void {
-    if (buttonIndex === 1) timers.setTimeout(openShopURL2, SCAN_TIMING.openAfterConfirm);
+  function openShopURL(address: string = state.shopURLstring): void {
+    links.open('openShopURL', address);
   }
 
-  function notification_confirm(): void {
+  function openShopURL2(address: string = state.shopURLstring): void {
+    links.open('openShopURL', address);
+  }
+
+  function onConfirm(buttonIndex: number, address: string = state.shopURLstring): void {
+    if (buttonIndex === 1) later(() => openShopURL2(address), SCAN_TIMING.openAfterConfirm);
+  }
+
+  function notification_confirm(
+    text: string = state.linkaufruf,
+    address: string = state.shopURLstring,
+  ): void {
     platform.dialogs.confirm(
-      state.linkaufruf,
-      onConfirm,
+      shownText(text),
+      (buttonIndex) => onConfirm(buttonIndex, address),
       lang.langtxt_openlink,
       buttonPair(lang.langtxt_ok_cancel),
     );
   }
 
-  function notification_confirm2(): void {
+  function notification_confirm2(text: string = state.linkaufruf): void {
     platform.dialogs.alert(
-      state.linkaufruf,
+      shownText(text),
       links.alertDismissed,
       lang.langtxt_scannedcontent,
       lang.langtxt_ok,
     );
   }
 
-  function classify(outcome: ScanResult | 'failure'): void {
+  /** Acts on a scan's answer; `error` is what the scanner said when it failed. */
+  function classify(outcome: ScanResult | 'failure', error = ''): void {
     const action = classifyScan(outcome, {
       eanPrefix: config.eanPrefix,
       webSearch: config.webSearch,
@@ -57,38 +78,47 @@ export function createScanAnswers(ctx: PageContext, links: Links, state: ScanSta
     });
     switch (action.kind) {
       case 'failure':
+        // nothing for the user (the scan view has said what it could), but a line to find it by
+        ctx.log(`the scan failed: ${error}`);
         return;
       case 'cancelled':
         ctx.log('the user cancelled the scan');
         return;
-      case 'ean':
+      case 'ean': {
         ctx.playAudioLos();
         ctx.log(`Barcode EAN 13: ${action.code}`);
         ctx.log(`Barcode Start: ${action.start}`);
-        state.shopURLstring = action.address;
-        timers.setTimeout(openShopURL, SCAN_TIMING.openAfterEan);
+        const address = action.address;
+        state.shopURLstring = address;
+        later(() => openShopURL(address), SCAN_TIMING.openAfterEan);
         return;
+      }
       case 'retry':
         platform.dialogs.alert(lang.txtScanner, links.alertDismissed, lang.txtError, TRY_AGAIN_BUTTON);
         return;
-      case 'link':
+      case 'link': {
         ctx.playAudioLos();
         ctx.log(`QR Code: ${action.content}`);
-        state.shopURLstring = action.address;
-        state.linkaufruf = action.content;
-        timers.setTimeout(notification_confirm, SCAN_TIMING.dialog);
+        const { address, content } = action;
+        state.shopURLstring = address;
+        state.linkaufruf = content;
+        later(() => notification_confirm(content, address), SCAN_TIMING.dialog);
         return;
-      case 'content':
+      }
+      case 'content': {
         ctx.playAudioLos();
         ctx.log(`QR Code: ${action.content}`);
-        state.linkaufruf = action.content;
-        timers.setTimeout(notification_confirm2, SCAN_TIMING.dialog);
+        const { content } = action;
+        state.linkaufruf = content;
+        later(() => notification_confirm2(content), SCAN_TIMING.dialog);
         return;
+      }
     }
   }
 
   return {
     classify,
+    cancelPending,
     notification_confirm,
     notification_confirm2,
     onConfirm,

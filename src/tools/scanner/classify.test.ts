@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { config } from '../../config';
-import { catalogAddress, classifyScan, linkAddress, type ScanAction, type ScanSettings } from './classify';
+import {
+  catalogAddress,
+  classifyScan,
+  linkAddress,
+  type ScanAction,
+  type ScanSettings,
+  shownText,
+} from './classify';
 
 const EN: ScanSettings = {
   eanPrefix: '40316',
@@ -113,6 +120,18 @@ describe('the classification of a scan result', () => {
       { kind: 'content', content: '<img src=x onerror=alert(1)>' },
     ],
     [
+      '"www" and a blank is no link: it would make no address',
+      qr('www javascript:alert(1)'),
+      EN,
+      { kind: 'content', content: 'www javascript:alert(1)' },
+    ],
+    [
+      'a link with user information before its host is shown, not offered',
+      qr('https://www.merido.de@evil.example/'),
+      EN,
+      { kind: 'content', content: 'https://www.merido.de@evil.example/' },
+    ],
+    [
       'javascript: is no link',
       qr('javascript:alert(1)'),
       EN,
@@ -156,7 +175,33 @@ describe('the classification of a scan result', () => {
     ['ww.a', null],
     ['ftp://a', null],
     [' http://a', null],
+    // "www" and what follows must make an address with a host once "http://" is in front
+    ['www javascript:alert(1)', null],
+    ['www.merido.example:80x', null],
+    ['www.mer\tido.example/', null],
+    ['www.merido.example/a b', 'http://www.merido.example/a b'],
+    // user information before the host: the address would open another site than it names
+    ['www@evil.example', null],
+    ['https://www.merido.de@evil.example/', null],
+    ['HTTP://user:secret@www.merido.example/', null],
+    ['https://www.merido.de%40evil.example/', null],
+    ['https://www.merido.example/login@home', 'https://www.merido.example/login@home'],
+    // no host at all, or one the browser cannot read
+    ['https://', null],
+    ['http://exa mple.org', null],
   ])('link test of %j', (text, expected) => {
     expect(linkAddress(text)).toBe(expected);
+  });
+
+  it.each([
+    [
+      'a link turned round to look like another',
+      'https://merido.example/\u202egpj.exe',
+      'https://merido.example/gpj.exe',
+    ],
+    ['isolates and marks', '\u2066abc\u2069\u200f\u200e\u061c', 'abc'],
+    ['right-to-left text stays as it is', 'مرحبا 123', 'مرحبا 123'],
+  ])('shows scanned text without bidirectional controls: %s', (_name, text, shown) => {
+    expect(shownText(text)).toBe(shown);
   });
 });

@@ -29,10 +29,41 @@ const SHORT_DIGITS = /^[0-9]{8,12}$/;
 /** A link begins with http:// or https://, or with "www" and at least one more character on its line. */
 const LINK = /^(?:https?:\/\/|www[^\r\n])/i;
 
-/** The link the content leads to, or null: "www…" gets "http://" in front, any other link stays as scanned. */
+/**
+ * Whether the browser would open this address on the host it shows. It must read as an http or https
+ * address with a host; one with user information before its host ("https://www.merido.de@evil.example/")
+ * names one site and opens another, and blanks, tabs or line breaks before the path are either
+ * refused by the browser or silently dropped from the host.
+ */
+function opensAsShown(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') return false;
+  if (url.username !== '' || url.password !== '') return false;
+  const authority = address.replace(/^https?:\/\//i, '').split(/[/?#\\]/)[0];
+  return !/\s/.test(authority) && ![...authority].some((c) => c < ' ' || c === '\x7f');
+}
+
+/**
+ * The link the content leads to, or null: "www…" gets "http://" in front, any other link stays as
+ * scanned. Content that looks like a link but would not open as shown is no link, only text.
+ */
 export function linkAddress(content: string): string | null {
   if (!LINK.test(content)) return null;
-  return /^www/i.test(content) ? `http://${content}` : content;
+  const address = /^www/i.test(content) ? `http://${content}` : content;
+  return opensAsShown(address) ? address : null;
+}
+
+/** Controls that turn the order of what follows them, so that a text can read as another one. */
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** Scanned text as a dialog shows it: without the bidirectional controls that could disguise it. */
+export function shownText(text: string): string {
+  return text.replace(BIDI_CONTROLS, '');
 }
 
 /** `url_catalog` with its first "#EAN#" replaced by the code, which is encoded for the query. */

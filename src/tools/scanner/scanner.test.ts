@@ -41,6 +41,10 @@ describe('the code scanner', () => {
       orientation: 'portrait',
       disableAnimations: false,
       disableSuccessBeep: true,
+      texts: {
+        cameraDenied: 'Camera access was denied. Allow the camera to scan codes.',
+        cameraUnavailable: 'Camera not available',
+      },
     });
     expect(SCAN_OPTIONS.formats).toBe('QR_CODE,EAN_13');
     // no screen opens: the scanner covers the home menu
@@ -188,18 +192,29 @@ describe('the code scanner', () => {
     expect(app.device.opened).toEqual([]);
   });
 
-  it('logs a cancelled scan and does nothing else; a failure leaves no trace at all', async () => {
+  it('logs a cancelled scan and a failed one, and shows nothing for either', async () => {
     const app = await scanning();
     const logged = app.device.log.length;
     app.device.scanner.cancel();
     expect(app.device.log.slice(logged)).toEqual(['the user cancelled the scan']);
     await startScan(app);
-    app.device.scanner.fail('camera broken');
+    app.device.scanner.fail('camera denied: NotAllowedError');
     await app.advance(2000);
-    expect(app.device.log.slice(logged)).toEqual(['the user cancelled the scan']);
+    expect(app.device.log.slice(logged)).toEqual([
+      'the user cancelled the scan',
+      'the scan failed: camera denied: NotAllowedError',
+    ]);
     expect(app.device.beeps).toEqual([]);
     expect(app.device.dialogs).toEqual([]);
     expect(app.device.opened).toEqual([]);
+  });
+
+  it('asks for the camera texts in the language of the page', async () => {
+    const app = await scanning('fi-FI');
+    expect(app.device.scanner.lastOptions?.texts).toEqual({
+      cameraDenied: 'Kameran käyttö estettiin. Salli kamera koodien skannaamista varten.',
+      cameraUnavailable: 'Kamera ei ole käytettävissä',
+    });
   });
 
   it('lets the back button cancel the scan instead of closing the app', async () => {
@@ -209,26 +224,70 @@ describe('the code scanner', () => {
     expect(app.device.log.at(-1)).toBe('the user cancelled the scan');
   });
 
-  it('opens the later address when a second scan ends before the first opening is due', async () => {
+  it('drops the opening of an EAN-13 code when a QR link is scanned 300 ms later, and asks before the link opens', async () => {
     const app = await scanning();
     app.device.scanner.scan('EAN_13', OWN);
     await app.advance(300);
     await startScan(app);
-    app.device.scanner.scan('EAN_13', '4006381333931');
-    await app.advance(1500);
-    const search = `${config.webSearch}4006381333931`;
-    expect(app.device.opened.map((o) => o.url)).toEqual([search, search]);
-    expect(app.main.scanner.state.shopURLstring).toBe(search);
+    app.device.scanner.scan('QR_CODE', 'https://example.org/offer');
+    await app.advance(3000);
+    expect(app.device.opened).toEqual([]);
+    expect(app.device.dialogs).toEqual([
+      expect.objectContaining({ title: 'Open URL?', message: 'https://example.org/offer' }),
+    ]);
+    app.device.answerDialog(1);
+    await app.advance(1010);
+    expect(app.device.opened.map((o) => o.url)).toEqual(['https://example.org/offer']);
   });
 
-  it('shows the later text in the dialog that the first scan set off', async () => {
+  it('shows a QR text scanned within the delay in its own content dialog, never as a link, and OK opens nothing', async () => {
     const app = await scanning();
-    app.device.scanner.scan('QR_CODE', 'first text');
+    app.device.scanner.scan('QR_CODE', 'https://example.org/offer');
     await app.advance(200);
     await startScan(app);
-    app.device.scanner.scan('QR_CODE', 'second text');
-    await app.advance(310);
-    expect(app.device.dialogs.map((d) => d.message)).toEqual(['second text']);
+    app.device.scanner.scan('QR_CODE', 'just a text');
+    await app.advance(600);
+    expect(app.device.dialogs.map((d) => [d.kind, d.title, d.message])).toEqual([
+      ['alert', 'Scanned content', 'just a text'],
+    ]);
+    app.device.answerDialog(1);
+    await app.advance(3000);
+    expect(app.device.opened).toEqual([]);
+  });
+
+  it('opens the address that its own dialog showed, whatever a later scan left behind', async () => {
+    const app = await scanning();
+    app.device.scanner.scan('QR_CODE', 'https://example.org/first');
+    await app.advance(510);
+    // the dialog is still open when the page's pending address changes
+    app.main.scanner.state.shopURLstring = 'https://example.org/other';
+    app.device.answerDialog(1);
+    await app.advance(1010);
+    expect(app.device.opened.map((o) => o.url)).toEqual(['https://example.org/first']);
+  });
+
+  it('drops what a scan still has waiting as soon as a new scan starts, even one that is cancelled', async () => {
+    const app = await scanning();
+    app.device.scanner.scan('EAN_13', '4006381333931');
+    await app.advance(500);
+    await startScan(app);
+    app.device.scanner.cancel();
+    await app.advance(3000);
+    expect(app.device.opened).toEqual([]);
+  });
+
+  it('shows a link with user information before its host as text, without its direction controls', async () => {
+    const app = await scanning();
+    // reads as "https://www.merido.de@…" but would open evil.example
+    const disguised = 'https://www.merido.de@evil.example/\u202egpj.exe';
+    app.device.scanner.scan('QR_CODE', disguised);
+    await app.advance(510);
+    expect(app.device.dialogs.map((d) => [d.title, d.message])).toEqual([
+      ['Scanned content', 'https://www.merido.de@evil.example/gpj.exe'],
+    ]);
+    app.device.answerDialog(1);
+    await app.advance(3000);
+    expect(app.device.opened).toEqual([]);
   });
 });
 

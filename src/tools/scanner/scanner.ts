@@ -2,6 +2,7 @@
 // of the vendor's articles open the catalogue, other EAN-13 codes a web search; QR links are offered
 // for opening and other QR content is shown. Scanned text is shown and logged as text, never markup.
 import type { Links } from '../../online/links';
+import type { LanguageTable } from '../../languages';
 import type { ScanOptions, ScanResult } from '../../platform/types';
 import type { PageContext } from '../../shell/context';
 import type { ScanAnswers } from './answers';
@@ -19,6 +20,14 @@ export const SCAN_OPTIONS: Readonly<ScanOptions> = {
   disableAnimations: false,
   disableSuccessBeep: true,
 };
+
+/** The options of one scan: the fixed ones above and the texts of the page's language. */
+export function scanOptions(lang: LanguageTable): ScanOptions {
+  return {
+    ...SCAN_OPTIONS,
+    texts: { cameraDenied: lang.langtxt_cameradenied, cameraUnavailable: lang.langtxt_nocamera },
+  };
+}
 
 /** The delays after a result, in ms. */
 export const SCAN_TIMING = {
@@ -55,18 +64,26 @@ export function createScanner(ctx: PageContext, links: Links) {
     ));
 
   /** An answer is taken at once once the answers' chunk is there, else as soon as it has arrived. */
-  function answer(outcome: ScanResult | 'failure'): void {
-    if (answers) answers.classify(outcome);
-    else void loadAnswers().then((arrived) => arrived.classify(outcome));
+  function answer(outcome: ScanResult | 'failure', error?: string): void {
+    if (answers) answers.classify(outcome, error);
+    else void loadAnswers().then((arrived) => arrived.classify(outcome, error));
   }
 
   function scanCode(): void {
+    // A new scan drops what the one before it still has waiting. Should that answer itself still
+    // wait for the chunk, the drop waits behind it, so it is that answer's timers that go.
+    if (answers) answers.cancelPending();
+    else
+      void loadAnswers().then(
+        (arrived) => arrived.cancelPending(),
+        () => undefined,
+      );
     // on its way while the user aims the camera; an answer asks again should this fetch fail
     loadAnswers().catch(() => undefined);
     platform.scanner.scan(
-      { ...SCAN_OPTIONS },
+      scanOptions(ctx.lang),
       (result) => answer(result),
-      () => answer('failure'),
+      (error) => answer('failure', error),
     );
   }
 
