@@ -54,6 +54,10 @@ function edit(path: string, change: (text: string) => string): void {
 }
 
 function applyAndroid(root: string): void {
+  // Firebase's file for push is the vendor's own and not kept in the repository; the project's
+  // Gradle build takes Google's services in once the file is there
+  const firebase = join(repo, 'native/google-services.json');
+  if (existsSync(firebase)) write(join(root, 'android/app/google-services.json'), readFileSync(firebase));
   const main = join(root, 'android/app/src/main');
   edit(join(main, 'AndroidManifest.xml'), applyManifest);
   edit(join(main, 'res/values/strings.xml'), applyStrings);
