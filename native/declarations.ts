@@ -16,7 +16,7 @@ export interface AndroidNeeds {
   optionalFeatures?: string[];
   /** packages the app asks about (`<queries>`); without them Android 11+ answers "not installed" */
   queriesPackages?: string[];
-  /** `<meta-data>` of the `<application>` */
+  /** `<meta-data>` of the `<application>`; a value that begins with `@` names a resource */
   metaData?: Record<string, string>;
 }
 
@@ -79,8 +79,12 @@ export const SERVICES: Readonly<Record<string, ServiceNeeds>> = {
     why: 'promotion notifications; Android 13+ asks before showing any, iOS needs the capability and the token',
     android: {
       permissions: ['android.permission.POST_NOTIFICATIONS'],
-      // the channel the app creates at registration, for messages that name none
-      metaData: { 'com.google.firebase.messaging.default_notification_channel_id': 'merido-promotions' },
+      metaData: {
+        // the channel the app creates at registration, for messages that name none
+        'com.google.firebase.messaging.default_notification_channel_id': 'merido-promotions',
+        // the status bar shows a notification's icon as a white shape; the app icon would be a square
+        'com.google.firebase.messaging.default_notification_icon': '@drawable/ic_stat_merido',
+      },
     },
     ios: {
       entitlements: { 'aps-environment': 'development' },

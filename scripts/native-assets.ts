@@ -13,7 +13,7 @@ const ICON = 'assets/icons/merido.svg';
 const MASKABLE = 'assets/icons/merido-maskable.svg';
 const SPLASH_MARK = 'assets/src/splash-mark.png.svg';
 
-type Look = 'icon' | 'round' | 'foreground' | 'store' | 'splash';
+type Look = 'icon' | 'round' | 'foreground' | 'store' | 'splash' | 'notification';
 
 export interface NativeAsset {
   /** where the picture goes, from the project root */
@@ -56,6 +56,12 @@ export const NATIVE_ASSETS: readonly NativeAsset[] = [
       width: 108 * scale,
       height: 108 * scale,
     },
+    {
+      target: `${ANDROID_RES}/drawable-${density}/ic_stat_merido.png`,
+      look: 'notification',
+      width: 24 * scale,
+      height: 24 * scale,
+    },
   ]),
   ...Object.entries(SPLASH_PORTRAIT).flatMap(([density, [w, h]]): NativeAsset[] => [
     { target: `${ANDROID_RES}/drawable-port-${density}/splash.png`, look: 'splash', width: w, height: h },
@@ -97,6 +103,9 @@ function svgFor(look: Look, width: number, height: number, source: (path: string
       // iOS rounds the corners itself and wants a full square without transparency; the emblem is
       // drawn a little larger than in the maskable icon, whose mask may cut deeper
       return `${open(100, 100)}<rect width="100" height="100" fill="${COLOURS.brandRed}"/><g transform="translate(50 50) scale(1.2) translate(-50 -50)">${inner(source(MASKABLE))}</g></svg>`;
+    case 'notification':
+      // the emblem alone, white where it is white and open where it is red, in the 20 dp middle of its 24
+      return `${open(100, 100)}<mask id="__shape" maskUnits="userSpaceOnUse" x="0" y="0" width="100" height="100"><g transform="translate(50 50) scale(1.65) translate(-50 -53.3)">${inner(source(MASKABLE)).replaceAll(COLOURS.brandRed, '#000')}</g></mask><rect width="100" height="100" fill="#fff" mask="url(#__shape)"/></svg>`;
     case 'splash': {
       // the mark at a fixed share of the narrow side; the iOS square is cropped to a phone's width,
       // so there it is the share of the width that a phone shows

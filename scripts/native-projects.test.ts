@@ -81,11 +81,13 @@ const optionalFeature = (name: string) => (p: Project) =>
     'android:name': name,
     'android:required': 'false',
   });
-const metaData = (name: string, value: string) => (p: Project) =>
-  expect(tags(p.manifest, 'meta-data', 'application')).toContainEqual({
-    'android:name': name,
-    'android:value': value,
-  });
+const metaData =
+  (name: string, value: string, kind = 'value') =>
+  (p: Project) =>
+    expect(tags(p.manifest, 'meta-data', 'application')).toContainEqual({
+      'android:name': name,
+      [`android:${kind}`]: value,
+    });
 const usage = (key: UsageKey) => (p: Project) => expect(p.info[key]).toBe(USAGE_TEXTS.en[key]);
 const listed = (key: string, value: string) => (p: Project) => expect(p.info[key]).toContain(value);
 
@@ -115,6 +117,12 @@ const NEEDS: [service: string, android: Check[], ios: Check[]][] = [
     [
       permission('POST_NOTIFICATIONS'),
       metaData('com.google.firebase.messaging.default_notification_channel_id', 'merido-promotions'),
+      metaData(
+        'com.google.firebase.messaging.default_notification_icon',
+        '@drawable/ic_stat_merido',
+        'resource',
+      ),
+      () => expect(existsSync(join(ANDROID_MAIN, 'res/drawable-xxhdpi/ic_stat_merido.png'))).toBe(true),
     ],
     [
       (p) => expect(p.entitlements['aps-environment']).toMatch(/^(development|production)$/),

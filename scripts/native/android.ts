@@ -83,7 +83,7 @@ export function applyManifest(xml: string): string {
       xml,
       'meta-data',
       name,
-      `<meta-data android:name="${name}" android:value="${escapeAttr(value)}" />`,
+      `<meta-data android:name="${name}" android:${value.startsWith('@') ? 'resource' : 'value'}="${escapeAttr(value)}" />`,
       '    </application>',
       '        ',
     );
