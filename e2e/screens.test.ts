@@ -105,4 +105,25 @@ test.describe('the ground beyond the frame', () => {
     const [below] = await coloursAt(page, [[180, 610]]);
     expect(near(below, [255, 255, 255], 3), `${below}`).toBe(false);
   });
+
+  test('in the native app the camera picture behind the page shows through surface and ground', async ({
+    page,
+  }) => {
+    const app = await openTool(page, 'icon_protractor', { width: 360, height: 640 });
+    await app.locator('#winkelmesser_camera').click();
+    await expect(app.locator('#fullsize')).toBeVisible();
+    // what the native camera preview does to the page while it runs behind it
+    const backgrounds = await app.evaluate(() => {
+      document.getElementById('fullsize')!.classList.add('camera-behind');
+      document.documentElement.classList.add('camera-running');
+      const screen = document.getElementById('winkelmesser')!;
+      return [
+        getComputedStyle(document.getElementById('fullsize')!).backgroundColor,
+        getComputedStyle(screen, '::before').backgroundImage,
+        getComputedStyle(screen, '::before').backgroundColor,
+        getComputedStyle(document.body).backgroundColor,
+      ];
+    });
+    expect(backgrounds).toEqual(['rgba(0, 0, 0, 0)', 'none', 'rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)']);
+  });
 });
