@@ -163,8 +163,8 @@ test('reaches every key with Tab, presses it with Enter or Space, and names it f
   await page.locator('#icon_calculator').click();
   await expect(page.locator('#taschenrechner')).toBeVisible();
   await expect(page.locator('#calc')).toHaveAccessibleName('Rechner');
-  await expect(page.getByRole('button', { name: 'square root', exact: true })).toHaveText('sqrt');
-  await expect(page.getByRole('button', { name: 'delete last character' })).toHaveText('<');
+  await expect(page.getByRole('button', { name: 'Quadratwurzel', exact: true })).toHaveText('sqrt');
+  await expect(page.getByRole('button', { name: 'letztes Zeichen löschen' })).toHaveText('<');
   const focused = () => page.evaluate(() => document.activeElement?.closest('.calc-cell')?.id ?? '');
   // Tab walks from the first key to the last in reading order
   await page.locator('#calcbtn1 button').focus();

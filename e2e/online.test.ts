@@ -72,7 +72,8 @@ test.describe('the promotions screen in the browser', () => {
       `${FEED_FILES}extra.jpg?r=${r}`,
     ]);
     await expect(covers.nth(0)).toHaveAccessibleName('Herbst Aktion 2026');
-    await expect(covers.nth(1)).toHaveAccessibleName('Promotion 2');
+    // a brochure whose address names no file is named in the page's language
+    await expect(covers.nth(1)).toHaveAccessibleName('Aktion 2');
     await expect
       .poll(() =>
         covers

@@ -94,6 +94,39 @@ export interface LanguageTable {
   langtxt_cameradenied: string;
   /** the scan view's message when there is no camera to scan with */
   langtxt_nocamera: string;
+  /** the calculator's keys as a screen reader names them; the digits read as they are */
+  langtxt_calc_divide: string;
+  langtxt_calc_multiply: string;
+  langtxt_calc_minus: string;
+  langtxt_calc_point: string;
+  langtxt_calc_sign: string;
+  langtxt_calc_plus: string;
+  langtxt_calc_open: string;
+  langtxt_calc_exp: string;
+  langtxt_calc_ln: string;
+  langtxt_calc_close: string;
+  langtxt_calc_cos: string;
+  langtxt_calc_sin: string;
+  langtxt_calc_tan: string;
+  langtxt_calc_clear: string;
+  langtxt_calc_sqrt: string;
+  langtxt_calc_square: string;
+  langtxt_calc_delete: string;
+  langtxt_calc_equals: string;
+  /** the lit screen that stands in for a missing flashlight: a tap puts it out */
+  langtxt_lightoff: string;
+  /** the protractor's row of buttons */
+  langtxt_reset: string;
+  langtxt_camera: string;
+  langtxt_hold: string;
+  /** the decibel meter's needles as a screen reader hears them */
+  langtxt_soundlevel: string;
+  langtxt_average: string;
+  langtxt_peak: string;
+  /** the Wi-Fi panel's button to the companion app's store page */
+  langtxt_wifistore: string;
+  /** a brochure without a readable file name: this word and its number */
+  langtxt_promotion: string;
 }
 
 /** The language files hold the vendor's site as {site}; the app's setting fills it in. */

@@ -268,3 +268,57 @@ describe('settling the language', () => {
     expect(settleLanguage(new Settings(memory), 'pl-PL').code).toBe('it');
   });
 });
+
+describe('the names of the controls and read-outs', () => {
+  const keys = [
+    ...Object.keys(en).filter((k) => k.startsWith('langtxt_calc_')),
+    'langtxt_lightoff',
+    'langtxt_reset',
+    'langtxt_camera',
+    'langtxt_hold',
+    'langtxt_soundlevel',
+    'langtxt_average',
+    'langtxt_peak',
+    'langtxt_wifistore',
+    'langtxt_promotion',
+  ];
+  /** The words that these languages write as English does. */
+  const LIKE_ENGLISH: Record<string, readonly string[]> = {
+    langtxt_calc_plus: [
+      'bs',
+      'cz',
+      'de',
+      'dk',
+      'fi',
+      'fr',
+      'hr',
+      'lv',
+      'nl',
+      'pl',
+      'ro',
+      'rs',
+      'se',
+      'si',
+      'sk',
+    ],
+    langtxt_calc_minus: ['bs', 'cz', 'de', 'dk', 'hr', 'lt', 'pl', 'ro', 'rs', 'se', 'si'],
+    langtxt_promotion: ['fr'],
+    langtxt_camera: ['nl'],
+  };
+
+  it('are the app’s own texts, after the vendor’s, with a name for each of the 18 calculator keys that are no digit', () => {
+    const own = Object.keys(en).slice(VENDOR_ENTRIES);
+    for (const key of keys) expect(own, key).toContain(key);
+    expect(keys).toHaveLength(27);
+  });
+
+  it.each(lang_array.filter((c) => c !== 'en'))('are written in %s, not left in English', (code) => {
+    for (const key of keys) {
+      const value = files[code][key] as string;
+      expect(value.trim(), key).not.toBe('');
+      if (LIKE_ENGLISH[key]?.includes(code)) expect(value, key).toBe(en[key]);
+      else expect(value, `${code} ${key}`).not.toBe(en[key]);
+    }
+    expect(files[code].langtxt_wifistore as string).toContain('Merido-wifi');
+  });
+});

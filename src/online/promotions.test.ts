@@ -121,7 +121,7 @@ describe('reading the feed', () => {
     ['', 4, 'Promotion 4'],
     ['javascript:alert(1)', 5, 'Promotion 5'],
   ])('names the brochure %j for a screen reader', (address, n, name) => {
-    expect(brochureName(address, n)).toBe(name);
+    expect(brochureName(address, n, 'Promotion')).toBe(name);
   });
 });
 

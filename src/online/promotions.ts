@@ -73,8 +73,11 @@ export function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url);
 }
 
-/** The brochure's name for a screen reader: its file name in words, or "Promotion n". */
-export function brochureName(pdf: string, n: number): string {
+/**
+ * The brochure's name for a screen reader: its file name in words, or `promotion` (the language
+ * table's word for one) and its number.
+ */
+export function brochureName(pdf: string, n: number, promotion: string): string {
   const file = pdf.split(/[?#]/)[0].split('/').pop() ?? '';
   let name = file;
   try {
@@ -86,7 +89,7 @@ export function brochureName(pdf: string, n: number): string {
     .replace(/\.pdf$/i, '')
     .replace(/[_+-]+/g, ' ')
     .trim();
-  return isWebAddress(pdf) && name ? name : `Promotion ${n}`;
+  return isWebAddress(pdf) && name ? name : `${promotion} ${n}`;
 }
 
 export interface Promotions {
@@ -145,7 +148,7 @@ export function createPromotions(
     const cell = cell0.cloneNode(true) as HTMLElement;
     const button = cell.firstElementChild as HTMLButtonElement;
     button.dataset.n = String(n - 1);
-    button.setAttribute('aria-label', brochureName(cover.pdf, n));
+    button.setAttribute('aria-label', brochureName(cover.pdf, n, ctx.lang.langtxt_promotion));
     return cell;
   }
 

@@ -45,7 +45,7 @@ import {
   onDemandChunk,
   type OnDemandChunk,
 } from '../shell/on-demand';
-import { computeProfile, INITIAL_PROFILE, SCREEN_ZOOM } from '../shell/profile';
+import { computeProfile, frameLeft, INITIAL_PROFILE, SCREEN_ZOOM } from '../shell/profile';
 import { Settings } from '../shell/settings';
 
 /** The screens of the main page in the order the page holds them, before the header bar. */
@@ -379,7 +379,10 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     const screen = platform.device.screenSize();
     log(`W:${screen.width} H:${screen.height}`);
     Object.assign(profile, computeProfile(screen));
-    for (const { id, factor } of SCREEN_ZOOM) zoom(screens[id], factor(profile));
+    for (const { id, factor, framed } of SCREEN_ZOOM) {
+      const f = factor(profile);
+      zoom(screens[id], f, framed ? frameLeft(screen, profile, f) : undefined);
+    }
     beep.playAudio(BEEP_FILE);
     parser = createParser(calculatorChunk);
     // the labels are measured once the first frame has laid them out, not by a layout of their own

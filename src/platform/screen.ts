@@ -152,9 +152,15 @@ export function fadeOut(el: HTMLElement, durationMs: number): void {
   };
 }
 
-/** Draws a screen laid out in the 320 × 480 reference frame at `factor` times its size. */
-export function zoom(el: HTMLElement, factor: number): void {
+/**
+ * Draws a screen laid out in the 320 × 480 reference frame at `factor` times its size; `left`, in the
+ * screen's own pixels, places the frame across the page (its ground reads it as `--frame-left`).
+ */
+export function zoom(el: HTMLElement, factor: number, left?: number): void {
   el.style.zoom = String(factor);
+  if (left === undefined) return;
+  el.style.left = `${left}px`;
+  el.style.setProperty('--frame-left', `${left}px`);
 }
 
 const scrollBlocked = new WeakSet<Document>();

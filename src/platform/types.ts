@@ -226,9 +226,10 @@ export interface Torch {
   isOn(): boolean;
   /**
    * What a tap on the lit screen does where the screen is the light (by default it switches the
-   * light off). Harmless where a real torch is used.
+   * light off), and the lit screen's name for a screen reader, in the page's language (the platform
+   * has no language table of its own). Harmless where a real torch is used.
    */
-  onScreenLightTap(callback: () => void): void;
+  onScreenLightTap(callback: () => void, name: string): void;
 }
 
 /** A failure of the sound-level meter: a short code ("denied", "no-microphone", …) and a message. */

@@ -1,26 +1,51 @@
 import { describe, expect, it } from 'vitest';
-import { computeProfile, SCREEN_ZOOM } from './profile';
+import { computeProfile, FRAME, frameLeft, SCREEN_ZOOM } from './profile';
 
 describe('device profile', () => {
   it.each([
-    [
-      { width: 800, height: 1280 },
-      { ratio: 2.5, ratioWW: 2.5, isTablet: 0 },
-    ],
-    [
-      { width: 1280, height: 800 },
-      { ratio: 800 / 384, ratioWW: 800 / 325, isTablet: 1 },
-    ],
-    [
-      { width: 600, height: 600 },
-      { ratio: 600 / 320, ratioWW: 600 / 320, isTablet: 0 },
-    ],
-    [
-      { width: 320, height: 480 },
-      { ratio: 1, ratioWW: 1, isTablet: 0 },
-    ],
-  ])('%o gives %o', (screen, profile) => {
-    expect(computeProfile(screen)).toEqual(profile);
+    // phones at 2 : 3 or taller: the frame at the screen's width
+    [{ width: 320, height: 480 }, 1, 0],
+    [{ width: 360, height: 640 }, 360 / 320, 0],
+    [{ width: 414, height: 896 }, 414 / 320, 0],
+    [{ width: 800, height: 1280 }, 2.5, 0],
+    // at the width the frame would run past the bottom: zoomed to the screen's height instead
+    [{ width: 768, height: 1024 }, 1024 / 480, 0],
+    [{ width: 600, height: 600 }, 600 / 480, 0],
+    // landscape, as ever
+    [{ width: 1280, height: 800 }, 800 / 384, 1],
+  ])('%o is drawn at %d (isTablet %d)', (screen, ratio, isTablet) => {
+    const profile = computeProfile(screen);
+    expect(profile.ratio).toBeCloseTo(ratio, 12);
+    expect(profile.ratioWW).toBeCloseTo(isTablet ? screen.height / 325 : ratio, 12);
+    expect(profile.isTablet).toBe(isTablet);
+  });
+
+  it.each([
+    { width: 320, height: 480 },
+    { width: 360, height: 640 },
+    { width: 414, height: 896 },
+    { width: 768, height: 1024 },
+    { width: 800, height: 1280 },
+    { width: 600, height: 600 },
+  ])('keeps every portrait frame of %o on the screen, centred across it', (screen) => {
+    const profile = computeProfile(screen);
+    for (const { id, factor, framed } of SCREEN_ZOOM) {
+      if (!framed) continue;
+      const f = factor(profile);
+      const left = frameLeft(screen, profile, f) * f;
+      expect(FRAME.height * f, id).toBeLessThanOrEqual(screen.height + 1e-9);
+      expect(left, id).toBeGreaterThanOrEqual(-1e-9);
+      expect(left + FRAME.width * f, id).toBeCloseTo(screen.width - left, 9);
+    }
+  });
+
+  it('leaves the landscape frames at the left edge, the smaller decibel frame centred on the others', () => {
+    const screen = { width: 1280, height: 800 };
+    const profile = computeProfile(screen);
+    expect(frameLeft(screen, profile, profile.ratio)).toBe(0);
+    // as the decibel screen always stood: 2.5 % of the others' frame width in from their left edge
+    const f = profile.ratio * 0.95;
+    expect(frameLeft(screen, profile, f) * f).toBeCloseTo(0.025 * FRAME.width * profile.ratio, 9);
   });
 
   it('draws the decibel meter at 95 % of the factor of the other tool screens', () => {

@@ -9,20 +9,46 @@ export interface DeviceProfile {
 
 export const INITIAL_PROFILE: DeviceProfile = { ratio: 1, ratioWW: 1, isTablet: 0 };
 
-/** A screen wider than high is a tablet; a square one counts as portrait. */
+/** The reference frame every tool screen is laid out in. */
+export const FRAME = { width: 320, height: 480 } as const;
+
+/**
+ * A screen wider than high is a tablet; a square one counts as portrait. In portrait the frame is
+ * drawn at the screen's width, unless it would then run past the bottom: the frame's top 9 % lies
+ * under the header bar, which is 9 % of the screen's height, so the frame's part below that band fits
+ * the height below the header exactly when the whole frame fits the screen's height, and a screen
+ * shaped like a tablet gets the frame zoomed to its height instead (and centred, see `frameLeft`).
+ * Phones as tall as 2 : 3 or taller keep width / 320.
+ */
 export function computeProfile({ width, height }: Size): DeviceProfile {
   if (width > height) return { ratio: height / 384, ratioWW: height / 325, isTablet: 1 };
-  return { ratio: width / 320, ratioWW: width / 320, isTablet: 0 };
+  const ratio = Math.min(width / FRAME.width, height / FRAME.height);
+  return { ratio, ratioWW: ratio, isTablet: 0 };
 }
 
 /** The tool screens and the factor each is drawn at, in the order they are zoomed. */
-export const SCREEN_ZOOM: readonly { id: string; factor: (p: DeviceProfile) => number }[] = [
-  { id: 'taschenrechner', factor: (p) => p.ratio },
-  { id: 'lampe', factor: (p) => p.ratio },
-  { id: 'wasserwaage', factor: (p) => p.ratioWW },
-  { id: 'winkelmesser', factor: (p) => p.ratio },
-  { id: 'senklot', factor: (p) => p.ratio },
-  { id: 'aktionen', factor: (p) => p.ratio },
-  { id: 'messschieber', factor: (p) => p.ratio },
-  { id: 'dpmeter', factor: (p) => p.ratio * 0.95 },
+export const SCREEN_ZOOM: readonly {
+  id: string;
+  factor: (p: DeviceProfile) => number;
+  /** false for a screen that spans the whole window and places its content itself */
+  framed: boolean;
+}[] = [
+  { id: 'taschenrechner', factor: (p) => p.ratio, framed: false },
+  { id: 'lampe', factor: (p) => p.ratio, framed: true },
+  { id: 'wasserwaage', factor: (p) => p.ratioWW, framed: true },
+  { id: 'winkelmesser', factor: (p) => p.ratio, framed: true },
+  { id: 'senklot', factor: (p) => p.ratio, framed: true },
+  { id: 'aktionen', factor: (p) => p.ratio, framed: true },
+  { id: 'messschieber', factor: (p) => p.ratio, framed: true },
+  { id: 'dpmeter', factor: (p) => p.ratio * 0.95, framed: true },
 ];
+
+/**
+ * The left edge of a frame drawn at `factor`, in the frame's own (zoomed) pixels: centred on the
+ * screen in portrait. In landscape the frames stand at the left edge as they always have, a frame
+ * drawn smaller than the others (the decibel meter's) centred on theirs.
+ */
+export function frameLeft({ width }: Size, profile: DeviceProfile, factor: number): number {
+  const across = profile.isTablet === 1 ? FRAME.width * profile.ratio : width;
+  return (across / factor - FRAME.width) / 2;
+}

@@ -8,11 +8,14 @@ export interface ScreenLight {
   show(): void;
   hide(): void;
   onTap(callback: () => void): void;
+  /** The surface's name for a screen reader, in the page's language. */
+  name(text: string): void;
 }
 
 export function createScreenLight(doc: Document, wrap: (fn: () => void) => () => void): ScreenLight {
   let surface: HTMLButtonElement | null = null;
   let tap: () => void = () => undefined;
+  let label = '';
 
   function build(): HTMLButtonElement {
     if (surface) return surface;
@@ -20,9 +23,7 @@ export function createScreenLight(doc: Document, wrap: (fn: () => void) => () =>
     surface.type = 'button';
     surface.id = SCREEN_LIGHT_ID;
     surface.hidden = true;
-    // the platform has no language table: an English name, marked as such
-    surface.setAttribute('aria-label', 'Light off');
-    surface.lang = 'en';
+    surface.setAttribute('aria-label', label);
     Object.assign(surface.style, {
       position: 'fixed',
       inset: '0',
@@ -54,6 +55,10 @@ export function createScreenLight(doc: Document, wrap: (fn: () => void) => () =>
     },
     onTap(callback) {
       tap = callback;
+    },
+    name(text) {
+      label = text;
+      surface?.setAttribute('aria-label', text);
     },
   };
 }

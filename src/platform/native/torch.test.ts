@@ -66,11 +66,12 @@ describe('the phone torch', () => {
     arrange();
     const torch = nativeTorch(window, new FailureGuard());
     const tapped = vi.fn(() => torch.switchOff());
-    torch.onScreenLightTap(tapped);
+    torch.onScreenLightTap(tapped, 'Licht aus');
     await flush();
     torch.switchOn();
     await flush();
     expect(light()?.hidden).toBe(false);
+    expect(light()?.getAttribute('aria-label')).toBe('Licht aus');
     expect(torch.isOn()).toBe(true);
     light()!.click();
     expect(tapped).toHaveBeenCalledTimes(1);

@@ -46,8 +46,9 @@ export function nativeTorch(win: Window, guard: FailureGuard): Torch {
       apply();
     },
     isOn: () => on,
-    onScreenLightTap(callback) {
+    onScreenLightTap(callback, name) {
       tapped = callback;
+      screenLight.name(name);
     },
   };
   screenLight.onTap(() => (tapped ? tapped() : torch.switchOff()));

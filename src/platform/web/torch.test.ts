@@ -62,11 +62,14 @@ describe('the browser torch', () => {
   ] as const)('lights the whole screen white instead on %s', async (_, kind) => {
     const { track } = fakeCamera(kind);
     const torch = webTorch(window, new FailureGuard());
+    // named as the page names it, in the page's language
+    torch.onScreenLightTap(() => torch.switchOff(), 'Licht aus');
     torch.switchOn();
     await flush();
     expect(light()?.hidden).toBe(false);
     expect(light()?.tagName).toBe('BUTTON');
-    expect(light()?.getAttribute('aria-label')).toBe('Light off');
+    expect(light()?.getAttribute('aria-label')).toBe('Licht aus');
+    expect(light()?.lang).toBe('');
     if (kind === false) expect(track.stop).toHaveBeenCalled();
     torch.switchOff();
     expect(light()?.hidden).toBe(true);
@@ -82,7 +85,7 @@ describe('the browser torch', () => {
     expect(torch.isOn()).toBe(false);
     expect(light()!.hidden).toBe(true);
     const tapped = vi.fn(() => torch.switchOff());
-    torch.onScreenLightTap(tapped);
+    torch.onScreenLightTap(tapped, 'Light off');
     torch.switchOn();
     light()!.click();
     expect(tapped).toHaveBeenCalledTimes(1);

@@ -73,8 +73,9 @@ export function webTorch(win: Window, guard: FailureGuard): Torch {
       apply();
     },
     isOn: () => on,
-    onScreenLightTap(callback) {
+    onScreenLightTap(callback, name) {
       tapped = callback;
+      screenLight.name(name);
     },
   };
   screenLight.onTap(() => (tapped ? tapped() : torch.switchOff()));

@@ -231,11 +231,12 @@ describe('the calculator on the page', () => {
     expect(buttons).toHaveLength(28);
     const names = [...buttons].map((b) => [b.getAttribute('type'), b.getAttribute('aria-label')]);
     expect(names.every(([type]) => type === 'button')).toBe(true);
-    expect(names.map(([, name]) => name)).toEqual(KEYS.map((k) => k.name));
     expect(new Set(names.map(([, name]) => name)).size).toBe(28);
     expect(button('+').getAttribute('aria-label')).toBe('plus');
     expect(button('sqrt').getAttribute('aria-label')).toBe('square root');
-    expect(button('+').lang).toBe('en');
+    expect(button('7').getAttribute('aria-label')).toBe('7');
+    // every name is in the page's language
+    expect(button('+').lang).toBe('');
     expect(button('7').lang).toBe('');
     // the display is named in the page's language
     expect(display().getAttribute('aria-label')).toBe('Calculator');
@@ -244,11 +245,25 @@ describe('the calculator on the page', () => {
     expect(app.byId('taschenrechner').querySelector('input, textarea, [contenteditable]')).toBeNull();
   });
 
-  it('names the display in German on a German phone', async () => {
+  it('names the display and every key in German on a German phone', async () => {
     app = await bootReady({ language: 'de-DE' });
     app.tap(app.byId('icon_calculator').parentElement as HTMLElement);
     await vi.dynamicImportSettled();
     expect(display().getAttribute('aria-label')).toBe('Rechner');
+    expect(
+      ['/', '.', '+/-', '(', 'ln', 'sqrt', '<', '=', '4'].map((k) => button(k).getAttribute('aria-label')),
+    ).toEqual([
+      'geteilt durch',
+      'Dezimalpunkt',
+      'Vorzeichen wechseln',
+      'Klammer auf',
+      'natürlicher Logarithmus',
+      'Quadratwurzel',
+      'letztes Zeichen löschen',
+      'gleich',
+      '4',
+    ]);
+    expect(app.byId('taschenrechner').querySelector('[lang]')).toBeNull();
   });
 
   it('draws the 28 keys in 7 rows of 4 with their labels and colour classes', async () => {

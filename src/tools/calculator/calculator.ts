@@ -15,6 +15,7 @@ import {
   FUNCTIONS,
   type FunctionKey,
   KEYBOARD,
+  keyName,
   KEYS,
   MAX_LENGTH_FOR_CHARACTER,
   numberText,
@@ -82,11 +83,8 @@ export function createCalculator(ctx: PageContext, screen: HTMLElement, deps: Ca
     const button = h(doc, 'button', {
       className: `calc-key ${key.className}${key.label === 'sqrt' ? ' calc-key-small' : ''}`,
       text: key.label,
-      attrs: { type: 'button', 'aria-label': key.name },
+      attrs: { type: 'button', 'aria-label': keyName(key, ctx.lang) },
     });
-    // the keys' spoken names are English words (the language tables have none for them), so a screen
-    // reader reads them as English on a page in any language; a digit is read in the page's language
-    if (!/^\d$/.test(key.name)) button.lang = 'en';
     // a finger or mouse leaves the focus where it was, so Enter stays "=" (Tab still reaches every key)
     button.addEventListener('mousedown', (event) => event.preventDefault());
     onPress(button, {

@@ -1,6 +1,8 @@
 // The calculator's tables and its pure rules: the 28 keys, the five font-size steps, the reading of
 // the display as one number and the writing of a number as text.
 
+import type { LanguageTable } from '../../languages';
+
 export type KeyClass = 'tr_gruen' | 'tr_rot' | 'tr_grau' | 'tr_orange';
 export type FunctionKey = 'exp' | 'ln' | 'cos' | 'sin' | 'tan' | 'sqrt';
 
@@ -19,42 +21,45 @@ export interface CalcKey {
   label: string;
   className: KeyClass;
   action: KeyAction;
-  /** What the key does, for a screen reader. */
-  name: string;
+  /** What the key does, for a screen reader: a text of the language table; none for a digit. */
+  name: CalcNameKey | null;
 }
+
+/** The language table's names of the keys. */
+export type CalcNameKey = Extract<keyof LanguageTable, `langtxt_calc_${string}`>;
 
 const char = (c: string): KeyAction => ({ kind: 'char', char: c });
 const fn = (f: FunctionKey): KeyAction => ({ kind: 'function', fn: f });
 
-const ROWS: [string, KeyClass, KeyAction, string][] = [
-  ['7', 'tr_gruen', char('7'), '7'],
-  ['8', 'tr_gruen', char('8'), '8'],
-  ['9', 'tr_gruen', char('9'), '9'],
-  ['/', 'tr_grau', char('/'), 'divide'],
-  ['4', 'tr_gruen', char('4'), '4'],
-  ['5', 'tr_gruen', char('5'), '5'],
-  ['6', 'tr_gruen', char('6'), '6'],
-  ['*', 'tr_grau', char('*'), 'multiply'],
-  ['1', 'tr_gruen', char('1'), '1'],
-  ['2', 'tr_gruen', char('2'), '2'],
-  ['3', 'tr_gruen', char('3'), '3'],
-  ['-', 'tr_grau', char('-'), 'minus'],
-  ['0', 'tr_gruen', char('0'), '0'],
-  ['.', 'tr_gruen', char('.'), 'decimal point'],
-  ['+/-', 'tr_gruen', { kind: 'sign' }, 'change sign'],
-  ['+', 'tr_grau', char('+'), 'plus'],
-  ['(', 'tr_grau', char('('), 'open parenthesis'],
-  ['exp', 'tr_grau', fn('exp'), 'exponential'],
-  ['ln', 'tr_grau', fn('ln'), 'natural logarithm'],
-  [')', 'tr_grau', char(')'), 'close parenthesis'],
-  ['cos', 'tr_grau', fn('cos'), 'cosine'],
-  ['sin', 'tr_grau', fn('sin'), 'sine'],
-  ['tan', 'tr_grau', fn('tan'), 'tangent'],
-  ['C', 'tr_orange', { kind: 'clear' }, 'clear'],
-  ['sqrt', 'tr_grau', fn('sqrt'), 'square root'],
-  ['sq', 'tr_grau', { kind: 'square' }, 'square'],
-  ['<', 'tr_orange', { kind: 'delete' }, 'delete last character'],
-  ['=', 'tr_rot', { kind: 'compute' }, 'equals'],
+const ROWS: [string, KeyClass, KeyAction, CalcNameKey | null][] = [
+  ['7', 'tr_gruen', char('7'), null],
+  ['8', 'tr_gruen', char('8'), null],
+  ['9', 'tr_gruen', char('9'), null],
+  ['/', 'tr_grau', char('/'), 'langtxt_calc_divide'],
+  ['4', 'tr_gruen', char('4'), null],
+  ['5', 'tr_gruen', char('5'), null],
+  ['6', 'tr_gruen', char('6'), null],
+  ['*', 'tr_grau', char('*'), 'langtxt_calc_multiply'],
+  ['1', 'tr_gruen', char('1'), null],
+  ['2', 'tr_gruen', char('2'), null],
+  ['3', 'tr_gruen', char('3'), null],
+  ['-', 'tr_grau', char('-'), 'langtxt_calc_minus'],
+  ['0', 'tr_gruen', char('0'), null],
+  ['.', 'tr_gruen', char('.'), 'langtxt_calc_point'],
+  ['+/-', 'tr_gruen', { kind: 'sign' }, 'langtxt_calc_sign'],
+  ['+', 'tr_grau', char('+'), 'langtxt_calc_plus'],
+  ['(', 'tr_grau', char('('), 'langtxt_calc_open'],
+  ['exp', 'tr_grau', fn('exp'), 'langtxt_calc_exp'],
+  ['ln', 'tr_grau', fn('ln'), 'langtxt_calc_ln'],
+  [')', 'tr_grau', char(')'), 'langtxt_calc_close'],
+  ['cos', 'tr_grau', fn('cos'), 'langtxt_calc_cos'],
+  ['sin', 'tr_grau', fn('sin'), 'langtxt_calc_sin'],
+  ['tan', 'tr_grau', fn('tan'), 'langtxt_calc_tan'],
+  ['C', 'tr_orange', { kind: 'clear' }, 'langtxt_calc_clear'],
+  ['sqrt', 'tr_grau', fn('sqrt'), 'langtxt_calc_sqrt'],
+  ['sq', 'tr_grau', { kind: 'square' }, 'langtxt_calc_square'],
+  ['<', 'tr_orange', { kind: 'delete' }, 'langtxt_calc_delete'],
+  ['=', 'tr_rot', { kind: 'compute' }, 'langtxt_calc_equals'],
 ];
 
 export const KEYS: readonly CalcKey[] = ROWS.map(([label, className, action, name], i) => ({
@@ -64,6 +69,11 @@ export const KEYS: readonly CalcKey[] = ROWS.map(([label, className, action, nam
   action,
   name,
 }));
+
+/** A key's name in the page's language; a digit is named by itself. */
+export function keyName(key: CalcKey, lang: LanguageTable): string {
+  return key.name === null ? key.label : lang[key.name];
+}
 
 /** The computer keyboard's keys and the calculator key each one presses. */
 export const KEYBOARD: Readonly<Record<string, string>> = {

@@ -131,10 +131,12 @@ describe('the decibel meter screen', () => {
     expect(announced()).toBe('Sound level 80 dB, average 74 dB, peak 80 dB');
   });
 
-  it('marks the English names of its announcements on a page in another language', async () => {
+  it('tells the needles in the language of a page in another language', async () => {
     const { ctx, screen } = await toolRig('dpmeter');
-    createDecibelMeter({ ...ctx, lang: await loadLanguage('de') }, screen);
-    expect(el('dpmeteransage').getAttribute('lang')).toBe('en');
+    const meter = createDecibelMeter({ ...ctx, lang: await loadLanguage('de') }, screen);
+    meter.onReading(40);
+    expect(el('dpmeteransage').textContent).toBe('Schallpegel 40 dB, Mittelwert 40 dB, Spitzenwert 0 dB');
+    expect(el('dpmeteransage').getAttribute('lang')).toBeNull();
     expect(panel().textContent).toContain('Kein Gehörschutz erforderlich');
   });
 

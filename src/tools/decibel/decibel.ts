@@ -15,11 +15,12 @@ export const POLL_PERIOD_MS = 100;
 /** Where the peak needle goes on a resume. */
 export const RESUME_PEAK_ANGLE = -60;
 export const TURN_MS = { current: 150, average: 500, peak: 200 } as const;
-/**
- * The needles' names in what a screen reader hears; the language tables have no words for them, so
- * they are English and the announcer says so.
- */
-export const READOUT_NAMES = { current: 'Sound level', average: 'average', peak: 'peak' } as const;
+/** The needles' names in what a screen reader hears: these texts of the language table. */
+export const READOUT_NAMES = {
+  current: 'langtxt_soundlevel',
+  average: 'langtxt_average',
+  peak: 'langtxt_peak',
+} as const;
 
 export interface DecibelMeter {
   readonly state: MeterState & { dezibelTime: Handle | null };
@@ -52,7 +53,6 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
   const dB = (level: number) => `${Math.round(level / 1.5)} dB`;
   let readout = '';
   const announcer = createLiveRegion(doc, platform.timers, () => readout, { id: 'dpmeteransage' });
-  if (lang.langvar !== 'en') announcer.element.lang = 'en';
   screen.append(dpmetergfx, dpmeterinfo, pfeildecibelmax, pfeildecibelavg, pfeildecibel, announcer.element);
 
   let advice: ReadingResult['advice'] | null = null;
@@ -85,8 +85,8 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
     turn(pfeildecibelmax, result.angles.peak, TURN_MS.peak);
     turn(pfeildecibelavg, result.angles.average, TURN_MS.average);
     const text =
-      `${READOUT_NAMES.current} ${dB(result.level)}, ${READOUT_NAMES.average} ${dB(result.average)}, ` +
-      `${READOUT_NAMES.peak} ${dB(state.maxDecibel)}`;
+      `${lang[READOUT_NAMES.current]} ${dB(result.level)}, ${lang[READOUT_NAMES.average]} ${dB(result.average)}, ` +
+      `${lang[READOUT_NAMES.peak]} ${dB(state.maxDecibel)}`;
     if (text !== readout) {
       readout = text;
       announcer.changed();

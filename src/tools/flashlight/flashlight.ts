@@ -67,7 +67,10 @@ export function createFlashlight(ctx: PageContext, screen: HTMLElement): Flashli
   pressButton(lampeschalter, lang.lang_Pocketlamp, { tap: () => lampe_an_aus() });
   pressButton(lampeschaltersos, 'SOS', { tap: () => lampe_an_aus_sos() });
   // where the lit screen is the light, a tap on it does what the buttons would
-  torch.onScreenLightTap(() => (state.lampesosaktiv === 1 ? lampe_an_aus_sos() : lampe_an_aus()));
+  torch.onScreenLightTap(
+    () => (state.lampesosaktiv === 1 ? lampe_an_aus_sos() : lampe_an_aus()),
+    ctx.lang.langtxt_lightoff,
+  );
 
   function showSwitch(on: boolean): void {
     lampeschaltergfx.setAttribute('src', on ? SWITCH_ON : SWITCH_OFF);

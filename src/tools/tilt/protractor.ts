@@ -29,8 +29,12 @@ export interface Protractor {
   start_winkelmesser_camera(): void;
 }
 
-/** The row's buttons have no text of their own in the language table: fixed names. */
-export const ROW_BUTTON_NAMES = { reset: 'Reset', camera: 'Camera', hold: 'Hold' } as const;
+/** The row's buttons, named by these texts of the language table. */
+export const ROW_BUTTON_NAMES = {
+  reset: 'langtxt_reset',
+  camera: 'langtxt_camera',
+  hold: 'langtxt_hold',
+} as const;
 
 /** A button of the row under the read-outs, in its cell. */
 function rowButton(
@@ -72,11 +76,13 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
   const pfeil = h(doc, 'div', { id: 'pfeil', className: 'wm-needle' });
   const knopf = picture(doc, { lazy: true, id: 'knopf', src: 'qarn_winkelmesser_knopf.png' });
   const buttons = h(doc, 'div', { id: 'winkelmesser_buttons' }, [
-    rowButton(doc, 'winkelmesser_reset', 'btn-reset.png', ROW_BUTTON_NAMES.reset, () => reset()),
-    rowButton(doc, 'winkelmesser_camera', 'btn-camera.png', ROW_BUTTON_NAMES.camera, () =>
+    rowButton(doc, 'winkelmesser_reset', 'btn-reset.png', ctx.lang[ROW_BUTTON_NAMES.reset], () => reset()),
+    rowButton(doc, 'winkelmesser_camera', 'btn-camera.png', ctx.lang[ROW_BUTTON_NAMES.camera], () =>
       start_winkelmesser_camera(),
     ),
-    rowButton(doc, 'winkelmesser_hold', 'btn-hold.png', ROW_BUTTON_NAMES.hold, () => hold(ist, istwert)),
+    rowButton(doc, 'winkelmesser_hold', 'btn-hold.png', ctx.lang[ROW_BUTTON_NAMES.hold], () =>
+      hold(ist, istwert),
+    ),
   ]);
   const cameraButton = buttons.querySelector('#winkelmesser_camera') as HTMLElement;
   cameraButton.setAttribute('aria-pressed', 'false');

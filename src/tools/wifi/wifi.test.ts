@@ -100,8 +100,8 @@ describe('the Wi-Fi entry', () => {
     const button = app.byId('downloadwifibtn');
     expect(top.getAttribute('alt')).toBe('Abbrechen');
     expect([button.getAttribute('alt'), button.getAttribute('lang')]).toEqual([
-      'Merido-wifi in the app store',
-      'en',
+      'Merido-wifi im App Store',
+      null,
     ]);
     const win = app.page.window;
     const tab = (shiftKey = false) =>

@@ -30,12 +30,11 @@ export function createWifi(ctx: PageContext, panel: HTMLElement) {
     alt: lang.langtxt_cancel,
     attrs: { role: 'button', tabindex: '0' },
   });
-  // the language tables have no text for the store button; its name is English in every language
   const button = picture(doc, {
     id: 'downloadwifibtn',
     src: 'downloadwifibtn.png',
-    alt: 'Merido-wifi in the app store',
-    attrs: { role: 'button', tabindex: '0', lang: 'en' },
+    alt: lang.langtxt_wifistore,
+    attrs: { role: 'button', tabindex: '0' },
   });
   const box = h(doc, 'div', { id: 'downloadwifiimg' }, [top, button]);
   panel.setAttribute('role', 'dialog');
