@@ -41,6 +41,7 @@ describe('the code scanner', () => {
       orientation: 'portrait',
       disableAnimations: false,
       disableSuccessBeep: true,
+      preparing: 'The scanner is being prepared. This takes a moment the first time.',
     });
     expect(SCAN_OPTIONS.formats).toBe('QR_CODE,EAN_13');
     // no screen opens: the scanner covers the home menu

@@ -64,7 +64,7 @@ export function createScanner(ctx: PageContext, links: Links) {
     // on its way while the user aims the camera; an answer asks again should this fetch fail
     loadAnswers().catch(() => undefined);
     platform.scanner.scan(
-      { ...SCAN_OPTIONS },
+      { ...SCAN_OPTIONS, preparing: ctx.lang.langtxt_scannerpreparing },
       (result) => answer(result),
       () => answer('failure'),
     );
