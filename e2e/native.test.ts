@@ -383,6 +383,12 @@ for (const os of ['android', 'ios'] as const) {
       expect(phone.loads).toBe(1);
       expect(phone.state.exited).toBe(false);
       await expect(page.getByRole('button', { name: 'Back to the home menu' })).toHaveCount(0);
+      if (os === 'android') {
+        // Android's back button does close the app on the home menu
+        phone.emit('App', 'backButton', { canGoBack: false });
+        await expect.poll(() => phone.state.exited).toBe(true);
+        phone.state.exited = false;
+      }
       await page.locator('#icon_information').click();
       const back = page.getByRole('button', { name: 'Back to the home menu' });
       await expect(back).toBeVisible();
