@@ -270,6 +270,15 @@ for (const os of ['android', 'ios'] as const) {
           expect(phone.callsOf('CapacitorFlash', 'switchOn').at(-1)?.options).toEqual({ intensity: 1 });
           await page.locator('#lampeschaltergfx').click();
           await expect.poll(() => phone.state.torch).toBe(false);
+          // back from the background, the light is out and both switches show it
+          await page.locator('#lampeschaltergfx').click();
+          await expect.poll(() => phone.state.torch).toBe(true);
+          expect(phone.emit('App', 'resume')).toBe(1);
+          await expect.poll(() => phone.state.torch).toBe(false);
+          await expect(page.locator('#lampeschaltergfx')).toHaveAttribute(
+            'src',
+            'qarn_lampe_schalter_off.png',
+          );
         } else {
           await expect(page.getByRole('button', { name: 'Light off' })).toBeVisible();
           expect(phone.callsOf('CapacitorFlash', 'switchOn')).toEqual([]);
@@ -363,6 +372,24 @@ for (const os of ['android', 'ios'] as const) {
           ]);
       });
     }
+
+    test('a network that goes away keeps the promotions behind the connection alert', async ({
+      page,
+      nativeBuild,
+    }) => {
+      const { phone } = await startNative(page, nativeBuild.url, { os });
+      expect(phone.emit('Network', 'networkStatusChange', { connected: false, connectionType: 'none' })).toBe(
+        1,
+      );
+      await page.locator('#icon_promotions').click();
+      await expect
+        .poll(() => phone.callsOf('Dialog', 'alert').map((c) => c.options.buttonTitle))
+        .toEqual(['OK']);
+      await expect(page.locator('#aktionen')).toBeHidden();
+      phone.emit('Network', 'networkStatusChange', { connected: true, connectionType: 'cellular' });
+      await page.locator('#icon_promotions').click();
+      await expect(page.locator('#aktionen')).toBeVisible();
+    });
 
     test('the rate button opens the app’s store page', async ({ page, nativeBuild }) => {
       const { phone } = await startNative(page, nativeBuild.url, { os });

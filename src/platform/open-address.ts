@@ -30,7 +30,10 @@ export function appStoreIds(): Readonly<Record<string, string>> {
  * The App Store page for a market: link of this app or its Wi-Fi companion (iOS has no market:
  * scheme); null for any other app.
  */
-export function appStoreAddress(url: string, ids: Readonly<Record<string, string>> = appStoreIds()): string | null {
+export function appStoreAddress(
+  url: string,
+  ids: Readonly<Record<string, string>> = appStoreIds(),
+): string | null {
   const market = /^market:\/\/details\?(.*)$/.exec(url);
   if (!market) return null;
   const id = new URLSearchParams(market[1]).get('id');
