@@ -18,6 +18,7 @@ import { onlineRows } from './bench-online.mjs';
 import { scannerRows } from './bench-scanner.mjs';
 import { calculatorRows } from './bench-calculator.mjs';
 import { caliperRows } from './bench-caliper.mjs';
+import { nativePhone, serveNativeBuild } from './native-standin.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // BENCH_DIST=folder measures another build (an earlier one, to compare)
@@ -112,6 +113,8 @@ for (const [i, folder] of COMPARE.entries()) {
     }),
   });
 }
+// the native build, served as the shells serve their web folder, for the stand-in's row
+const nativeServer = await serveNativeBuild();
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
 /**
@@ -119,18 +122,24 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: CH
  * `offlineCopy` the page's service worker is in place after the warm-up load and answers every later
  * load from its cache, as for the web app once opened; without it the service worker is kept out.
  */
-async function loader(path, store, from = base, offlineCopy = false) {
+async function loader(path, store, from = base, offlineCopy = false, native = null) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 640 },
     serviceWorkers: offlineCopy ? 'allow' : 'block',
   });
-  await context.addInitScript((values) => {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
-  }, store);
+  // the native build takes its store from the phone's Preferences, through Capacitor's bridge
+  const phone = native
+    ? await nativePhone(context, { os: native, serverUrl: from, store: { ...store } })
+    : null;
+  if (!native)
+    await context.addInitScript((values) => {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+    }, store);
   await context.addInitScript(FIRST_FRAME_SCRIPT);
   let warmedUp = false;
   return {
     context,
+    phone,
     /** One load at the slow-down: the first frame and the ready mark, in ms since the navigation. */
     async load() {
       const page = await context.newPage();
@@ -162,6 +171,7 @@ const quantile = (values, q) => {
 const spread = (values) => `${quantile(values, 0.25).toFixed(0)}–${quantile(values, 0.75).toFixed(0)}`;
 
 const rows = [];
+let standInNote = '';
 const results = { slowdown: SLOWDOWN, loads: LOADS, pages: {}, screens: {}, tilt: {} };
 const pageRun = (name, path, lang) => ({ name, path, entry: path, store: { applanguage: lang }, lang });
 
@@ -174,15 +184,23 @@ if (runs('startup')) {
   ];
   for (const run of pageRuns.filter((r) => r.entry).slice())
     pageRuns.push({ ...run, name: `${run.name} from the offline copy`, entry: undefined, offlineCopy: true });
+  // the phone app's start-up: the native build through Capacitor's Android bridge and the stand-in
+  pageRuns.push({
+    ...pageRun('main page in the native stand-in (Android bridge)', 'index.html', 'en'),
+    entry: undefined,
+    from: nativeServer.url,
+    native: 'android',
+  });
   for (const other of compared)
     for (const run of pageRuns.filter((r) => r.entry))
       pageRuns.push({ ...run, name: `${run.name} (${other.label})`, entry: undefined, from: other.base });
   for (const run of pageRuns) {
-    Object.assign(run, await loader(run.path, run.store, run.from, run.offlineCopy), {
+    Object.assign(run, await loader(run.path, run.store, run.from, run.offlineCopy, run.native), {
       frames: [],
       readies: [],
     });
     await run.load(); // one warm-up load fills the HTTP cache, as the installed app has its files at hand
+    if (run.phone) Object.assign(run, { warmUpMs: run.phone.handlerMs, warmUpCalls: run.phone.calls.length });
   }
   // the pages take turns, so that a slow spell of the machine falls on all of them alike
   for (let i = 0; i < LOADS; i++) {
@@ -194,6 +212,16 @@ if (runs('startup')) {
   }
   for (const run of pageRuns) await run.context.close();
   const blank = median(pageRuns[0].frames);
+  for (const run of pageRuns.filter((r) => r.phone)) {
+    // the stand-in's own share of a start-up: the time its handlers took to answer the bridge
+    const handlerMs = (run.phone.handlerMs - run.warmUpMs) / LOADS;
+    const calls = (run.phone.calls.length - run.warmUpCalls) / LOADS;
+    const share = handlerMs / median(run.frames);
+    results.nativeStandIn = { handlerMsPerLoad: handlerMs, callsPerLoad: calls, shareOfStartup: share };
+    standInNote =
+      `\nNative stand-in: its handlers take ${handlerMs.toFixed(2)} ms for the ${calls.toFixed(0)} plugin calls of one start-up,` +
+      ` ${(share * 100).toFixed(2)} % of the native start-up (target: under 5 %)`;
+  }
   for (const run of pageRuns) {
     const frame = median(run.frames);
     const bytes = run.entry ? startupBytes(run.entry, run.lang) : null;
@@ -259,6 +287,7 @@ results.scanner = scanner.results;
 
 await browser.close();
 await server.close();
+await nativeServer.close();
 for (const other of compared) await other.server.close();
 
 function table(header, body) {
@@ -288,6 +317,7 @@ if (rows.length) {
     ),
   );
 }
+if (standInNote) console.log(standInNote);
 const precache = precacheSize();
 results.precache = precache;
 console.log(

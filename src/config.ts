@@ -40,4 +40,10 @@ export const config = {
   soundLevelOffsetDb: Number(env.VITE_SOUND_LEVEL_OFFSET_DB ?? 120),
   /** The app's numeric id in Apple's App Store, where its rate button leads on iOS. */
   appStoreId: env.VITE_APP_STORE_ID ?? '0000000000',
+  /**
+   * The Wi-Fi companion app's numeric id in Apple's App Store, where its download button leads on
+   * iOS. The default is a placeholder of the same form, one above the app's own, until the vendor
+   * names the real one.
+   */
+  wifiAppStoreId: env.VITE_WIFI_APP_STORE_ID ?? '0000000001',
 } as const;

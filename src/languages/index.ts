@@ -127,6 +127,10 @@ export interface LanguageTable {
   langtxt_wifistore: string;
   /** a brochure without a readable file name: this word and its number */
   langtxt_promotion: string;
+  /** The header logo's name where it leads back to the home menu. */
+  langtxt_homeback: string;
+  /** Shown while the phone fetches its scanner before the first scan. */
+  langtxt_scannerpreparing: string;
 }
 
 /** The language files hold the vendor's site as {site}; the app's setting fills it in. */

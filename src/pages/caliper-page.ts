@@ -10,11 +10,18 @@ import {
 import { createLinks } from '../online/links';
 import { blockScrolling } from '../platform/screen';
 import type { Platform } from '../platform/types';
-import { buildHeaderBar, buildPreferencesPanel, createChangeLang, openPreferences } from '../shell/chrome';
+import {
+  buildHeaderBar,
+  buildPreferencesPanel,
+  createChangeLang,
+  headerLogo,
+  openPreferences,
+} from '../shell/chrome';
 import { createFehlerbehandlung } from '../shell/failure';
 import { registerReady } from '../shell/ready';
 import { buildWhenIdle, type OnDemand } from '../shell/on-demand';
 import { Settings } from '../shell/settings';
+import { createWayBack } from '../shell/way-back';
 import { calibrate_value as settleCalibration, createCaliper } from '../tools/caliper/caliper';
 
 export interface CaliperPage {
@@ -61,12 +68,13 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
     { platform, doc, settings, lang, log: (line) => platform.log.log(line) },
     calibrate_value,
   );
-  doc.body.append(
-    caliper.calibratediv,
-    caliper.container,
-    preferences.panel,
-    ...buildHeaderBar(doc, lang, { start_rate: () => links.start_rate(), toggle_info: () => toggle_info() }),
-  );
+  const header = buildHeaderBar(doc, lang, {
+    start_rate: () => links.start_rate(),
+    toggle_info: () => toggle_info(),
+  });
+  doc.body.append(caliper.calibratediv, caliper.container, preferences.panel, ...header);
+  // the logo (and the edge swipe where the phone has one) lead home as the back button does
+  const wayBack = createWayBack(doc, platform, lang, headerLogo(header), () => start_home());
 
   const changeLang = createChangeLang(platform, settings, state, preferences.restyleFlags);
   // The preferences panel's content is built at its first need or at idle.
@@ -100,6 +108,7 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
     platform.screenAwake.keepAwake();
     caliper.showCalibration();
     platform.events.onBackButton(onBackKeyDown);
+    wayBack.arm();
     start_messschieber();
     buildWhenIdle(doc.defaultView, platform.timers, builtWhenIdle);
   }

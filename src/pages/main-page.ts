@@ -25,7 +25,13 @@ import { type CodeScanner, createScanner } from '../tools/scanner/scanner';
 import type { WifiLauncher } from '../tools/wifi/wifi';
 import { focusRegion, namedRegion, pressButton } from '../shell/a11y';
 import { BEEP_FILE, createBeep } from '../shell/beep';
-import { buildHeaderBar, buildPreferencesPanel, createChangeLang, openPreferences } from '../shell/chrome';
+import {
+  buildHeaderBar,
+  buildPreferencesPanel,
+  createChangeLang,
+  headerLogo,
+  openPreferences,
+} from '../shell/chrome';
 import type { PageContext } from '../shell/context';
 import { byId, h, picture, pressedPicture } from '../shell/dom';
 import { createFehlerbehandlung } from '../shell/failure';
@@ -47,6 +53,7 @@ import {
 } from '../shell/on-demand';
 import { computeProfile, frameLeft, INITIAL_PROFILE, SCREEN_ZOOM } from '../shell/profile';
 import { Settings } from '../shell/settings';
+import { createWayBack } from '../shell/way-back';
 
 /** The screens of the main page in the order the page holds them, before the header bar. */
 const SCREENS_BEFORE_PANEL = [
@@ -155,6 +162,17 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   });
   const homewrapper = h(doc, 'div', { id: 'homewrapper' });
   const downloadwifi = h(doc, 'div', { id: 'downloadwifi', hidden: true });
+  // the header's logo (and the edge swipe where the phone has one) lead home from a screen or a
+  // panel, as the back button does there; the panels come and go through their own code
+  const wayBack = createWayBack(doc, platform, lang, headerLogo(header), () => start_home());
+  const panelShown = () => {
+    if (!preferences.panel.hidden || !downloadwifi.hidden) wayBack.arm();
+  };
+  if (typeof MutationObserver === 'function') {
+    const panels = new MutationObserver(panelShown);
+    for (const panel of [preferences.panel, downloadwifi])
+      panels.observe(panel, { attributes: true, attributeFilter: ['hidden'] });
+  }
   body.append(
     ...SCREENS_BEFORE_PANEL.map((id) => screens[id]),
     preferences.panel,
@@ -228,6 +246,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   function openScreen(opener: ScreenOpener): void {
     const { screen, blocksScrolling } = SCREEN_OPENING[opener];
     state.isHOME = 0;
+    wayBack.arm();
     if (KEEPS_SCREEN_AWAKE.has(opener)) platform.screenAwake.keepAwake();
     fadeIn(screens[screen], 600);
     fadeOut(homewrapper, 600);

@@ -32,18 +32,30 @@ export function browserAddress(url: string): string {
   return url;
 }
 
-/** The App Store page for this app's own market: link (iOS has no market: scheme); null for others. */
-export function appStoreAddress(url: string, appStoreId: string = config.appStoreId): string | null {
+/** The App Store id of each app whose store page the app opens, by its Android package id. */
+export function appStoreIds(): Readonly<Record<string, string>> {
+  return { [config.appId]: config.appStoreId, [config.wifiPackageId]: config.wifiAppStoreId };
+}
+
+/**
+ * The App Store page for a market: link of this app or its Wi-Fi companion (iOS has no market:
+ * scheme); null for any other app.
+ */
+export function appStoreAddress(
+  url: string,
+  ids: Readonly<Record<string, string>> = appStoreIds(),
+): string | null {
   const market = /^market:\/\/details\?(.*)$/.exec(url);
   if (!market) return null;
   const id = new URLSearchParams(market[1]).get('id');
-  return id === config.appId ? `https://apps.apple.com/app/id${encodeURIComponent(appStoreId)}` : null;
+  const storeId = id !== null && Object.hasOwn(ids, id) ? ids[id] : undefined;
+  return storeId === undefined ? null : `https://apps.apple.com/app/id${encodeURIComponent(storeId)}`;
 }
 
 /**
  * The address the native shell may open, or null when it must be refused: web pages in the in-app
- * browser; web pages and the app schemes above through the system. On iOS the app's own store link
- * becomes its App Store page.
+ * browser; web pages and the app schemes above through the system. On iOS the store links of the app
+ * and its Wi-Fi companion become their App Store pages.
  */
 export function nativeAddress(url: string, target: 'inapp' | 'system', os: string): string | null {
   if (isWebAddress(url)) return url.trim();

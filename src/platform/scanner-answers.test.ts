@@ -5,10 +5,12 @@ const plugin = vi.hoisted(() => ({
   scan: vi.fn(),
   isGoogleBarcodeScannerModuleAvailable: vi.fn(),
   installGoogleBarcodeScannerModule: vi.fn(),
+  addListener: vi.fn(),
 }));
 vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
   BarcodeFormat: { QrCode: 'QR_CODE', Ean13: 'EAN_13' },
   BarcodeScanner: plugin,
+  GoogleBarcodeScannerModuleInstallState: { DOWNLOADING: 2, CANCELED: 3, COMPLETED: 4, FAILED: 5 },
 }));
 const polyfill = vi.hoisted(() => ({ createZXingDetector: vi.fn() }));
 vi.mock('./web/zxing-detector', () => polyfill);
@@ -67,12 +69,71 @@ describe('the native scanner', () => {
     expect(plugin.scan).toHaveBeenCalledWith({ formats: ['QR_CODE', 'EAN_13'] });
   });
 
-  it('on Android without Google’s scanner module starts its installation and fails this scan', async () => {
-    plugin.isGoogleBarcodeScannerModuleAvailable.mockResolvedValue({ available: false });
-    const answer = await nativeAnswer('android');
-    expect(answer.error).toMatch(/being installed/);
-    expect(plugin.installGoogleBarcodeScannerModule).toHaveBeenCalledOnce();
-    expect(plugin.scan).not.toHaveBeenCalled();
+  describe('on Android without Google’s scanner module', () => {
+    const progress: ((event: { state: number }) => void)[] = [];
+    const removed = vi.fn();
+    beforeEach(() => {
+      progress.length = 0;
+      plugin.isGoogleBarcodeScannerModuleAvailable.mockResolvedValue({ available: false });
+      plugin.addListener.mockImplementation((_event: string, listener: (e: { state: number }) => void) => {
+        progress.push(listener);
+        return Promise.resolve({ remove: removed.mockResolvedValue(undefined) });
+      });
+      plugin.scan.mockResolvedValue({ barcodes: [{ format: 'EAN_13', rawValue: '4031656123456' }] });
+    });
+
+    it.each<[string, number[], (() => Promise<unknown>) | null, object, boolean]>([
+      ['installs it, then scans', [2, 4], null, { result: { text: '4031656123456' } }, true],
+      [
+        'ends as a failure when the install fails',
+        [2, 5],
+        null,
+        { error: expect.stringMatching(/state 5/) },
+        false,
+      ],
+      [
+        'ends as a failure when the install is cancelled',
+        [3],
+        null,
+        { error: expect.stringMatching(/state 3/) },
+        false,
+      ],
+      [
+        'scans when the module turns out to be there',
+        [],
+        () => Promise.reject(new Error('The Google Barcode Scanner Module is already installed.')),
+        { result: { text: '4031656123456' } },
+        true,
+      ],
+    ])(
+      '%s, showing that the scanner is being prepared meanwhile',
+      async (_name, states, install, expected, scans) => {
+        const doc = document;
+        let shown: string | null | undefined;
+        plugin.installGoogleBarcodeScannerModule.mockImplementation(() => {
+          shown = doc.querySelector('[role="status"]')?.textContent;
+          if (install) return install();
+          // Play services reports the install after it has taken the request
+          setTimeout(() => states.forEach((state) => progress.forEach((listener) => listener({ state }))), 0);
+          return Promise.resolve();
+        });
+        const onResult = vi.fn();
+        const onError = vi.fn();
+        nativeScanner(new FailureGuard(), () => 'android', doc).scan(
+          { ...OPTIONS, preparing: 'The scanner is being prepared.' },
+          onResult,
+          onError,
+        );
+        await vi.waitFor(() => expect(onResult.mock.calls.length + onError.mock.calls.length).toBe(1));
+        expect({ result: onResult.mock.calls[0]?.[0], error: onError.mock.calls[0]?.[0] }).toMatchObject(
+          expected,
+        );
+        expect(shown).toBe('The scanner is being prepared.');
+        expect(plugin.scan).toHaveBeenCalledTimes(scans ? 1 : 0);
+        expect(doc.querySelector('[role="status"]')).toBeNull();
+        expect(removed).toHaveBeenCalledOnce();
+      },
+    );
   });
 });
 

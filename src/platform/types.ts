@@ -64,6 +64,12 @@ export interface AppEvents {
   onBackButton(callback: () => void): void;
   /** Asks the platform to close the app. */
   exitApp(): void;
+  /**
+   * True where the phone has no back button and its users go back with a swipe in from the
+   * screen's left edge that reaches the page (the iOS app, a web app installed on an iPhone): the
+   * page takes that swipe as its way back.
+   */
+  readonly edgeSwipeBack?: boolean;
 }
 
 /** A player for one short sound file. */
@@ -271,6 +277,11 @@ export interface ScanOptions {
   orientation: 'portrait' | 'landscape';
   disableAnimations: boolean;
   disableSuccessBeep: boolean;
+  /**
+   * Shown while the phone first has to fetch its scanner before it can scan (Android without Google's
+   * scanner module); the scan starts once it is there.
+   */
+  preparing?: string;
   /** What a view of the app's own says when the scan cannot be made, in the app's language. */
   texts?: ScanTexts;
 }

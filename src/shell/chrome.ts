@@ -40,6 +40,13 @@ export function buildHeaderBar(doc: Document, lang: LanguageTable, actions: Head
   ];
 }
 
+/** The header bar's logo, out of the elements `buildHeaderBar` made. */
+export function headerLogo(header: readonly HTMLElement[]): HTMLElement {
+  const logo = header.find((el) => el.id === 'homeheader');
+  if (!logo) throw new Error('the header bar has no logo');
+  return logo;
+}
+
 export interface PreferencesPanel {
   /** The panel's element, hidden, in its place in the page from the start. */
   panel: HTMLElement;

@@ -26,6 +26,13 @@ import { nativeAppCheck } from './app-check';
 import { nativeScanner } from './scanner';
 import { pageUrl, webAccelerometer, webAudio, webTimers, whenBuilt } from '../web';
 
+/**
+ * What the in-app browser is opened with. The app's option texts ("location=no,…,closebuttoncaption=X")
+ * are written for a browser that @capacitor/browser is not: it covers the app on its own, in the
+ * header band's red, and the rest has no counterpart (docs/native.md).
+ */
+export const IN_APP_BROWSER = { presentationStyle: 'fullscreen', toolbarColor: '#d2121b' } as const;
+
 /** How long start-up waits for a plugin before it carries on without its answer. */
 export const PLUGIN_WAIT_MS = 3000;
 
@@ -71,6 +78,10 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
   const guard = new FailureGuard();
   guard.listen(win);
   const doc = win.document;
+  // the phone's own splash covers the start and every return home; the page's drawing of one, for
+  // the browser and the simulator, would stay over the app and take every tap
+  const pageSplash = doc.getElementById('splash');
+  if (pageSplash) pageSplash.hidden = true;
   const problems: string[] = [];
   const log = (line: string) => console.log(line);
 
@@ -159,6 +170,9 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
         );
       },
       exitApp: () => void App.exitApp(),
+      // iOS has no back button; its users swipe in from the left edge (the WebView's own swipe
+      // would go back in a history that every page load replaces)
+      edgeSwipeBack: os === 'ios',
     },
     audio: webAudio(win, guard),
     timers,
@@ -232,7 +246,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
         }
         const opened =
           target === 'inapp'
-            ? Browser.open({ url: address, presentationStyle: 'fullscreen' })
+            ? Browser.open({ url: address, ...IN_APP_BROWSER })
             : AppLauncher.openUrl({ url: address });
         void opened.catch((error: unknown) => log(`open ${address}: ${String(error)}`));
       },
@@ -243,7 +257,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     // the WebView's getUserMedia, which asks for the microphone permission the app declares
     soundMeter: webSoundMeter(win, guard),
     screenAwake: nativeScreenAwake({ log }),
-    scanner: oneScanAtATime(nativeScanner(guard, () => Capacitor.getPlatform())),
+    scanner: oneScanAtATime(nativeScanner(guard, () => Capacitor.getPlatform(), doc)),
     appCheck: nativeAppCheck(
       (f) => guard.wrap(f),
       () => Capacitor.getPlatform(),

@@ -176,6 +176,9 @@ describe('the native opener', () => {
   it.each([
     ['android', 'market://details?id=de.quillon.merido', 'market://details?id=de.quillon.merido'],
     ['ios', 'market://details?id=de.quillon.merido', 'https://apps.apple.com/app/id0000000000'],
+    // iOS refuses market: links; the Wi-Fi companion's download leads to its own App Store page
+    ['ios', 'market://details?id=com.merido.wifi', 'https://apps.apple.com/app/id0000000001'],
+    ['android', 'market://details?id=com.merido.wifi', 'market://details?id=com.merido.wifi'],
     ['ios', 'https://www.merido.example/de', 'https://www.merido.example/de'],
     ['android', 'meridowifi://', 'meridowifi://'],
   ])('on %s hands %s to the system as %s', async (os, url, address) => {
@@ -185,13 +188,25 @@ describe('the native opener', () => {
     expect(plugins.AppLauncher.openUrl).toHaveBeenCalledWith({ url: address });
   });
 
-  it('opens web pages in the in-app browser', async () => {
+  it('opens web pages in the in-app browser, over the whole app with a toolbar in the brand red', async () => {
     const platform = await create();
-    platform.opener.open('https://www.merido.example/de', 'inapp', '');
+    platform.opener.open(
+      'https://www.merido.example/de',
+      'inapp',
+      'location=no,enableViewportScale=yes,status=no,closebuttoncaption=X',
+    );
     expect(plugins.Browser.open).toHaveBeenCalledWith({
       url: 'https://www.merido.example/de',
       presentationStyle: 'fullscreen',
+      toolbarColor: '#d2121b',
     });
+  });
+
+  it('refuses the market: link of an app it does not know on iOS', async () => {
+    plugins.os = 'ios';
+    const platform = await create();
+    platform.opener.open('market://details?id=com.example.other', 'system', '');
+    expect(plugins.AppLauncher.openUrl).not.toHaveBeenCalled();
   });
 });
 

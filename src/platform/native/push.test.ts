@@ -113,6 +113,16 @@ describe('push in the native app', () => {
     ]);
   });
 
+  it('hands on a notification opened from the tray as one received in front', async () => {
+    const { events } = start('ios');
+    await settle();
+    plugin.listeners.get('pushNotificationActionPerformed')?.({
+      actionId: 'tap',
+      notification: { id: '2', body: 'Opened from the tray', data: { mid: '8' } },
+    });
+    expect(events).toEqual(['notification Opened from the tray {"mid":"8"}']);
+  });
+
   it('raises its error event when the registration cannot start', async () => {
     plugin.state.registerFails = true;
     const { events } = start('android');

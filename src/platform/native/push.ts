@@ -1,7 +1,11 @@
 // Push notifications in the native app: @capacitor/push-notifications (Firebase Cloud Messaging on
 // Android, APNs on iOS). What the app's per-platform options become here, and what lives in the
 // native projects instead, is written down in docs/push.md.
-import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import {
+  type ActionPerformed,
+  PushNotifications,
+  type PushNotificationSchema,
+} from '@capacitor/push-notifications';
 import type { FailureGuard } from '../guard';
 import type { Push, PushHandle, PushNotification, PushOptions } from '../types';
 
@@ -47,12 +51,16 @@ export function nativePush(guard: FailureGuard, platform: () => string): Push {
         }),
       );
       void PushNotifications.addListener('registrationError', ({ error }) => raise(error));
+      const notified = guard.wrap((received: PushNotificationSchema) => {
+        const notification = notificationFromSchema(received);
+        notifications.forEach((callback) => callback(notification));
+      });
+      // one comes while the app is in front; the other when the user opens one from the tray, at a
+      // cold start (the shell keeps it until this listener is there) or from the background
+      void PushNotifications.addListener('pushNotificationReceived', notified);
       void PushNotifications.addListener(
-        'pushNotificationReceived',
-        guard.wrap((received) => {
-          const notification = notificationFromSchema(received);
-          notifications.forEach((callback) => callback(notification));
-        }),
+        'pushNotificationActionPerformed',
+        ({ notification }: ActionPerformed) => notified(notification),
       );
 
       const setUp = async () => {

@@ -1,7 +1,12 @@
 // The phone's own barcode scanner through ML Kit: Google's code scanner view on Android, the plugin's
 // camera view on iOS. It reads only the symbologies asked for, and its format names are the app's.
 // Which of the app's scan options the plugin has no counterpart for: docs/scanner.md.
-import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import {
+  BarcodeFormat,
+  BarcodeScanner,
+  GoogleBarcodeScannerModuleInstallState as InstallState,
+} from '@capacitor-mlkit/barcode-scanning';
+import { showNotice } from '../dom/notice-view';
 import type { FailureGuard } from '../guard';
 import type { Scanner } from '../types';
 
@@ -27,23 +32,67 @@ export function symbologyName(format: string): string {
 /** The rejection with which the plugin reports that the user closed its view. */
 const CANCELLED = /cancel/i;
 
-export function nativeScanner(guard: FailureGuard, platform: () => string): Scanner {
+/** The rejection with which the plugin says the module was there after all. */
+const ALREADY_INSTALLED = /already installed/i;
+
+/**
+ * Resolves once Google's scanner module is on the phone: at once when it is, otherwise after the
+ * install that Play services reports through the plugin's progress events. Rejects when the
+ * install fails or is cancelled.
+ */
+export async function scannerModuleReady(onInstalling: () => void): Promise<void> {
+  const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable();
+  if (available) return;
+  onInstalling();
+  let ended: (state: InstallState) => void = () => undefined;
+  const end = new Promise<InstallState>((resolve) => (ended = resolve));
+  // the states after which no further progress comes
+  const last = new Set([InstallState.COMPLETED, InstallState.FAILED, InstallState.CANCELED]);
+  const listener = await BarcodeScanner.addListener(
+    'googleBarcodeScannerModuleInstallProgress',
+    ({ state }) => {
+      if (last.has(state)) ended(state);
+    },
+  );
+  try {
+    try {
+      await BarcodeScanner.installGoogleBarcodeScannerModule();
+    } catch (error) {
+      if (ALREADY_INSTALLED.test(error instanceof Error ? error.message : String(error))) return;
+      throw error;
+    }
+    const state = await end;
+    if (state !== InstallState.COMPLETED)
+      throw new Error(`the barcode scanner module was not installed (state ${state})`);
+  } finally {
+    await listener.remove();
+  }
+}
+
+export function nativeScanner(guard: FailureGuard, platform: () => string, doc?: Document): Scanner {
   return {
     scan(options, onResult, onError) {
       const result = guard.wrap(onResult);
       const error = guard.wrap(onError);
       const formats = pluginFormats(options.formats);
+      let notice: { hide(): void } | null = null;
+      // on Android the scanner view is Google's, which Play services fetches on a phone that never
+      // used it; the first scan waits for it and says so
       const ready =
         platform() === 'android'
-          ? BarcodeScanner.isGoogleBarcodeScannerModuleAvailable().then(({ available }) => {
-              if (available) return;
-              // the module comes from Play services in the background; this scan cannot wait for it
-              void BarcodeScanner.installGoogleBarcodeScannerModule().catch(() => undefined);
-              throw new Error('the barcode scanner module is being installed');
+          ? scannerModuleReady(() => {
+              if (doc && options.preparing) notice = showNotice(doc, options.preparing);
             })
           : Promise.resolve();
+      const prepared = () => {
+        notice?.hide();
+        notice = null;
+      };
       ready
-        .then(() => BarcodeScanner.scan({ formats }))
+        .then(() => {
+          prepared();
+          return BarcodeScanner.scan({ formats });
+        })
         .then(
           ({ barcodes }) => {
             const code = barcodes[0];
@@ -51,6 +100,7 @@ export function nativeScanner(guard: FailureGuard, platform: () => string): Scan
             else result({ cancelled: false, format: symbologyName(code.format), text: code.rawValue ?? '' });
           },
           (failure: unknown) => {
+            prepared();
             const message = failure instanceof Error ? failure.message : String(failure);
             if (CANCELLED.test(message)) result({ cancelled: true, format: '', text: '' });
             else error(message);

@@ -121,6 +121,14 @@ export function webAudio(win: Window, guard: FailureGuard): Audio {
  * by the user agent: other browsers (Chromium among them) now have DeviceMotionEvent.requestPermission
  * too. An iPad asks for the desktop site and names itself a Mac with a touch screen.
  */
+/** Whether the page runs as a web app installed on the home screen, without the browser's bars. */
+export function installedWebApp(win: Window): boolean {
+  return (
+    (win.navigator as Navigator & { standalone?: boolean }).standalone === true ||
+    (win.matchMedia?.('(display-mode: standalone)').matches ?? false)
+  );
+}
+
 export function reportsAppleAxes(nav: Pick<Navigator, 'userAgent' | 'maxTouchPoints'>): boolean {
   return /iP(hone|ad|od)/.test(nav.userAgent) || (/Macintosh/.test(nav.userAgent) && nav.maxTouchPoints > 1);
 }
@@ -425,6 +433,8 @@ export function createWebPlatform(win: Window = window): Platform {
         history.back = callback;
       },
       exitApp: () => history.exit(),
+      // an iPhone's browser goes back by its own edge swipe; installed on the home screen it has none
+      edgeSwipeBack: reportsAppleAxes(win.navigator) && installedWebApp(win),
     },
     audio: webAudio(win, guard),
     timers,

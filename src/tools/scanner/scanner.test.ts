@@ -41,6 +41,7 @@ describe('the code scanner', () => {
       orientation: 'portrait',
       disableAnimations: false,
       disableSuccessBeep: true,
+      preparing: 'The scanner is being prepared. This takes a moment the first time.',
       texts: {
         cameraDenied: 'Camera access was denied. Allow the camera to scan codes.',
         cameraUnavailable: 'Camera not available',

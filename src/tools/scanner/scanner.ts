@@ -25,6 +25,7 @@ export const SCAN_OPTIONS: Readonly<ScanOptions> = {
 export function scanOptions(lang: LanguageTable): ScanOptions {
   return {
     ...SCAN_OPTIONS,
+    preparing: lang.langtxt_scannerpreparing,
     texts: { cameraDenied: lang.langtxt_cameradenied, cameraUnavailable: lang.langtxt_nocamera },
   };
 }
