@@ -3,6 +3,7 @@ import { basename, resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { FIRST_VIEW_PICTURES } from './src/shell/first-view';
+import type { PolicyPage } from './src/config-csp';
 
 /** Where the native projects take the app from: the two pages of the app, not the simulator. */
 export const NATIVE_OUT_DIR = 'build/native';
@@ -31,8 +32,17 @@ function preloadFirstView(): Plugin {
   };
 }
 
+type PolicyWriter = (options: { page: PolicyPage; header?: boolean; development?: boolean }) => string;
+
+/** The page a request of the preview server is for: the caliper page has a policy of its own. */
+function policyPage(url: string | undefined): PolicyPage {
+  return new URL(url ?? '/', 'http://localhost').pathname.endsWith('/caliper.html')
+    ? 'caliper.html'
+    : 'index.html';
+}
+
 /** The pages' security policy, written from the vendor's settings; the simulator takes no manifest. */
-function pagePolicy(policy: string): Plugin {
+function pagePolicy(policy: PolicyWriter, development: boolean): Plugin {
   return {
     name: 'merido:page-policy',
     // after vite-plugin-pwa has added its manifest link
@@ -43,8 +53,19 @@ function pagePolicy(policy: string): Plugin {
         if (context.filename.endsWith('simulator.html'))
           return html.replace(/<link rel="manifest"[^>]*>/g, '');
         if (!html.includes(CSP_PLACEHOLDER)) throw new Error(`${context.filename}: no policy placeholder`);
-        return html.replace(CSP_PLACEHOLDER, `content="${policy}"`);
+        const page = basename(context.filename) as PolicyPage;
+        return html.replace(CSP_PLACEHOLDER, `content="${policy({ page, development })}"`);
       },
+    },
+    // the policy also goes out as a header, which alone can say who may frame the pages
+    configurePreviewServer(server) {
+      server.middlewares.use((request, response, next) => {
+        response.setHeader(
+          'Content-Security-Policy',
+          policy({ page: policyPage(request.url), header: true }),
+        );
+        next();
+      });
     },
   };
 }
@@ -130,10 +151,9 @@ export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
               },
             }),
           ]),
-      pagePolicy(contentSecurityPolicy({ development })),
+      pagePolicy(contentSecurityPolicy, development),
     ],
     server: { port: 5173 },
-    // the policy also goes out as a header, which alone can say who may frame the pages
-    preview: { port: 4173, headers: { 'Content-Security-Policy': contentSecurityPolicy({ header: true }) } },
+    preview: { port: 4173 },
   };
 });
