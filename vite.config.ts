@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -70,6 +70,44 @@ function pagePolicy(policy: PolicyWriter, development: boolean): Plugin {
   };
 }
 
+/** The build's own record of its chunks: which files each entry and chunk pulls in. */
+type BuildManifest = Record<
+  string,
+  { file: string; css?: string[]; assets?: string[]; imports?: string[]; dynamicImports?: string[] }
+>;
+
+/**
+ * The chunks that only the simulator's page and the native shell load: the simulator itself, the
+ * simulated phone's adapter, the native platform and the Capacitor plugins' browser stand-ins.
+ */
+const OTHER_BUILDS = ['simulator.html', 'src/platform/sim/adapter.ts', 'src/platform/native/index.ts'];
+
+/** The files reached from `roots` through static and dynamic imports, not passing through `avoid`. */
+function filesReached(manifest: BuildManifest, roots: string[], avoid: Set<string>): Set<string> {
+  const files = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || seen.has(key) || avoid.has(key)) return;
+    seen.add(key);
+    for (const file of [chunk.file, ...(chunk.css ?? []), ...(chunk.assets ?? [])]) files.add(file);
+    for (const next of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) visit(next);
+  };
+  roots.forEach(visit);
+  return files;
+}
+
+/** Leaves the simulator's and the native shell's files out of the offline copy. */
+async function leaveOutOtherBuilds<T extends { url: string }>(entries: T[]) {
+  const manifest = JSON.parse(
+    readFileSync(resolve(import.meta.dirname, 'dist/.vite/manifest.json'), 'utf8'),
+  ) as BuildManifest;
+  const app = filesReached(manifest, ['index.html', 'caliper.html'], new Set(OTHER_BUILDS));
+  const others = filesReached(manifest, OTHER_BUILDS, new Set());
+  const leftOut = new Set([...others].filter((file) => !app.has(file)));
+  return { manifest: entries.filter((entry) => !leftOut.has(entry.url)), warnings: [] };
+}
+
 // Three pages: the app's main page, its caliper page and the desktop simulator around them.
 // Pictures and the beep are rendered by `npm run assets` into build/public and served from the root.
 // `vite build` makes the web build (dist/, served by `npm start`, with the offline copy);
@@ -81,7 +119,6 @@ export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
   const native = mode === 'native';
   const development = command === 'serve';
   const page = (name: string) => resolve(import.meta.dirname, `${name}.html`);
-  const pushWorker = existsSync(resolve(import.meta.dirname, 'assets/static/push-sw.js'));
 
   return {
     publicDir: 'build/public',
@@ -131,23 +168,20 @@ export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
                   },
                 ],
               },
-              workbox: {
+              // the worker is the app's own (src/sw.ts), around Workbox's precache
+              strategies: 'injectManifest',
+              srcDir: 'src',
+              filename: 'sw.ts',
+              injectManifest: {
                 // both pages, every chunk (all language tables), every picture, the beep, any WebAssembly;
                 // the manifest is added by the plugin itself
                 globPatterns: ['**/*.{html,js,css,png,jpg,svg,mp3,wasm}'],
-                // the simulator is a development tool: never kept, never answered by the worker
-                globIgnores: ['simulator.html', 'assets/simulator-*', 'bench-blank.html', 'push-sw.js'],
+                // the simulator and the native shell's plugins are never part of the web app: never kept
+                globIgnores: ['simulator.html', 'sim/**', 'bench-blank.html', 'push-sw.js'],
+                manifestTransforms: [leaveOutOtherBuilds],
                 maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-                // a navigation is answered from the copy only for the two pages themselves
-                navigateFallback: null,
-                // the vendor's online content (feed, covers, PDFs, push portal) is never kept
-                runtimeCaching: [],
-                cleanupOutdatedCaches: true,
-                // a new version waits for the next page load (see offline.ts), never mid-screen
-                skipWaiting: false,
-                clientsClaim: false,
-                // the push notifications' worker part, once it is part of the app
-                importScripts: pushWorker ? ['push-sw.js'] : [],
+                // registered as a classic worker, which may import the push script
+                rollupFormat: 'iife',
               },
             }),
           ]),

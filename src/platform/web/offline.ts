@@ -1,4 +1,4 @@
-// The web app's offline copy: the service worker that the build generates (sw.js) keeps every file
+// The web app's offline copy: the app's service worker (src/sw.ts, built to sw.js) keeps every file
 // of the app, so once opened the app starts and works without a network. It is registered after
 // the page's ready sequence, only for the top-level page of a production build (never inside the
 // simulator's frame, the development server or the unit tests).
