@@ -185,7 +185,10 @@ test('the caliper page links the manifest too', async ({ page }) => {
   ).toBe('/manifest.webmanifest');
 });
 
-test('the simulator page is never answered by the offline copy', async ({ page, context }) => {
+test('the offline copy keeps nothing of the simulator or the native shell, and never answers the simulator page', async ({
+  page,
+  context,
+}) => {
   await openWebApp(page);
   await waitOfflineCopy(page);
   const kept = await page.evaluate(async () => {
@@ -195,6 +198,22 @@ test('the simulator page is never answered by the offline copy', async ({ page, 
     return urls;
   });
   expect(kept.filter((url) => /simulator/.test(url))).toEqual([]);
+  // the simulated phone's adapter and demo covers, the native platform and its plugins' stand-ins
+  const record = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<
+    string,
+    { file: string; dynamicImports?: string[] }
+  >;
+  const native = record['src/platform/native/index.ts'];
+  const others = [
+    record['src/platform/sim/adapter.ts'],
+    native,
+    ...native.dynamicImports!.map((k) => record[k]),
+  ];
+  expect(others.length).toBeGreaterThan(5);
+  const origin = new URL(page.url()).origin;
+  expect(
+    kept.filter((url) => others.some((o) => url === `${origin}/${o.file}`) || url.includes('/sim/')),
+  ).toEqual([]);
   await context.setOffline(true);
   const response = await page.goto('/simulator.html').catch(() => null);
   expect(response?.ok() ?? false).toBe(false);
