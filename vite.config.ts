@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { FIRST_VIEW_PICTURES } from './src/shell/first-view';
 import type { PolicyPage } from './src/config-csp';
+import { pictureSources } from './src/shell/picture-sizes';
 
 /** Where the native projects take the app from: the two pages of the app, not the simulator. */
 export const NATIVE_OUT_DIR = 'build/native';
@@ -23,11 +24,16 @@ function preloadFirstView(): Plugin {
     name: 'merido-preload-first-view',
     transformIndexHtml(_html, ctx) {
       const pictures = FIRST_VIEW_PICTURES[basename(ctx.filename) as keyof typeof FIRST_VIEW_PICTURES] ?? [];
-      return pictures.map((href) => ({
-        tag: 'link',
-        attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'low' },
-        injectTo: 'head' as const,
-      }));
+      return pictures.map((href) => {
+        // a picture shown in several sizes is fetched in the one that the page's srcset takes
+        const sources = pictureSources(href);
+        const sized = sources ? { imagesrcset: sources.srcset, imagesizes: sources.sizes } : {};
+        return {
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'image', href, ...sized, fetchpriority: 'low' },
+          injectTo: 'head' as const,
+        };
+      });
     },
   };
 }

@@ -28,6 +28,7 @@ import { BEEP_FILE, createBeep } from '../shell/beep';
 import { buildHeaderBar, buildPreferencesPanel, createChangeLang, openPreferences } from '../shell/chrome';
 import type { PageContext } from '../shell/context';
 import { byId, h, picture, pressedPicture } from '../shell/dom';
+import { showPicture } from '../shell/picture-sizes';
 import { createFehlerbehandlung } from '../shell/failure';
 import { registerReady } from '../shell/ready';
 import {
@@ -297,7 +298,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   function changeImage(id: string, src: string): void {
     const icon = byId(doc, id);
     const done = () => {
-      icon.setAttribute('src', src);
+      showPicture(icon, src);
       if (typeof icon.animate === 'function')
         icon.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 250 });
     };
@@ -322,7 +323,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     ]);
     // the cell is the button, named by the label as it stands before a ticker doubles its text
     pressButton(cell, text, {
-      down: () => image.setAttribute('src', pressedPicture(icon.picture)),
+      down: () => showPicture(image, pressedPicture(icon.picture)),
       up: () => changeImage(icon.id, icon.picture),
       // once a screen is opening (the menu fades out for 600 ms), further taps on the menu are ignored
       tap: () => {
