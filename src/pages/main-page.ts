@@ -179,8 +179,26 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     const { message, source, line } = describeFailure(error);
     Fehlerbehandlung(message, source, line);
   };
+  // A chunk that cannot be fetched is most likely of a version that the host no longer has. The
+  // page's next return home brings the current one; on the home menu, where nothing is in use and no
+  // return home is coming, the page returns home at once, if the platform agrees (only once).
+  let codeMissing = false;
+  const missingCode = () => {
+    if (codeMissing) return;
+    codeMissing = true;
+    if (state.isHOME === 1 && preferences.panel.hidden && platform.pages.reloadForMissingCode()) start_home();
+  };
+  const fetched =
+    <M>(load: () => Promise<M>) =>
+    () =>
+      load().catch((error: unknown) => {
+        missingCode();
+        throw error;
+      });
+  // a style sheet or a shared piece of a chunk that did not come
+  doc.defaultView?.addEventListener('vite:preloadError', missingCode);
   const infoPage = onDemandChunk(
-    () => import('../shell/info-page'),
+    fetched(() => import('../shell/info-page')),
     ({ buildInfoPage }) => buildInfoPage(doc, screens.infopage, lang),
     report,
   );
@@ -190,13 +208,13 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   const calculatorChunk = evaluatorChunk();
   let parser: LazyEvaluator | null = null;
   const calculator = onDemandChunk(
-    () => import('../tools/calculator/calculator'),
+    fetched(() => import('../tools/calculator/calculator')),
     ({ createCalculator }) =>
       createCalculator(ctx, screens.taschenrechner, { chunk: calculatorChunk, parser: () => parser, report }),
     report,
   );
   const promotions = onDemandChunk(
-    () => import('../online/promotions'),
+    fetched(() => import('../online/promotions')),
     ({ createPromotions }) => createPromotions(ctx, screens.aktionen, links, () => state.langvar),
     report,
   );
@@ -204,7 +222,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   const rating = createRating(ctx, links);
   const scanner = createScanner(ctx, links);
   const wifi = onDemandChunk(
-    () => import('../tools/wifi/wifi'),
+    fetched(() => import('../tools/wifi/wifi')),
     ({ createWifi }) => createWifi(ctx, downloadwifi),
     report,
   );

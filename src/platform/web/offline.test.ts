@@ -1,6 +1,12 @@
 // The offline copy's registration and the take-over of a waiting new version at a page load.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { offlineCopyWanted, registerOfflineCopy, TAKE_OVER_WAIT_MS, takeUpWaitingVersion } from './offline';
+import {
+  offlineCopyWanted,
+  registerOfflineCopy,
+  reloadForMissingCode,
+  TAKE_OVER_WAIT_MS,
+  takeUpWaitingVersion,
+} from './offline';
 
 interface FakeOptions {
   framed?: boolean;
@@ -106,5 +112,22 @@ describe('a page load with a new version waiting', () => {
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(20);
     expect(done).toBe(true);
+  });
+});
+
+describe('a page whose chunk could not be fetched', () => {
+  it('may load afresh once in its tab, not again on the fresh page', () => {
+    sessionStorage.clear();
+    expect([reloadForMissingCode(window), reloadForMissingCode(window)]).toEqual([true, false]);
+    sessionStorage.clear();
+  });
+
+  it('does not load afresh where the tab has no session store to tell the second time', () => {
+    const win = {
+      get sessionStorage(): Storage {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    } as unknown as Window;
+    expect(reloadForMissingCode(win)).toBe(false);
   });
 });

@@ -37,6 +37,25 @@ export function registerOfflineCopy(win: Window, env?: Env): void {
   else win.addEventListener('load', () => afterNextFrame(win, register), { once: true });
 }
 
+/** The tab's note that one of its pages has been loaded afresh for a chunk that could not be fetched. */
+export const RELOADED_FOR_MISSING_CODE = 'merido:reloaded-for-missing-code';
+
+/**
+ * A chunk of the page's code could not be fetched: the tab shows a version that its host no longer
+ * has (another tab took up the new one, and its kept files are gone). Yes the first time in the tab,
+ * so that a tab that cannot fetch it at all, offline with no copy, does not load over and over.
+ */
+export function reloadForMissingCode(win: Window): boolean {
+  try {
+    if (win.sessionStorage.getItem(RELOADED_FOR_MISSING_CODE)) return false;
+    win.sessionStorage.setItem(RELOADED_FOR_MISSING_CODE, '1');
+    return true;
+  } catch {
+    // a tab without a session store cannot tell a second time from the first: it does not reload
+    return false;
+  }
+}
+
 /**
  * Before a page load: lets a waiting new version take over, so that the page about to load is the
  * new version's. Resolves at once when there is none.
