@@ -5,7 +5,7 @@
 // its own name, drawn at three times its layout size, which tablets and the widest phones take. The
 // page names them all in `srcset` with the size they are shown at, and the browser takes the one
 // that fits its screen and pixel density. shown-sizes.json is read by the asset script too.
-import shownSizes from './shown-sizes.json';
+import shownSizes from './shown-sizes.json' with { type: 'json' };
 
 interface ShownSizes {
   /** The `sizes` of the pictures: how wide they are shown, as the style sheet lays them out. */
