@@ -181,12 +181,19 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   };
   // A chunk that cannot be fetched is most likely of a version that the host no longer has. The
   // page's next return home brings the current one; on the home menu, where nothing is in use and no
-  // return home is coming, the page returns home at once, if the platform agrees (only once).
+  // return home is coming, the page returns home at once, if the platform agrees (only once, and
+  // only where the fresh page can be had).
   let codeMissing = false;
+  const nothingInUse = () =>
+    state.isHOME === 1 &&
+    preferences.panel.hidden &&
+    !doc.querySelector('.pf-dialog, [role="dialog"]:not([hidden])');
   const missingCode = () => {
-    if (codeMissing) return;
+    if (codeMissing || !nothingInUse()) return;
     codeMissing = true;
-    if (state.isHOME === 1 && preferences.panel.hidden && platform.pages.reloadForMissingCode()) start_home();
+    void platform.pages.reloadForMissingCode().then((reload) => {
+      if (reload && nothingInUse()) start_home();
+    });
   };
   const fetched =
     <M>(load: () => Promise<M>) =>

@@ -41,11 +41,11 @@ export interface Pages {
   /**
    * Whether the page may load the main page afresh because a chunk of its code could not be
    * fetched, most likely as its version is no longer on the host: the fresh load brings the current
-   * one. Yes only the first time (in a browser tab; on the simulated phone since it was reset), so a
-   * page that cannot fetch its chunks at all, offline without a copy, is not loaded over and over.
-   * The native app ships every chunk with it and never asks.
+   * one. Yes only where the main page itself can be had (offline with no copy a fresh load would
+   * leave the app), and only the first time (in a browser tab; on the simulated phone since it was
+   * reset), so a page is not loaded over and over. The native app ships every chunk with it.
    */
-  reloadForMissingCode(): boolean;
+  reloadForMissingCode(): Promise<boolean>;
 }
 
 /** The platform's splash screen, which covers the page at launch until the app hides it. */

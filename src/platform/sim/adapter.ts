@@ -93,7 +93,7 @@ export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
         device.recordPageLoad(page, delayMs);
         setTimer(() => device.navigate(page), delayMs);
       },
-      reloadForMissingCode: () => device.reloadForMissingCode(),
+      reloadForMissingCode: () => Promise.resolve(device.reloadForMissingCode()),
     },
     splash: {
       show(durationMs) {

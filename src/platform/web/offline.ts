@@ -41,17 +41,27 @@ export function registerOfflineCopy(win: Window, env?: Env): void {
 export const RELOADED_FOR_MISSING_CODE = 'merido:reloaded-for-missing-code';
 
 /**
- * A chunk of the page's code could not be fetched: the tab shows a version that its host no longer
- * has (another tab took up the new one, and its kept files are gone). Yes the first time in the tab,
- * so that a tab that cannot fetch it at all, offline with no copy, does not load over and over.
+ * A chunk of the page's code could not be fetched: the tab may show a version that its host no
+ * longer has (another tab took up the new one, and its kept files are gone). Yes where the main page
+ * can be had, from the offline copy or the host (a chunk that failed offline, before the copy was
+ * there, is no reason to leave the app for the browser's error page), and the first time in the tab
+ * only, so that a tab does not load over and over.
  */
-export function reloadForMissingCode(win: Window): boolean {
+export async function reloadForMissingCode(win: Window): Promise<boolean> {
   try {
     if (win.sessionStorage.getItem(RELOADED_FOR_MISSING_CODE)) return false;
+  } catch {
+    // a tab without a session store cannot tell a second time from the first: it does not reload
+    return false;
+  }
+  const page = await win
+    .fetch(new URL('index.html', win.location.href).href, { cache: 'no-store' })
+    .catch(() => null);
+  if (!page?.ok) return false;
+  try {
     win.sessionStorage.setItem(RELOADED_FOR_MISSING_CODE, '1');
     return true;
   } catch {
-    // a tab without a session store cannot tell a second time from the first: it does not reload
     return false;
   }
 }
