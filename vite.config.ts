@@ -1,8 +1,10 @@
-import { existsSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { FIRST_VIEW_PICTURES } from './src/shell/first-view';
+import type { PolicyPage } from './src/config-csp';
+import { pictureSources } from './src/shell/picture-sizes';
 
 /** Where the native projects take the app from: the two pages of the app, not the simulator. */
 export const NATIVE_OUT_DIR = 'build/native';
@@ -22,17 +24,31 @@ function preloadFirstView(): Plugin {
     name: 'merido-preload-first-view',
     transformIndexHtml(_html, ctx) {
       const pictures = FIRST_VIEW_PICTURES[basename(ctx.filename) as keyof typeof FIRST_VIEW_PICTURES] ?? [];
-      return pictures.map((href) => ({
-        tag: 'link',
-        attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'low' },
-        injectTo: 'head' as const,
-      }));
+      return pictures.map((href) => {
+        // a picture shown in several sizes is fetched in the one that the page's srcset takes
+        const sources = pictureSources(href);
+        const sized = sources ? { imagesrcset: sources.srcset, imagesizes: sources.sizes } : {};
+        return {
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'image', href, ...sized, fetchpriority: 'low' },
+          injectTo: 'head' as const,
+        };
+      });
     },
   };
 }
 
+type PolicyWriter = (options: { page: PolicyPage; header?: boolean; development?: boolean }) => string;
+
+/** The page a request of the preview server is for: the caliper page has a policy of its own. */
+function policyPage(url: string | undefined): PolicyPage {
+  return new URL(url ?? '/', 'http://localhost').pathname.endsWith('/caliper.html')
+    ? 'caliper.html'
+    : 'index.html';
+}
+
 /** The pages' security policy, written from the vendor's settings; the simulator takes no manifest. */
-function pagePolicy(policy: string): Plugin {
+function pagePolicy(policy: PolicyWriter, development: boolean): Plugin {
   return {
     name: 'merido:page-policy',
     // after vite-plugin-pwa has added its manifest link
@@ -43,10 +59,59 @@ function pagePolicy(policy: string): Plugin {
         if (context.filename.endsWith('simulator.html'))
           return html.replace(/<link rel="manifest"[^>]*>/g, '');
         if (!html.includes(CSP_PLACEHOLDER)) throw new Error(`${context.filename}: no policy placeholder`);
-        return html.replace(CSP_PLACEHOLDER, `content="${policy}"`);
+        const page = basename(context.filename) as PolicyPage;
+        return html.replace(CSP_PLACEHOLDER, `content="${policy({ page, development })}"`);
       },
     },
+    // the policy also goes out as a header, which alone can say who may frame the pages
+    configurePreviewServer(server) {
+      server.middlewares.use((request, response, next) => {
+        response.setHeader(
+          'Content-Security-Policy',
+          policy({ page: policyPage(request.url), header: true }),
+        );
+        next();
+      });
+    },
   };
+}
+
+/** The build's own record of its chunks: which files each entry and chunk pulls in. */
+type BuildManifest = Record<
+  string,
+  { file: string; css?: string[]; assets?: string[]; imports?: string[]; dynamicImports?: string[] }
+>;
+
+/**
+ * The chunks that only the simulator's page and the native shell load: the simulator itself, the
+ * simulated phone's adapter, the native platform and the Capacitor plugins' browser stand-ins.
+ */
+const OTHER_BUILDS = ['simulator.html', 'src/platform/sim/adapter.ts', 'src/platform/native/index.ts'];
+
+/** The files reached from `roots` through static and dynamic imports, not passing through `avoid`. */
+function filesReached(manifest: BuildManifest, roots: string[], avoid: Set<string>): Set<string> {
+  const files = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || seen.has(key) || avoid.has(key)) return;
+    seen.add(key);
+    for (const file of [chunk.file, ...(chunk.css ?? []), ...(chunk.assets ?? [])]) files.add(file);
+    for (const next of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) visit(next);
+  };
+  roots.forEach(visit);
+  return files;
+}
+
+/** Leaves the simulator's and the native shell's files out of the offline copy. */
+async function leaveOutOtherBuilds<T extends { url: string }>(entries: T[]) {
+  const manifest = JSON.parse(
+    readFileSync(resolve(import.meta.dirname, 'dist/.vite/manifest.json'), 'utf8'),
+  ) as BuildManifest;
+  const app = filesReached(manifest, ['index.html', 'caliper.html'], new Set(OTHER_BUILDS));
+  const others = filesReached(manifest, OTHER_BUILDS, new Set());
+  const leftOut = new Set([...others].filter((file) => !app.has(file)));
+  return { manifest: entries.filter((entry) => !leftOut.has(entry.url)), warnings: [] };
 }
 
 // Three pages: the app's main page, its caliper page and the desktop simulator around them.
@@ -60,7 +125,6 @@ export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
   const native = mode === 'native';
   const development = command === 'serve';
   const page = (name: string) => resolve(import.meta.dirname, `${name}.html`);
-  const pushWorker = existsSync(resolve(import.meta.dirname, 'assets/static/push-sw.js'));
 
   return {
     publicDir: 'build/public',
@@ -110,30 +174,26 @@ export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
                   },
                 ],
               },
-              workbox: {
+              // the worker is the app's own (src/sw.ts), around Workbox's precache
+              strategies: 'injectManifest',
+              srcDir: 'src',
+              filename: 'sw.ts',
+              injectManifest: {
                 // both pages, every chunk (all language tables), every picture, the beep, any WebAssembly;
                 // the manifest is added by the plugin itself
                 globPatterns: ['**/*.{html,js,css,png,jpg,svg,mp3,wasm}'],
-                // the simulator is a development tool: never kept, never answered by the worker
-                globIgnores: ['simulator.html', 'assets/simulator-*', 'bench-blank.html', 'push-sw.js'],
+                // the simulator and the native shell's plugins are never part of the web app: never kept
+                globIgnores: ['simulator.html', 'sim/**', 'bench-blank.html', 'push-sw.js'],
+                manifestTransforms: [leaveOutOtherBuilds],
                 maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-                // a navigation is answered from the copy only for the two pages themselves
-                navigateFallback: null,
-                // the vendor's online content (feed, covers, PDFs, push portal) is never kept
-                runtimeCaching: [],
-                cleanupOutdatedCaches: true,
-                // a new version waits for the next page load (see offline.ts), never mid-screen
-                skipWaiting: false,
-                clientsClaim: false,
-                // the push notifications' worker part, once it is part of the app
-                importScripts: pushWorker ? ['push-sw.js'] : [],
+                // registered as a classic worker, which may import the push script
+                rollupFormat: 'iife',
               },
             }),
           ]),
-      pagePolicy(contentSecurityPolicy({ development })),
+      pagePolicy(contentSecurityPolicy, development),
     ],
     server: { port: 5173 },
-    // the policy also goes out as a header, which alone can say who may frame the pages
-    preview: { port: 4173, headers: { 'Content-Security-Policy': contentSecurityPolicy({ header: true }) } },
+    preview: { port: 4173 },
   };
 });

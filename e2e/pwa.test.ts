@@ -8,7 +8,7 @@ import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { BRAND } from '../vite.config';
 import { HOME_MENU, SCREEN_OPENING } from '../src/shell/home-menu';
-import { expect, openWebApp, test, waitWebReady } from './support';
+import { appFrame, expect, openWebApp, simCall, test, waitWebReady } from './support';
 
 /** Waits until the service worker has its copy (it is active) and, after a reload, controls the page. */
 async function waitOfflineCopy(page: Page): Promise<void> {
@@ -185,11 +185,35 @@ test('the caliper page links the manifest too', async ({ page }) => {
   ).toBe('/manifest.webmanifest');
 });
 
-test('the simulator page is never answered by the offline copy', async ({ page, context }) => {
+test('the offline copy keeps nothing of the simulator or the native shell, and never answers the simulator page', async ({
+  page,
+  context,
+}) => {
   await openWebApp(page);
   await waitOfflineCopy(page);
-  const sw = await page.evaluate(() => fetch('sw.js').then((r) => r.text()));
-  expect(sw).not.toContain('simulator');
+  const kept = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    return urls;
+  });
+  expect(kept.filter((url) => /simulator/.test(url))).toEqual([]);
+  // the simulated phone's adapter and demo covers, the native platform and its plugins' stand-ins
+  const record = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<
+    string,
+    { file: string; dynamicImports?: string[] }
+  >;
+  const native = record['src/platform/native/index.ts'];
+  const others = [
+    record['src/platform/sim/adapter.ts'],
+    native,
+    ...native.dynamicImports!.map((k) => record[k]),
+  ];
+  expect(others.length).toBeGreaterThan(5);
+  const origin = new URL(page.url()).origin;
+  expect(
+    kept.filter((url) => others.some((o) => url === `${origin}/${o.file}`) || url.includes('/sim/')),
+  ).toEqual([]);
   await context.setOffline(true);
   const response = await page.goto('/simulator.html').catch(() => null);
   expect(response?.ok() ?? false).toBe(false);
@@ -238,8 +262,19 @@ function versionServer(): { server: Server; serve(root: string): void; listening
   return { server, serve: (r) => (root = r), listening };
 }
 
-/** The next version: the main page carries a mark, and the worker's list has the page's new revision. */
-function nextVersion(): string {
+/** The files of the offline copy as the worker of a build lists them. */
+function precacheList(dir: string): string[] {
+  const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
+  return [...sw.matchAll(/"?url"?:"([^"]+)"/g)].map((m) => m[1]);
+}
+
+/**
+ * The next version: the main page carries a mark and a home icon is another picture. With a new
+ * worker, its list has the page's new revision, and the hashed files named in `renamed` carry new
+ * names (the old ones are gone from the host, as after a deployment); without, the host has a
+ * rebuild that the worker knows nothing of.
+ */
+function nextVersion({ worker = true, renamed = [] as string[] } = {}): string {
   const dir = mkdtempSync(join(tmpdir(), 'merido-next-'));
   cpSync('dist', dir, { recursive: true });
   const index = join(dir, 'index.html');
@@ -247,13 +282,138 @@ function nextVersion(): string {
     index,
     readFileSync(index, 'utf8').replace('<head>', '<head><meta name="merido-version" content="next">'),
   );
+  cpSync(join(dir, 'home-Xing.png'), join(dir, 'home-Winkelmesser.png'));
+  if (!worker) return dir;
   const sw = join(dir, 'sw.js');
   const text = readFileSync(sw, 'utf8');
-  const changed = text.replace(/(\{url:"index\.html",revision:")[0-9a-f]+/, '$1feedc0ffee');
+  let changed = text
+    .replace(/("revision":")[0-9a-f]+(","url":"index\.html")/, '$1feedc0ffee$2')
+    .replace(/(url:"index\.html",revision:")[0-9a-f]+/, '$1feedc0ffee');
   expect(changed).not.toBe(text);
+  for (const file of renamed) {
+    const next = file.replace(/-[\w-]+\.js$/, '-next0000.js');
+    cpSync(join(dir, file), join(dir, next));
+    rmSync(join(dir, file));
+    changed = changed.replace(`"${file}"`, `"${next}"`);
+  }
   writeFileSync(sw, changed);
   return dir;
 }
+
+test('the simulator and the app in its frame come from the network, also once the app has its copy', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  const next = nextVersion({ worker: false });
+  const host = versionServer();
+  const port = await host.listening;
+  try {
+    const base = `http://localhost:${port}`;
+    await page.goto(`${base}/index.html`);
+    await waitWebReady(page);
+    await waitOfflineCopy(page);
+    // a rebuild goes up; the worker is the same, so the app's own tab keeps its copy
+    host.serve(next);
+    const mark = () =>
+      document.querySelector('meta[name="merido-version"]')?.getAttribute('content') ?? 'first';
+    await page.reload();
+    await waitWebReady(page);
+    expect(await page.evaluate(mark)).toBe('first');
+
+    const simulator = await context.newPage();
+    await simulator.setViewportSize({ width: 1100, height: 800 });
+    await simulator.goto(`${base}/simulator.html?size=360x640`);
+    await expect.poll(() => simCall(simulator, 'ready'), { timeout: 10_000 }).toBe(true);
+    const frame = appFrame(simulator);
+    expect(await frame.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+    expect(await frame.evaluate(mark)).toBe('next');
+    // the pictures in the frame too: the home icon is the rebuild's
+    const icon = await frame.evaluate(() =>
+      fetch('home-Winkelmesser.png').then(async (r) => (await r.arrayBuffer()).byteLength),
+    );
+    expect(icon).toBe(readFileSync(join(next, 'home-Winkelmesser.png')).length);
+    expect(icon).not.toBe(readFileSync('dist/home-Winkelmesser.png').length);
+    // and after the app's own page load in the frame (the return home)
+    const loads = await simCall<number>(simulator, 'loadCount');
+    await frame.locator('#prefbtn').click();
+    await frame.locator('#prefbtn').click();
+    await expect.poll(() => simCall<number>(simulator, 'loadCount')).toBeGreaterThan(loads);
+    await expect.poll(() => simCall(simulator, 'ready'), { timeout: 10_000 }).toBe(true);
+    expect(await appFrame(simulator).evaluate(mark)).toBe('next');
+  } finally {
+    host.server.close();
+    rmSync(next, { recursive: true, force: true });
+  }
+});
+
+test('a tab of the old version still gets its chunks once another tab has taken up the new version', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  // the chunks a page asks for only when the user gets to them
+  const later = precacheList('dist').filter((url) =>
+    /^assets\/(scan-view|zxing-detector|calculator)-.*\.js$/.test(url),
+  );
+  expect(later).toHaveLength(3);
+  const next = nextVersion({ renamed: later });
+  const host = versionServer();
+  const port = await host.listening;
+  try {
+    const base = `http://localhost:${port}`;
+    await page.goto(`${base}/index.html`);
+    await waitWebReady(page);
+    await waitOfflineCopy(page);
+    const other = await context.newPage();
+    await other.setViewportSize({ width: 360, height: 640 });
+    await other.goto(`${base}/index.html`);
+    await waitWebReady(other);
+    expect(await other.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+
+    // the new version goes up, and the first tab takes it up at its return home
+    host.serve(next);
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+    await page.waitForFunction(
+      async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
+      null,
+      { timeout: 20_000 },
+    );
+    await page.locator('#icon_level').click();
+    await expect(page.locator('#wasserwaage')).toBeVisible();
+    await page.goBack();
+    await page.waitForFunction(
+      () => document.querySelector('meta[name="merido-version"]')?.getAttribute('content') === 'next',
+      null,
+      { timeout: 10_000 },
+    );
+    await waitWebReady(page);
+
+    // the other tab is still the old version, and its chunks still come, under their old names
+    const statuses = await other.evaluate(
+      (urls) => Promise.all(urls.map((url) => fetch(url).then((r) => `${url} ${r.status}`))),
+      later,
+    );
+    expect(statuses).toEqual(later.map((url) => `${url} 200`));
+    const kept = () =>
+      page.evaluate(async () => (await caches.keys()).filter((name) => !name.includes('precache')));
+    expect(await kept()).toHaveLength(1);
+
+    // once no page of the old version is left, the kept files go at the next page load
+    await other.close();
+    await page.locator('#icon_level').click();
+    await expect(page.locator('#wasserwaage')).toBeVisible();
+    await page.goBack();
+    await page.waitForFunction(
+      () => !document.getElementById('wasserwaage') || document.getElementById('wasserwaage')!.hidden,
+    );
+    await waitWebReady(page);
+    await expect.poll(kept).toEqual([]);
+  } finally {
+    host.server.close();
+    rmSync(next, { recursive: true, force: true });
+  }
+});
 
 test('a new version served to an open page is taken up at its next page load only', async ({ page }) => {
   test.setTimeout(60_000);

@@ -230,16 +230,62 @@ test('both pages carry the strict policy, and the server sends it with who may f
     expect(header.get('frame-ancestors'), path).toEqual(["'self'"]);
     for (const policy of [header, meta]) {
       expect(policy.get('default-src'), path).toEqual(["'self'"]);
-      expect(policy.get('script-src'), path).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+      // WebAssembly only where the scanner runs
+      const scripts = path === 'index.html' ? ["'self'", "'wasm-unsafe-eval'"] : ["'self'"];
+      expect(policy.get('script-src'), path).toEqual(scripts);
       expect(policy.get('style-src'), path).toEqual(["'self'"]);
       expect(policy.get('object-src'), path).toEqual(["'none'"]);
       expect(policy.get('base-uri'), path).toEqual(["'none'"]);
-      // the app's own origin, the vendor's site and its push portal; the camera's pictures
+      expect(policy.get('form-action'), path).toEqual(["'none'"]);
+      // requests: the app's own origin, the vendor's site and its push portal; pictures from any
+      // https: host (the promotions' covers) and the camera's pictures
       const vendor = [new URL(config.site).origin, new URL(config.pushPortal).origin];
-      expect(policy.get('img-src'), path).toEqual(["'self'", 'data:', 'blob:', ...vendor]);
+      const plainVendor = vendor.filter((o) => o.startsWith('http:'));
+      expect(policy.get('img-src'), path).toEqual(["'self'", 'data:', 'blob:', 'https:', ...plainVendor]);
       expect(policy.get('connect-src'), path).toEqual(["'self'", ...vendor]);
     }
   }
+});
+
+test('covers load from any https host, no form is sent, and only the main page compiles WebAssembly', async ({
+  page,
+  policyViolations,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const tryPage = (path: string) =>
+    test.step(path, async () => {
+      await page.goto(`/${path}`);
+      await waitWebReady(page);
+      const wasm = await page.evaluate(async () => {
+        // a cover of a promotion on a host of its own (a CDN, the bare domain)
+        for (const host of ['https://covers.example.net', 'https://merido.example'])
+          document.body.append(Object.assign(new Image(), { src: `${host}/cover.jpg` }));
+        // a form sent away: into a frame of the page, so that the page itself stays
+        const sink = Object.assign(document.createElement('iframe'), { name: 'sink' });
+        const form = Object.assign(document.createElement('form'), {
+          action: '/index.html',
+          method: 'get',
+          target: 'sink',
+        });
+        document.body.append(sink, form);
+        form.submit();
+        const emptyModule = new Uint8Array([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]);
+        return WebAssembly.compile(emptyModule).then(
+          () => 'compiled',
+          (error: Error) => error.name,
+        );
+      });
+      await page.waitForTimeout(300);
+      // the header and the <meta> each report what they block
+      const seen = [...new Set(policyViolations.splice(0).map((v) => `${v.directive} ${v.blocked}`))];
+      return { wasm, seen };
+    });
+  const formSent = () => `form-action ${new URL('/index.html?', page.url()).href}`;
+  const main = await tryPage('index.html');
+  expect(main).toEqual({ wasm: 'compiled', seen: [formSent()] });
+  const caliper = await tryPage('caliper.html');
+  expect(caliper.wasm).toBe('CompileError');
+  expect(caliper.seen.sort()).toEqual([formSent(), 'script-src wasm-eval']);
 });
 
 test('a page whose language tables cannot be loaded says so, and comes up on the retry', async ({ page }) => {

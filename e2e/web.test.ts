@@ -65,3 +65,74 @@ test('the rate button hands the store page over as its https address', async ({ 
   await page.locator('#ratebtn').click();
   expect((await popup).url()).toBe('https://play.google.com/store/apps/details?id=de.quillon.merido');
 });
+
+test('both pages name the app icon and say in a sentence what they are', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  for (const path of ['index.html', 'caliper.html']) {
+    await page.goto(`/${path}`);
+    await waitReady(page);
+    const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+    expect(icon, path).toBe('icons/merido-192.png');
+    const response = await page.request.get(`/${icon}`);
+    expect([response.status(), response.headers()['content-type']], path).toEqual([200, 'image/png']);
+    const description = await page.locator('meta[name="description"]').getAttribute('content');
+    expect(description, path).toMatch(/^The Merido Toolbox|^Merido Toolbox/);
+  }
+  expect(asked).not.toContain('/favicon.ico');
+});
+
+// Every picture of the first view is written in the size it is shown at: it carries between 0.9 and
+// 1.5 of the screen pixels it covers (not 4 times as many on a screen of one pixel to the CSS pixel),
+// on phones of every pixel density the app serves and on a tablet.
+const SCREENS = [
+  { width: 360, height: 640, deviceScaleFactor: 1 },
+  { width: 360, height: 640, deviceScaleFactor: 3 },
+  { width: 412, height: 823, deviceScaleFactor: 1.75 },
+  { width: 320, height: 480, deviceScaleFactor: 2 },
+  { width: 768, height: 1024, deviceScaleFactor: 2 },
+];
+for (const screen of SCREENS) {
+  const name = `${screen.width}x${screen.height} at ${screen.deviceScaleFactor}x`;
+  test(`the first view's pictures are as large as they are shown, ${name}`, async ({ browser }) => {
+    const { width, height, deviceScaleFactor } = screen;
+    const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor });
+    try {
+      const page = await context.newPage();
+      await page.goto('/index.html');
+      await waitReady(page);
+      const pictures = page.locator('#homewrapper img, #homeheader img, .headerbtn');
+      await expect(pictures).toHaveCount(22);
+      const sizes = await pictures.evaluateAll((images) =>
+        Promise.all(
+          (images as HTMLImageElement[]).map(async (img) => {
+            await img.decode();
+            // the file's own pixels: srcset reports its natural size in CSS pixels
+            const file = new Image();
+            file.src = img.currentSrc;
+            await file.decode();
+            const covered = img.getBoundingClientRect().width * devicePixelRatio;
+            return {
+              picture: img.getAttribute('src'),
+              ratio: Math.round((file.naturalWidth / covered) * 100) / 100,
+            };
+          }),
+        ),
+      );
+      expect(sizes.filter(({ ratio }) => ratio < 0.9 || ratio > 1.5)).toEqual([]);
+
+      // a pressed icon shows its pressed picture, and then the normal one in its size again
+      const icon = page.locator('#icon_level');
+      const shown = () => icon.evaluate((img: HTMLImageElement) => img.currentSrc.split('/').pop());
+      const normal = await shown();
+      await icon.hover();
+      await page.mouse.down();
+      await expect.poll(shown).toBe('home-Wasserwaage_h.png');
+      await page.mouse.move(0, height - 1);
+      await page.mouse.up();
+      await expect.poll(shown).toBe(normal);
+    } finally {
+      await context.close();
+    }
+  });
+}

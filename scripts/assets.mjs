@@ -3,6 +3,8 @@
 //   assets/src/<path>/<name>.png.svg  ->  build/public/<path>/<name>.png   (3x the SVG's width/height)
 //   assets/src/<path>/<name>.jpg.svg  ->  build/public/<path>/<name>.jpg
 //   an <svg data-pressed="true"> also gives <name>_h.png, the pressed picture (darkened, nudged down)
+//   the first view's pictures (src/shell/shown-sizes.json) also come as <name>-<width>w.png, in the
+//   sizes they are shown at on a phone for 1, 2 and 3 pixels to the CSS pixel
 //   the flags of the language row come from flag-icons, clipped round
 //   assets/static/** is copied as it is (the beep)
 //   assets/icons/*.svg  ->  build/public/icons/*.png at the exact sizes the web app manifest names
@@ -81,8 +83,13 @@ function svgSize(svg, file) {
 }
 
 function render(svg, width) {
+  return renderWide(svg, Math.round(width * scale));
+}
+
+/** The picture `pixels` wide. */
+function renderWide(svg, pixels) {
   const resvg = new Resvg(svg, {
-    fitTo: { mode: 'width', value: Math.round(width * scale) },
+    fitTo: { mode: 'width', value: pixels },
     font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' },
   });
   return resvg.render();
@@ -145,6 +152,25 @@ for (const file of walk(join(root, 'assets/src')).filter((f) => /\.(png|jpg)\.sv
   if (pressed) {
     write(pressedTarget, render(pressedVariant(svg, size), size.width));
     rendered++;
+  }
+}
+
+const shownSizesFile = join(root, 'src/shell/shown-sizes.json');
+for (const { widths, full, pictures } of Object.values(JSON.parse(readFileSync(shownSizesFile, 'utf8')))) {
+  for (const picture of pictures) {
+    const file = join(root, 'assets/src', `${picture}.svg`);
+    const svg = readFileSync(file, 'utf8');
+    if (Math.round(svgSize(svg, picture).width * scale) !== full)
+      throw new Error(`${picture}: shown-sizes.json says it is ${full} px wide under its own name`);
+    for (const width of widths) {
+      const target = join(out, picture.replace(/\.png$/, `-${width}w.png`));
+      if (upToDate(target, file, shownSizesFile)) {
+        skipped++;
+        continue;
+      }
+      write(target, renderWide(svg, width));
+      rendered++;
+    }
   }
 }
 

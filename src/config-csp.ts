@@ -1,11 +1,17 @@
 // The pages' Content Security Policy, written from the vendor's settings at build time: scripts,
-// styles and everything else from the app's own files only; pictures and requests also to the
-// vendor's site and its push portal; the camera's pictures as blob: and data: addresses.
-// 'wasm-unsafe-eval' lets the code scanner compile its WebAssembly decoder; no script text is ever
-// evaluated.
+// styles and everything else from the app's own files only; requests also to the vendor's site and
+// its push portal. Pictures may come from any https: address, as the promotions' covers are the
+// feed's own addresses and may sit on any host; the camera's pictures are blob: and data: addresses.
+// Only the main page, where the code scanner compiles its WebAssembly decoder, allows that with
+// 'wasm-unsafe-eval'; no script text is ever evaluated. No page sends a form anywhere.
 import { config } from './config.ts';
 
+/** The app's two pages; the main page is the only one that runs the scanner. */
+export type PolicyPage = 'index.html' | 'caliper.html';
+
 export interface PolicyOptions {
+  /** The page the policy is for; the main page unless told. */
+  page?: PolicyPage;
   /** The policy sent as a response header may also say who may frame the page; a <meta> may not. */
   header?: boolean;
   /** The development server injects styles and talks over a WebSocket; the production build does neither. */
@@ -20,15 +26,19 @@ function origin(address: string): string {
 
 export function contentSecurityPolicy(options: PolicyOptions = {}): string {
   const vendor = [origin(options.site ?? config.site), origin(options.pushPortal ?? config.pushPortal)];
+  const scanner = (options.page ?? 'index.html') === 'index.html';
+  // the vendor's origins stay named beside https: for a site that is served over plain http
+  const vendorPictures = vendor.filter((o) => !o.startsWith('https:'));
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'", "'wasm-unsafe-eval'"],
+    ['script-src', "'self'", ...(scanner ? ["'wasm-unsafe-eval'"] : [])],
     ['style-src', "'self'", ...(options.development ? ["'unsafe-inline'"] : [])],
-    ['img-src', "'self'", 'data:', 'blob:', ...vendor],
+    ['img-src', "'self'", 'data:', 'blob:', 'https:', ...vendorPictures],
     ['media-src', "'self'", 'blob:'],
     ['connect-src', "'self'", ...vendor, ...(options.development ? ['ws:'] : [])],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
+    ['form-action', "'none'"],
   ];
   if (options.header) directives.push(['frame-ancestors', "'self'"]);
   return directives.map((d) => d.join(' ')).join('; ');

@@ -7,6 +7,7 @@ import { config } from '../config';
 import type { LanguageCode } from '../languages';
 import type { PageContext } from '../shell/context';
 import { h } from '../shell/dom';
+import { showPicture } from '../shell/picture-sizes';
 import type { Links } from './links';
 
 /** Where the feed files lie on the vendor's site; the language code and ".csv" follow. */
@@ -184,7 +185,8 @@ export function createPromotions(
     address(0, first);
     if (covers.length > first) platform.timers.setTimeout(() => address(first, covers.length), 0);
     platform.splash.hide();
-    doc.getElementById(PROMOTIONS_ICON_ID)?.setAttribute('src', PLAIN_ICON);
+    const icon = doc.getElementById(PROMOTIONS_ICON_ID);
+    if (icon) showPicture(icon, PLAIN_ICON);
   }
 
   return {

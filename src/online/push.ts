@@ -5,6 +5,7 @@ import { config } from '../config';
 import type { LanguageCode } from '../languages';
 import type { PushHandle, PushNotification, PushOptions } from '../platform/types';
 import type { PageContext } from '../shell/context';
+import { showPicture } from '../shell/picture-sizes';
 
 /** The promotions icon with the new-promotion mark. */
 export const MARKED_ICON = 'home-Aktionen-Push.png';
@@ -128,7 +129,8 @@ export function createPush(ctx: PageContext, language: () => LanguageCode): Push
   function onNotification(data: PushNotification): void {
     log('push notification event');
     for (const line of notificationLines(data)) log(line);
-    doc.getElementById(PROMOTIONS_ICON)?.setAttribute('src', MARKED_ICON);
+    const icon = doc.getElementById(PROMOTIONS_ICON);
+    if (icon) showPicture(icon, MARKED_ICON);
     push?.finish(() => log('push finish successfully called'));
   }
 

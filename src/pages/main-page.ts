@@ -34,6 +34,7 @@ import {
 } from '../shell/chrome';
 import type { PageContext } from '../shell/context';
 import { byId, h, picture, pressedPicture } from '../shell/dom';
+import { showPicture } from '../shell/picture-sizes';
 import { createFehlerbehandlung } from '../shell/failure';
 import { registerReady } from '../shell/ready';
 import {
@@ -196,8 +197,33 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     const { message, source, line } = describeFailure(error);
     Fehlerbehandlung(message, source, line);
   };
+  // A chunk that cannot be fetched is most likely of a version that the host no longer has. The
+  // page's next return home brings the current one; on the home menu, where nothing is in use and no
+  // return home is coming, the page returns home at once, if the platform agrees (only once, and
+  // only where the fresh page can be had).
+  let codeMissing = false;
+  const nothingInUse = () =>
+    state.isHOME === 1 &&
+    preferences.panel.hidden &&
+    !doc.querySelector('.pf-dialog, [role="dialog"]:not([hidden])');
+  const missingCode = () => {
+    if (codeMissing || !nothingInUse()) return;
+    codeMissing = true;
+    void platform.pages.reloadForMissingCode().then((reload) => {
+      if (reload && nothingInUse()) start_home();
+    });
+  };
+  const fetched =
+    <M>(load: () => Promise<M>) =>
+    () =>
+      load().catch((error: unknown) => {
+        missingCode();
+        throw error;
+      });
+  // a style sheet or a shared piece of a chunk that did not come
+  doc.defaultView?.addEventListener('vite:preloadError', missingCode);
   const infoPage = onDemandChunk(
-    () => import('../shell/info-page'),
+    fetched(() => import('../shell/info-page')),
     ({ buildInfoPage }) => buildInfoPage(doc, screens.infopage, lang),
     report,
   );
@@ -207,13 +233,13 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   const calculatorChunk = evaluatorChunk();
   let parser: LazyEvaluator | null = null;
   const calculator = onDemandChunk(
-    () => import('../tools/calculator/calculator'),
+    fetched(() => import('../tools/calculator/calculator')),
     ({ createCalculator }) =>
       createCalculator(ctx, screens.taschenrechner, { chunk: calculatorChunk, parser: () => parser, report }),
     report,
   );
   const promotions = onDemandChunk(
-    () => import('../online/promotions'),
+    fetched(() => import('../online/promotions')),
     ({ createPromotions }) => createPromotions(ctx, screens.aktionen, links, () => state.langvar),
     report,
   );
@@ -221,7 +247,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   const rating = createRating(ctx, links);
   const scanner = createScanner(ctx, links);
   const wifi = onDemandChunk(
-    () => import('../tools/wifi/wifi'),
+    fetched(() => import('../tools/wifi/wifi')),
     ({ createWifi }) => createWifi(ctx, downloadwifi),
     report,
   );
@@ -316,7 +342,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   function changeImage(id: string, src: string): void {
     const icon = byId(doc, id);
     const done = () => {
-      icon.setAttribute('src', src);
+      showPicture(icon, src);
       if (typeof icon.animate === 'function')
         icon.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 250 });
     };
@@ -341,7 +367,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     ]);
     // the cell is the button, named by the label as it stands before a ticker doubles its text
     pressButton(cell, text, {
-      down: () => image.setAttribute('src', pressedPicture(icon.picture)),
+      down: () => showPicture(image, pressedPicture(icon.picture)),
       up: () => changeImage(icon.id, icon.picture),
       // once a screen is opening (the menu fades out for 600 ms), further taps on the menu are ignored
       tap: () => {

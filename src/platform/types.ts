@@ -38,6 +38,14 @@ export type PageName = 'index.html' | 'caliper.html';
 export interface Pages {
   /** Loads the page after `delayMs` (0: at once). */
   load(page: PageName, delayMs: number): void;
+  /**
+   * Whether the page may load the main page afresh because a chunk of its code could not be
+   * fetched, most likely as its version is no longer on the host: the fresh load brings the current
+   * one. Yes only where the main page itself can be had (offline with no copy a fresh load would
+   * leave the app), and only the first time (in a browser tab; on the simulated phone since it was
+   * reset), so a page is not loaded over and over. The native app ships every chunk with it.
+   */
+  reloadForMissingCode(): Promise<boolean>;
 }
 
 /** The platform's splash screen, which covers the page at launch until the app hides it. */

@@ -1,5 +1,6 @@
 // A small helper for building the fixed element trees of the pages. Texts are set as text.
 import { namedButton, pressButton } from './a11y';
+import { showPicture } from './picture-sizes';
 
 export interface ElementProps {
   id?: string;
@@ -42,9 +43,15 @@ export function byId(doc: Document, id: string): HTMLElement {
   return el;
 }
 
-/** A picture of the app's: no alternative text unless given, and not draggable out of the page. */
+/**
+ * A picture of the app's: no alternative text unless given, not draggable out of the page, and in
+ * the size it is shown at where it comes in several.
+ */
 export function picture(doc: Document, props: ElementProps & { src: string }): HTMLImageElement {
-  return h(doc, 'img', { alt: '', ...props, attrs: { draggable: 'false', ...props.attrs } });
+  const { src, ...rest } = props;
+  const img = h(doc, 'img', { alt: '', ...rest, attrs: { draggable: 'false', ...props.attrs } });
+  showPicture(img, src);
+  return img;
 }
 
 /** The pressed picture of a button or icon: the normal one with _h before .png. */
@@ -64,8 +71,8 @@ export function pictureButton(
   const { name, ...rest } = props;
   const button = picture(doc, rest);
   return pressButton(button, name, {
-    down: () => button.setAttribute('src', pressedPicture(props.src)),
-    up: () => button.setAttribute('src', props.src),
+    down: () => showPicture(button, pressedPicture(props.src)),
+    up: () => showPicture(button, props.src),
     tap,
   });
 }

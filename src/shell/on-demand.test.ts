@@ -1,5 +1,6 @@
 // A part whose code comes in a chunk of its own: the steps asked of it before the chunk arrives run
-// in the order they were asked once it is built, and a failed fetch is told and tried again.
+// in the order they were asked once it is built; a failed fetch is told, its waiting steps are
+// dropped, and it is tried again at the next need.
 import { describe, expect, it } from 'vitest';
 import { onDemandChunk } from './on-demand';
 
@@ -39,26 +40,28 @@ describe('a part built once its chunk has arrived', () => {
     expect(failures).toEqual([]);
   });
 
-  it('tells a failed fetch, keeps the waiting steps and fetches again at the next need', async () => {
+  it('tells a failed fetch, drops the steps that waited for it and fetches again at the next need', async () => {
     const chunk = manualChunk<{ value: number }>();
     const failures: unknown[] = [];
-    const seen: number[] = [];
+    const seen: string[] = [];
     const part = onDemandChunk(
       chunk.load,
       (module) => module.value,
       (error) => failures.push(error),
     );
-    part.whenBuilt((value) => seen.push(value));
+    part.whenBuilt((value) => seen.push(`tap during the failed fetch: ${value}`));
     chunk.fetches[0].reject(new Error('offline'));
     await tick();
     expect(failures).toEqual([new Error('offline')]);
     expect([part.isRequested, part.isBuilt]).toEqual([false, false]);
 
-    part();
+    // the next tap asks again; only that tap's step runs once the chunk is there
+    part.whenBuilt((value) => seen.push(`next tap: ${value}`));
     expect(chunk.fetches).toHaveLength(2);
     chunk.fetches[1].resolve({ value: 7 });
     await tick();
-    expect(seen).toEqual([7]);
+    expect(seen).toEqual(['next tap: 7']);
+    expect(part.current).toBe(7);
   });
 
   it('hands a failing step to the failure handler and still runs the steps after it', async () => {

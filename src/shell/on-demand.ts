@@ -39,12 +39,13 @@ export function onDemand<T>(build: () => T): OnDemand<T> {
  * A part whose code comes in a chunk of its own, so that the page starts without it. Calling it asks
  * for the chunk (once; again after a failed fetch) and builds the part when the chunk is there;
  * `whenBuilt` runs a step on the built part at once when it stands, else in turn once it is built, so
- * that a step asked for before the chunk arrived still happens, in the order it was asked.
+ * that a step asked for before the chunk arrived still happens, in the order it was asked. The steps
+ * that waited for a fetch that failed are dropped with it.
  */
 export interface OnDemandChunk<T> extends OnDemand<void> {
   /** The built part, or null while its chunk is on the way. */
   readonly current: T | null;
-  /** Runs `step` on the built part: at once if it stands, else once the chunk has arrived. */
+  /** Runs `step` on the built part: at once if it stands, else once the chunk has arrived (never, if it fails). */
   whenBuilt(step: (part: T) => void): void;
 }
 
@@ -71,6 +72,9 @@ export function onDemandChunk<M, T>(
       },
       (error: unknown) => {
         pending = null;
+        // a step asked of a fetch that failed is not kept for a later one: the user who tapped has
+        // moved on, and a Wi-Fi tap replayed beside the next one would open and shut the panel at once
+        waiting.length = 0;
         report(error);
       },
     );

@@ -152,6 +152,8 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     },
     pages: {
       load: (page, delayMs) => timers.setTimeout(() => win.location.replace(pageUrl(win, page)), delayMs),
+      // every chunk ships with the app: one that fails to load is no version gone from a host
+      reloadForMissingCode: () => Promise.resolve(false),
     },
     splash: {
       show: (durationMs) => void SplashScreen.show({ autoHide: false, showDuration: durationMs }),

@@ -93,6 +93,7 @@ export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
         device.recordPageLoad(page, delayMs);
         setTimer(() => device.navigate(page), delayMs);
       },
+      reloadForMissingCode: () => Promise.resolve(device.reloadForMissingCode()),
     },
     splash: {
       show(durationMs) {

@@ -133,6 +133,8 @@ export class SimDevice {
   /** The page loaded now, how often pages were loaded, and whether its ready sequence has run. */
   page: PageName | null = null;
   loadCount = 0;
+  /** Whether a page has been loaded afresh for a chunk of its code that could not be fetched. */
+  reloadedForMissingCode = false;
   readyDone = false;
 
   private hooks: SimPageHooks = {};
@@ -186,9 +188,17 @@ export class SimDevice {
     this.apps.reset();
     this.page = null;
     this.loadCount = 0;
+    this.reloadedForMissingCode = false;
     this.readyDone = false;
     this.hooks = {};
     this.changed();
+  }
+
+  /** Yes the first time since the reset: a page of the phone asks before it loads afresh for a missing chunk. */
+  reloadForMissingCode(): boolean {
+    if (this.reloadedForMissingCode) return false;
+    this.reloadedForMissingCode = true;
+    return true;
   }
 
   setNavigator(navigator: SimNavigator): void {

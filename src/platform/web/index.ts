@@ -9,7 +9,7 @@ import { showDialogView } from '../dom/dialog-view';
 import { webSoundMeter } from './sound-meter';
 import { webTorch } from './torch';
 import { webScreenAwake } from './screen-awake';
-import { registerOfflineCopy, takeUpWaitingVersion } from './offline';
+import { registerOfflineCopy, reloadForMissingCode, takeUpWaitingVersion } from './offline';
 import { browserAddress, isWebAddress } from '../open-address';
 import { webAppCheck } from './app-check';
 import { webScanner } from './scanner';
@@ -407,6 +407,7 @@ export function createWebPlatform(win: Window = window): Platform {
         timers.setTimeout(() => {
           void takeUpWaitingVersion(win).then(() => history.navigate(pageUrl(win, page)));
         }, delayMs),
+      reloadForMissingCode: () => reloadForMissingCode(win),
     },
     splash: { show: () => showSplashView(doc), hide: () => hideSplashView(doc) },
     statusBar: {

@@ -1,6 +1,12 @@
 // The offline copy's registration and the take-over of a waiting new version at a page load.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { offlineCopyWanted, registerOfflineCopy, TAKE_OVER_WAIT_MS, takeUpWaitingVersion } from './offline';
+import {
+  offlineCopyWanted,
+  registerOfflineCopy,
+  reloadForMissingCode,
+  TAKE_OVER_WAIT_MS,
+  takeUpWaitingVersion,
+} from './offline';
 
 interface FakeOptions {
   framed?: boolean;
@@ -106,5 +112,44 @@ describe('a page load with a new version waiting', () => {
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(20);
     expect(done).toBe(true);
+  });
+});
+
+describe('a page whose chunk could not be fetched', () => {
+  function tab(pageFetched: () => Promise<{ ok: boolean }>) {
+    const stored = new Map<string, string>();
+    const sessionStorage = {
+      getItem: (key: string) => stored.get(key) ?? null,
+      setItem: (key: string, value: string) => void stored.set(key, value),
+    };
+    const fetch = vi.fn(pageFetched);
+    const win = { sessionStorage, fetch, location: { href: 'https://app.example/index.html' } };
+    return { win: win as unknown as Window, fetch };
+  }
+
+  it('may load afresh once in its tab, where the main page can be had', async () => {
+    const { win, fetch } = tab(() => Promise.resolve({ ok: true }));
+    expect(await reloadForMissingCode(win)).toBe(true);
+    expect(fetch).toHaveBeenCalledWith('https://app.example/index.html', { cache: 'no-store' });
+    expect(await reloadForMissingCode(win)).toBe(false);
+  });
+
+  it('stays where the main page cannot be had either (offline, before the copy is there)', async () => {
+    let online = false;
+    const { win } = tab(() =>
+      online ? Promise.resolve({ ok: true }) : Promise.reject(new TypeError('offline')),
+    );
+    expect(await reloadForMissingCode(win)).toBe(false);
+    online = true;
+    expect(await reloadForMissingCode(win)).toBe(true);
+  });
+
+  it('stays where the tab has no session store to tell the second time', async () => {
+    const win = {
+      get sessionStorage(): Storage {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    } as unknown as Window;
+    expect(await reloadForMissingCode(win)).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-// The web app's offline copy: the service worker that the build generates (sw.js) keeps every file
+// The web app's offline copy: the app's service worker (src/sw.ts, built to sw.js) keeps every file
 // of the app, so once opened the app starts and works without a network. It is registered after
 // the page's ready sequence, only for the top-level page of a production build (never inside the
 // simulator's frame, the development server or the unit tests).
@@ -35,6 +35,35 @@ export function registerOfflineCopy(win: Window, env?: Env): void {
   // after the frame that shows the page: the registration's work holds up nothing the user sees
   if (win.document.readyState === 'complete') afterNextFrame(win, register);
   else win.addEventListener('load', () => afterNextFrame(win, register), { once: true });
+}
+
+/** The tab's note that one of its pages has been loaded afresh for a chunk that could not be fetched. */
+export const RELOADED_FOR_MISSING_CODE = 'merido:reloaded-for-missing-code';
+
+/**
+ * A chunk of the page's code could not be fetched: the tab may show a version that its host no
+ * longer has (another tab took up the new one, and its kept files are gone). Yes where the main page
+ * can be had, from the offline copy or the host (a chunk that failed offline, before the copy was
+ * there, is no reason to leave the app for the browser's error page), and the first time in the tab
+ * only, so that a tab does not load over and over.
+ */
+export async function reloadForMissingCode(win: Window): Promise<boolean> {
+  try {
+    if (win.sessionStorage.getItem(RELOADED_FOR_MISSING_CODE)) return false;
+  } catch {
+    // a tab without a session store cannot tell a second time from the first: it does not reload
+    return false;
+  }
+  const page = await win
+    .fetch(new URL('index.html', win.location.href).href, { cache: 'no-store' })
+    .catch(() => null);
+  if (!page?.ok) return false;
+  try {
+    win.sessionStorage.setItem(RELOADED_FOR_MISSING_CODE, '1');
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**
