@@ -25,6 +25,11 @@ describe('the decibel meter screen', () => {
       'pfeildecibelmax',
       'pfeildecibelavg',
       'pfeildecibel',
+      // the figures, the correction and the calibration, then the announcer at the end
+      'dpmeterwerte',
+      'dpmeteroffset',
+      'dpmetercal',
+      'dpmetercalpanel',
       'dpmeteransage',
     ]);
     expect(el('dpmetergfx').getAttribute('src')).toBe('db_meter.jpg');
