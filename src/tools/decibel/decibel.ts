@@ -158,8 +158,11 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
   }
 
   function closeCalibration(): void {
-    dpmetercalpanel.hidden = true;
+    const focused = dpmetercalpanel.contains(doc.activeElement);
     calFocus.close();
+    // a tap leaves the focus where it was; a key that closed the panel goes on from its button
+    if (focused && dpmetercalpanel.contains(doc.activeElement)) dpmetercal.focus({ preventScroll: true });
+    dpmetercalpanel.hidden = true;
   }
 
   let advice: ReadingResult['advice'] | 'not measuring' | null = null;
