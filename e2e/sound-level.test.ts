@@ -36,7 +36,8 @@ function wavFile(name: string, seconds: number, sample: (i: number) => number): 
 }
 
 /** A sine of `hz` at `amplitude`, a whole number of periods to the second so that the loop is seamless. */
-const sine = (hz: number, amplitude: number) => (i: number) => amplitude * Math.sin((2 * Math.PI * hz * i) / RATE);
+const sine = (hz: number, amplitude: number) => (i: number) =>
+  amplitude * Math.sin((2 * Math.PI * hz * i) / RATE);
 
 /**
  * The tests of a group get a page of a browser whose microphone plays `file`; a breach of the
@@ -240,7 +241,9 @@ test.describe('where the microphone is refused or missing', () => {
 });
 
 test.describe('the simulated microphone', () => {
-  test('hears tones A-weighted and impulses between readings, with the correction on top', async ({ page }) => {
+  test('hears tones A-weighted and impulses between readings, with the correction on top', async ({
+    page,
+  }) => {
     const app = await startApp(page, { store: { decibel_offset: '1.5' } });
     await expect(app.locator('#splash')).toBeHidden({ timeout: 5000 });
     await simCall(page, 'setSoundLevel', 0);
@@ -262,7 +265,9 @@ test.describe('the simulated microphone', () => {
     await expect(peak).toHaveText(/^94\./);
     expect(await simCall(page, 'microphone')).toEqual({ tone: null, impulses: 1 });
     await page.locator('#sim-impulse').click();
-    await expect.poll(() => simCall<{ impulses: number }>(page, 'microphone').then((m) => m.impulses)).toBe(2);
+    await expect
+      .poll(() => simCall<{ impulses: number }>(page, 'microphone').then((m) => m.impulses))
+      .toBe(2);
     await expect(peak).toHaveText(/^104\./);
   });
 });

@@ -26,23 +26,28 @@ const tone = (hz: number, amplitude: number, rate: number, n: number) =>
 describe('the A-weighting filter', () => {
   const cases = [44_100, 48_000].flatMap((rate) => STANDARD.map((row) => [rate, ...row] as const));
 
-  it.each(cases)('at %i Hz sample rate, %s Hz is weighted %s dB within class 2', (rate, hz, weighting, below, above) => {
-    const sections = designAWeighting(rate);
-    const gain = responseDb(sections, hz, rate);
-    expect(gain).toBeGreaterThanOrEqual(weighting - below);
-    expect(gain).toBeLessThanOrEqual(weighting + above);
-    // and far inside those limits: the analogue weighting itself within a fifth of a dB
-    expect(Math.abs(gain - analogueAWeightingDb(hz))).toBeLessThan(0.2);
-  });
+  it.each(cases)(
+    'at %i Hz sample rate, %s Hz is weighted %s dB within class 2',
+    (rate, hz, weighting, below, above) => {
+      const sections = designAWeighting(rate);
+      const gain = responseDb(sections, hz, rate);
+      expect(gain).toBeGreaterThanOrEqual(weighting - below);
+      expect(gain).toBeLessThanOrEqual(weighting + above);
+      // and far inside those limits: the analogue weighting itself within a fifth of a dB
+      expect(Math.abs(gain - analogueAWeightingDb(hz))).toBeLessThan(0.2);
+    },
+  );
 
   it.each([16_000, 22_050, 96_000])('is 0 dB at 1 kHz and follows the weighting at %i Hz too', (rate) => {
     const sections = designAWeighting(rate);
     expect(responseDb(sections, 1000, rate)).toBeCloseTo(0, 6);
-    for (const hz of [31.5, 100, 500, 2000, 4000]) expect(responseDb(sections, hz, rate)).toBeCloseTo(analogueAWeightingDb(hz), 0);
+    for (const hz of [31.5, 100, 500, 2000, 4000])
+      expect(responseDb(sections, hz, rate)).toBeCloseTo(analogueAWeightingDb(hz), 0);
   });
 
   it('the analogue weighting itself gives the standard’s table at its nominal frequencies', () => {
-    for (const [hz, weighting] of STANDARD) expect(Math.abs(analogueAWeightingDb(hz) - weighting)).toBeLessThan(0.15);
+    for (const [hz, weighting] of STANDARD)
+      expect(Math.abs(analogueAWeightingDb(hz) - weighting)).toBeLessThan(0.15);
   });
 });
 
@@ -56,7 +61,9 @@ describe('the equivalent continuous level between readings', () => {
     [4000, 0.96],
   ])('a full-scale %s Hz sine reads %s dB against 1 kHz', (hz, weighting) => {
     const readings: number[] = [];
-    const meter = new LeqMeter(designAWeighting(rate), period, (ms) => readings.push(levelOfMeanSquare(ms, 120)));
+    const meter = new LeqMeter(designAWeighting(rate), period, (ms) =>
+      readings.push(levelOfMeanSquare(ms, 120)),
+    );
     const samples = tone(hz, 1, rate, rate);
     for (let i = 0; i < samples.length; i += 128) meter.process(samples.subarray(i, i + 128));
     expect(readings).toHaveLength(10);

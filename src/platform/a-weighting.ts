@@ -95,10 +95,7 @@ function worstError(sections: Sections, sampleRate: number, frequencies: number[
   const at1k = responseDb(sections, 1000, sampleRate);
   let worst = 0;
   for (const f of frequencies)
-    worst = Math.max(
-      worst,
-      Math.abs(responseDb(sections, f, sampleRate) - at1k - analogueAWeightingDb(f)),
-    );
+    worst = Math.max(worst, Math.abs(responseDb(sections, f, sampleRate) - at1k - analogueAWeightingDb(f)));
   return worst;
 }
 
@@ -110,7 +107,8 @@ export function designAWeighting(sampleRate: number): Sections {
   const { f1, f2, f3 } = A_POLES_HZ;
   const high = [...highPassPair(f1, f1, sampleRate), ...highPassPair(f2, f3, sampleRate)];
   const frequencies = fitFrequencies(sampleRate);
-  const cost = (zero: number) => worstError([...high, ...lowPassPair(zero, sampleRate)], sampleRate, frequencies);
+  const cost = (zero: number) =>
+    worstError([...high, ...lowPassPair(zero, sampleRate)], sampleRate, frequencies);
   // golden-section search for the zero; the error is a single valley over this span
   const ratio = (Math.sqrt(5) - 1) / 2;
   let lo = -0.5;

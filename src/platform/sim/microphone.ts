@@ -48,7 +48,8 @@ export class SimMicrophone {
 
   /** An impulse of `durationMs` at `db`, from the start of the next reading's stretch. */
   impulse(db: number, durationMs: number): void {
-    if (!Number.isFinite(db) || !(durationMs > 0)) throw new RangeError(`no impulse of ${durationMs} ms at ${db} dB`);
+    if (!Number.isFinite(db) || !(durationMs > 0))
+      throw new RangeError(`no impulse of ${durationMs} ms at ${db} dB`);
     this.impulses.push({
       amplitude: amplitudeOf(db),
       samplesLeft: Math.round((durationMs * SIM_SAMPLE_RATE) / 1000),
@@ -66,7 +67,11 @@ export class SimMicrophone {
       this.meter = null;
       return levelDb;
     }
-    this.meter ??= new LeqMeter(designAWeighting(SIM_SAMPLE_RATE), READING_SAMPLES, (ms) => (this.meanSquare = ms));
+    this.meter ??= new LeqMeter(
+      designAWeighting(SIM_SAMPLE_RATE),
+      READING_SAMPLES,
+      (ms) => (this.meanSquare = ms),
+    );
     const block = this.block;
     block.fill(0);
     if (this.tone) {

@@ -10,7 +10,10 @@ declare abstract class AudioWorkletProcessor {
   readonly port: MessagePort;
   constructor(options?: { processorOptions?: unknown });
 }
-declare function registerProcessor(name: string, processor: new (options: never) => AudioWorkletProcessor): void;
+declare function registerProcessor(
+  name: string,
+  processor: new (options: never) => AudioWorkletProcessor,
+): void;
 
 class LevelProcessor extends AudioWorkletProcessor {
   private readonly meter: LeqMeter;

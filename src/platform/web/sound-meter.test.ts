@@ -24,7 +24,8 @@ function analyserSpectrum(signal: (i: number) => number): Float32Array {
     return 20 * Math.log10(Math.hypot(re, im) / n);
   });
 }
-const sine = (hz: number, amplitude: number) => (i: number) => amplitude * Math.sin((2 * Math.PI * hz * i) / RATE);
+const sine = (hz: number, amplitude: number) => (i: number) =>
+  amplitude * Math.sin((2 * Math.PI * hz * i) / RATE);
 const TONE_1K_HALF = analyserSpectrum(sine(1000, 0.5));
 
 describe('the A-weighted level of an analyser’s spectrum, where the audio thread is not at hand', () => {
@@ -112,7 +113,10 @@ describe('the browser sound meter', () => {
   it('on the audio thread: loads the processor from the app’s own file and reads the level it posts', async () => {
     install('granted');
     const modules: string[] = [];
-    const nodes: { options: AudioWorkletNodeOptions; port: { onmessage: ((e: { data: number }) => void) | null } }[] = [];
+    const nodes: {
+      options: AudioWorkletNodeOptions;
+      port: { onmessage: ((e: { data: number }) => void) | null };
+    }[] = [];
     const connected: unknown[] = [];
     class WorkletContext extends FakeAudioContext {
       audioWorklet = { addModule: (url: string) => (modules.push(url), Promise.resolve()) };
@@ -122,7 +126,11 @@ describe('the browser sound meter', () => {
     }
     class FakeWorkletNode {
       port = { onmessage: null };
-      constructor(_context: unknown, name: string, public options: AudioWorkletNodeOptions) {
+      constructor(
+        _context: unknown,
+        name: string,
+        public options: AudioWorkletNodeOptions,
+      ) {
         expect(name).toBe('merido-level');
         nodes.push(this);
       }

@@ -33,7 +33,11 @@ export function spectrumWeights(binCount: number, sampleRate: number): Float64Ar
 }
 
 /** The A-weighted level of an analyser's spectrum (dB per bin) with the weights above. */
-export function spectrumLevel(spectrumDb: ArrayLike<number>, weights: ArrayLike<number>, offsetDb: number): number {
+export function spectrumLevel(
+  spectrumDb: ArrayLike<number>,
+  weights: ArrayLike<number>,
+  offsetDb: number,
+): number {
   let meanSquare = 0;
   for (let k = 1; k < spectrumDb.length; k++) meanSquare += weights[k] * Math.pow(10, spectrumDb[k] / 10);
   return levelOfMeanSquare(meanSquare, offsetDb);
@@ -200,7 +204,8 @@ export function webSoundMeter(
             void worklet.then(
               guard.wrap((ready: boolean) => {
                 if (s.stopped) return;
-                if (!ready || !listenOnAudioThread(s, context, source)) listenThroughAnalyser(s, context, source);
+                if (!ready || !listenOnAudioThread(s, context, source))
+                  listenThroughAnalyser(s, context, source);
               }),
             );
           }),

@@ -174,7 +174,8 @@ describe('the decibel meter screen', () => {
 });
 
 describe('the figures on the dial', () => {
-  const figures = () => ['dpmeterwert', 'dpmeterwertavg', 'dpmeterwertmax'].map((id) => el(id).lastChild?.textContent);
+  const figures = () =>
+    ['dpmeterwert', 'dpmeterwertavg', 'dpmeterwertmax'].map((id) => el(id).lastChild?.textContent);
 
   it('show the current, average and peak readings in dB as the dial reads them, labelled in the page’s language', async () => {
     const { meter } = await setup();
@@ -192,11 +193,9 @@ describe('the figures on the dial', () => {
   it('are labelled from the language table', async () => {
     const { ctx, screen } = await toolRig('dpmeter');
     createDecibelMeter({ ...ctx, lang: await loadLanguage('de') }, screen);
-    expect(['dpmeterwert', 'dpmeterwertavg', 'dpmeterwertmax'].map((id) => el(id).firstChild?.textContent)).toEqual([
-      'Pegel',
-      'Mittelwert',
-      'Spitze',
-    ]);
+    expect(
+      ['dpmeterwert', 'dpmeterwertavg', 'dpmeterwertmax'].map((id) => el(id).firstChild?.textContent),
+    ).toEqual(['Pegel', 'Mittelwert', 'Spitze']);
     expect(el('dpmetercal').textContent).toBe('Kalibrieren');
   });
 });
@@ -276,13 +275,17 @@ describe('without a microphone', () => {
     expect(panel().textContent).toBe(
       'Not measuringThe microphone is not available, or access to it was not allowed.',
     );
+    expect(el('dpmeter').classList.contains('db-not-measuring')).toBe(true);
     // what the debug log says is unchanged: the error's code and message only
     vi.advanceTimersByTime(200);
-    expect(device.log).toEqual(Array(3).fill('code: simulated, message: the simulated sound-level meter fails'));
+    expect(device.log).toEqual(
+      Array(3).fill('code: simulated, message: the simulated sound-level meter fails'),
+    );
     device.soundMeterFails = false;
     vi.advanceTimersByTime(200);
     expect(panel().textContent).toContain('no ear protection required');
     expect(el('dpmeterwert').lastChild?.textContent).toBe('40.0');
+    expect(el('dpmeter').classList.contains('db-not-measuring')).toBe(false);
   });
 
   it('in the page’s language', async () => {

@@ -103,7 +103,11 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
     h(doc, 'span', { className: 'db-offset-label', text: lang.langtxt_db_offset }),
     offsetValue,
   ]);
-  const dpmetercal = h(doc, 'button', { id: 'dpmetercal', text: lang.langtxt_calibrate, attrs: { type: 'button' } });
+  const dpmetercal = h(doc, 'button', {
+    id: 'dpmetercal',
+    text: lang.langtxt_calibrate,
+    attrs: { type: 'button' },
+  });
 
   // the calibration panel lies over the advice panel while it is open
   const calValue = h(doc, 'output', { id: 'dpmetercalwert' });
@@ -113,9 +117,13 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
     h(doc, 'b', { id: 'dpmetercaltitel', text: lang.langtxt_decibeladjust }),
     h(doc, 'p', { text: lang.langtxt_db_calhint }),
     h(doc, 'div', { className: 'db-cal-steps' }, [
-      calButton('dpmetercalminus', '−', lang.langtxt_db_lower, () => setOffset(stepOffset(state.offsetDb, -1))),
+      calButton('dpmetercalminus', '−', lang.langtxt_db_lower, () =>
+        setOffset(stepOffset(state.offsetDb, -1)),
+      ),
       calValue,
-      calButton('dpmetercalplus', '+', lang.langtxt_db_higher, () => setOffset(stepOffset(state.offsetDb, 1))),
+      calButton('dpmetercalplus', '+', lang.langtxt_db_higher, () =>
+        setOffset(stepOffset(state.offsetDb, 1)),
+      ),
     ]),
     h(doc, 'div', { className: 'db-cal-actions' }, [
       calButton('dpmetercalreset', lang.langtxt_db_reset, lang.langtxt_db_reset, () => setOffset(0)),
@@ -170,6 +178,7 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
     // the same advice again is left standing, so that a row being tapped or focused stays there; the
     // product rows become buttons that open their page through the page's handler
     if (key === advice) return;
+    if (advice === 'not measuring') screen.classList.remove('db-not-measuring');
     advice = key;
     dpmeterinfo.replaceChildren(richText(doc, lang[key]));
   }
@@ -194,6 +203,8 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
       doc.createTextNode(lang.langtxt_db_nomicrophone),
     );
     for (const { value } of Object.values(figures)) value.textContent = NO_FIGURE;
+    // needles at rest would read as a level
+    screen.classList.add('db-not-measuring');
   }
 
   const fromMeter = (reading: number) => onReading(correctedReading(reading, state.offsetDb));
