@@ -126,6 +126,16 @@ for (const [hz, weightingDb] of TONES) {
       const shown = Number(await page.locator('#dpmeterwert .db-figure-value').textContent());
       expect(Math.abs(shown - level)).toBeLessThan(1);
     });
+
+    test('reads the same where the browser has no AudioWorklet, from the analyser’s spectrum', async () => {
+      const page = micPage();
+      await page.addInitScript(() => {
+        Reflect.deleteProperty(window, 'AudioWorkletNode');
+        Object.defineProperty(BaseAudioContext.prototype, 'audioWorklet', { get: () => undefined });
+      });
+      const level = await steadyLevel(await openMeter(page));
+      expect(Math.abs(level - (HALF_SCALE_1K_DB + weightingDb))).toBeLessThan(1);
+    });
   });
 }
 

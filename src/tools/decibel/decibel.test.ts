@@ -232,6 +232,12 @@ describe('the correction against a reference meter', () => {
     tap('dpmetercalfertig');
     expect(el('dpmetercalpanel').hidden).toBe(true);
     expect(document.activeElement?.id).toBe('dpmetercal');
+    // Escape closes it as Done does, keeping what was set
+    tap('dpmetercal');
+    tap('dpmetercalplus');
+    el('dpmetercalplus').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(el('dpmetercalpanel').hidden).toBe(true);
+    expect(device.store.get('decibel_offset')).toBe('0.5');
   });
 
   it('holds at ±20 dB and never makes a reading negative', async () => {

@@ -131,6 +131,9 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
     ]),
   ]);
   const calFocus = holdFocus(dpmetercalpanel, { labelledBy: ['dpmetercaltitel'] });
+  dpmetercalpanel.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') closeCalibration();
+  });
   pressButton(dpmetercal, lang.langtxt_calibrate, { tap: () => openCalibration() });
 
   screen.append(
