@@ -31,10 +31,13 @@ export const NO_FIGURE = '–';
 /** A level as the dial reads it (level / 1.5), in dB with one decimal. */
 export const figureText = (level: number) => runde(level / 1.5, 1) ?? NO_FIGURE;
 
-/** A figure is rewritten only when its text changes, so that a steady reading costs no layout. */
-function writeFigure(el: HTMLElement, level: number): void {
+/**
+ * A figure's text node is rewritten in place, and only when its text changes, so that a steady
+ * reading costs no layout and a new one no new node.
+ */
+function writeFigure(node: Text, level: number): void {
   const text = figureText(level);
-  if (el.textContent !== text) el.textContent = text;
+  if (node.data !== text) node.data = text;
 }
 
 function byIdIn(root: HTMLElement, id: string): HTMLElement {
@@ -81,10 +84,10 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
 
   // the figures are what the announcer tells, so a screen reader does not meet them twice
   const figure = (id: string, label: string) => {
-    const value = h(doc, 'span', { className: 'db-figure-value', text: NO_FIGURE });
+    const value = doc.createTextNode(NO_FIGURE);
     const el = h(doc, 'div', { id, className: 'db-figure' }, [
       h(doc, 'span', { className: 'db-figure-label', text: label }),
-      value,
+      h(doc, 'span', { className: 'db-figure-value' }, [value]),
     ]);
     return { el, value };
   };
@@ -205,7 +208,7 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
       h(doc, 'br'),
       doc.createTextNode(lang.langtxt_db_nomicrophone),
     );
-    for (const { value } of Object.values(figures)) value.textContent = NO_FIGURE;
+    for (const { value } of Object.values(figures)) value.data = NO_FIGURE;
     // needles at rest would read as a level
     screen.classList.add('db-not-measuring');
   }
