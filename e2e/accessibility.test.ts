@@ -367,3 +367,43 @@ test("the protractor's angle is announced at most once a second while the phone 
   expect(told.at(-1)?.text).toBe('Actual 12°');
   for (let i = 1; i < told.length; i++) expect(told[i].at - told[i - 1].at).toBeGreaterThanOrEqual(990);
 });
+
+test('the decibel meter’s calibration with the keyboard alone: in at the step up, round its buttons, out by Done or Escape', async ({
+  page,
+}) => {
+  await openWebApp(page, { applanguage: 'en' });
+  await expect(page.locator('#splash')).toBeHidden({ timeout: 5000 });
+  await page.getByRole('button', { name: 'Decibel-Meter' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#dpmeter')).toBeVisible();
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toEqual({ id: 'dpmetercal', ring: true });
+  await expect(page.locator(':focus')).toHaveAccessibleName('Calibrate');
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Adjust Decibel-Meter' });
+  await expect(dialog).toBeVisible();
+  expect(await focused(page)).toEqual({ id: 'dpmetercalplus', ring: true });
+  await page.keyboard.press('Space');
+  await expect(page.locator('#dpmetercalwert')).toHaveText('+0.5 dB');
+  for (const [id, name] of [
+    ['dpmetercalreset', 'Reset'],
+    ['dpmetercalfertig', 'Done'],
+    ['dpmetercalminus', '0.5 dB lower'],
+    ['dpmetercalplus', '0.5 dB higher'],
+  ]) {
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toEqual({ id, ring: true });
+    await expect(page.locator(':focus')).toHaveAccessibleName(name);
+  }
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  expect((await focused(page)).id).toBe('dpmetercal');
+  await expect(page.locator('#dpmeteroffset')).toContainText('+0.5 dB');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  expect((await focused(page)).id).toBe('dpmetercalfertig');
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeHidden();
+  expect((await focused(page)).id).toBe('dpmetercal');
+});

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Frame, Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { analogueAWeightingDb } from '../src/platform/a-weighting';
 import { expect, openWebApp, simCall, SIZES, startApp, test, waitWebReady } from './support';
 
 /** A steady 440 Hz tone at half of full scale, which Chromium's stand-in microphone plays in a loop. */
@@ -30,8 +31,8 @@ function toneFile(): string {
   writeFileSync(file, wav);
   return file;
 }
-/** 20·log10 of the tone's RMS (0.5 / √2) plus the app's offset of 120 dB. */
-const TONE_DB = 20 * Math.log10(0.5 / Math.SQRT2) + 120;
+/** 20·log10 of the tone's RMS (0.5 / √2) plus the app's offset of 120 dB, A-weighted at 440 Hz. */
+const TONE_DB = 20 * Math.log10(0.5 / Math.SQRT2) + 120 + analogueAWeightingDb(440);
 
 // Chromium's stand-in camera and microphone (playing the tone), allowed without asking; the simulated
 // phone's tests do not use them.
@@ -154,7 +155,7 @@ test.describe('in the browser, on its own microphone', () => {
     await page.keyboard.press('Enter');
     await expect(page.locator('#dpmeter')).toBeVisible();
     await expect(page.locator(':focus')).toHaveAccessibleName('Decibel-Meter');
-    // the tone's level (about 111 dB on the dial) is a peak above 113 once the seventh reading is in
+    // the tone's level (about 107 dB on the dial) is a peak above 113 once the seventh reading is in
     const rows = page.locator('#dpmeterinfo').getByRole('button');
     await expect(rows).toHaveCount(3, { timeout: 10_000 });
     await expect(page.locator('#dpmeteransage')).toHaveText(
@@ -213,7 +214,7 @@ test.describe('in the browser, on its own microphone', () => {
     await openWebApp(page);
     await page.locator('#icon_decibelmeter').click();
     await expect.poll(() => readings.filter((r) => r > 0).length, { timeout: 10_000 }).toBeGreaterThan(5);
-    // the tone reads its level: 20·log10(RMS) + 120 ≈ 111 dB, and the needle stands there
+    // the tone reads its A-weighted level: 20·log10(RMS) + 120 - 4.2 ≈ 107 dB, and the needle stands there
     expect(readings.filter((r) => r > 0).at(-1)).toBeCloseTo(TONE_DB, 0);
     await expect.poll(() => drawnRotation(page, 'pfeildecibel')).toBeCloseTo(-75 + 1.2 * TONE_DB, -1);
     expect(readings.every((r) => r >= 0 && r <= 125)).toBe(true);

@@ -2,7 +2,7 @@
 // slow-down against a blank page in the same run. Prints a table and writes bench/results.json.
 //   npm run bench            (builds first)
 //   BENCH_LOADS=31 npm run bench
-//   BENCH_ONLY=startup (or screens, tilt, calculator, scanner, lightmeter, caliper, online) npm run bench   one part only
+//   BENCH_ONLY=startup (or screens, tilt, calculator, scanner, lightmeter, sound, caliper, online) npm run bench   one part only
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +13,7 @@ import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { FIRST_FRAME_SCRIPT, firstFrameOf, READY_MARK } from './first-frame.mjs';
 import { screenRows } from './bench-screens.mjs';
 import { lightmeterRows } from './bench-lightmeter.mjs';
+import { soundRows } from './bench-sound.mjs';
 import { tiltRows } from './bench-tilt.mjs';
 import { onlineRows } from './bench-online.mjs';
 import { scannerRows } from './bench-scanner.mjs';
@@ -267,6 +268,10 @@ const lightmeter = runs('lightmeter')
   ? await lightmeterRows({ browser, base, slowdown: SLOWDOWN })
   : { lines: [], results: {} };
 results.lightmeter = lightmeter.results;
+const sound = runs('sound')
+  ? await soundRows({ base, slowdown: SLOWDOWN, dist })
+  : { lines: [], results: {} };
+results.sound = sound.results;
 const caliper = runs('caliper')
   ? await caliperRows({ browser, base, slowdown: SLOWDOWN })
   : { rows: [], results: {} };
@@ -350,6 +355,8 @@ if (calculator.rows.length) {
 }
 if (lightmeter.lines.length)
   console.log(`\nFlashlight and decibel meter, ${SLOWDOWN}× CPU slow-down\n\n${lightmeter.lines.join('\n')}`);
+if (sound.lines.length)
+  console.log(`\nSound level meter, Chromium's stand-in microphone\n\n${sound.lines.join('\n')}`);
 if (caliper.rows.length) {
   console.log(
     `\nCaliper, ${SLOWDOWN}× CPU slow-down (targets: under 0.2 ms a move, the line at every move's place in the next frame)\n`,

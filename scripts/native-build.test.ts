@@ -34,4 +34,19 @@ describe('the native build', () => {
       expect(existsSync(join(out, file)), file).toBe(false);
     expect(readFileSync(join(out, 'index.html'), 'utf8')).not.toContain('rel="manifest"');
   });
+
+  it('ships the sound level meter’s audio-thread processor as a file of its own, which the page names', () => {
+    const chunks = readdirSync(join(out, 'assets'));
+    const worklet = chunks.find((f) => /^level-worklet-.*\.js$/.test(f));
+    expect(worklet).toBeDefined();
+    const code = readFileSync(join(out, 'assets', worklet!), 'utf8');
+    // loaded by audioWorklet.addModule: whole in itself, no module to fetch beside it
+    expect(code).toContain('registerProcessor(`merido-level`');
+    expect(code).not.toMatch(/\bimport\b/);
+    expect(
+      chunks.some(
+        (f) => f.endsWith('.js') && readFileSync(join(out, 'assets', f), 'utf8').includes(worklet!),
+      ),
+    ).toBe(true);
+  });
 });

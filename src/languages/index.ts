@@ -131,6 +131,20 @@ export interface LanguageTable {
   langtxt_homeback: string;
   /** Shown while the phone fetches its scanner before the first scan. */
   langtxt_scannerpreparing: string;
+  /** the decibel meter's figures: the current level, the average, the peak */
+  langtxt_db_level: string;
+  langtxt_db_average: string;
+  langtxt_db_peak: string;
+  /** the decibel meter's correction against a reference meter */
+  langtxt_db_offset: string;
+  langtxt_db_calhint: string;
+  /** the names of its step buttons */
+  langtxt_db_lower: string;
+  langtxt_db_higher: string;
+  langtxt_db_reset: string;
+  /** where the microphone is refused or missing */
+  langtxt_db_notmeasuring: string;
+  langtxt_db_nomicrophone: string;
 }
 
 /** The language files hold the vendor's site as {site}; the app's setting fills it in. */

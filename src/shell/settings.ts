@@ -8,6 +8,7 @@ export const SETTINGS_KEYS = [
   'bewertung_counter',
   'calibrate_value',
   'pushtoken',
+  'decibel_offset',
 ] as const;
 
 export type SettingsKey = (typeof SETTINGS_KEYS)[number];

@@ -2,6 +2,7 @@ import type { Acceleration, CameraPreviewOptions, NetworkState, OpenTarget, Page
 import { SimHttp, type SimHttpScript } from './http';
 import { SimPush } from './push';
 import { SimInstalledApps, SimScanner } from './scanner';
+import { SimMicrophone } from './microphone';
 
 /** A dialog the app has put up on the simulated phone, waiting for an answer. */
 export interface SimDialog {
@@ -81,6 +82,8 @@ export class SimDevice {
   soundLevel = 40;
   /** While true, the sound-level meter delivers no readings and every start fails. */
   soundMeterFails = false;
+  /** Tones and impulses the microphone hears besides the level. */
+  readonly microphone = new SimMicrophone();
   /** The sound-level meter; `deliver` hands the running meter one reading at once. */
   soundMeter: { running: boolean; starts: number; stops: number; deliver?: (reading?: number) => void } = {
     running: false,
@@ -178,6 +181,7 @@ export class SimDevice {
     this.soundLevel = 40;
     this.soundMeterFails = false;
     this.soundMeter = { running: false, starts: 0, stops: 0 };
+    this.microphone.reset();
     this.beepAvailable = true;
     this.randomQueue.length = 0;
     this.http.reset(settings.http);

@@ -126,6 +126,24 @@ const api = {
     device.soundMeterFails = fail;
     device.changed();
   },
+  /** A steady tone the microphone hears (unweighted level in dB), A-weighted by the meter. */
+  playTone: (frequencyHz: number, db: number) => {
+    device.microphone.playTone(frequencyHz, db);
+    device.changed();
+  },
+  stopTone: () => {
+    device.microphone.stopTone();
+    device.changed();
+  },
+  /** A burst of a 1 kHz tone at `db`, `durationMs` long, from the start of the next reading. */
+  impulse: (db = 110, durationMs = 20) => {
+    device.microphone.impulse(db, durationMs);
+    device.changed();
+  },
+  microphone: () => ({
+    tone: device.microphone.tone ? { ...device.microphone.tone } : null,
+    impulses: device.microphone.impulsesPlayed,
+  }),
   soundMeter: () => ({
     running: device.soundMeter.running,
     level: device.soundLevel,
@@ -289,6 +307,27 @@ const lightSoundSection = section(
   el('label', { className: 'slider' }, ['dB ', soundSlider, soundValue]),
   el('label', {}, [meterFailBox, ' meter fails']),
 );
+// Microphone: a tone of a frequency and level, and impulses, heard on top of the dB slider's level.
+const numberInput = (id: string, value: string, min: string, max: string, step: string) =>
+  el('input', { type: 'number', id, value, min, max, step });
+const toneHz = numberInput('sim-tone-hz', '1000', '10', '20000', '1');
+const toneDb = numberInput('sim-tone-db', '80', '0', '130', '0.5');
+const impulseDb = numberInput('sim-impulse-db', '110', '0', '130', '0.5');
+const impulseMs = numberInput('sim-impulse-ms', '20', '1', '1000', '1');
+const microphoneState = el('output', { id: 'sim-microphone' });
+const microphoneSection = section(
+  'Microphone',
+  el('label', {}, ['Tone ', toneHz, ' Hz at ', toneDb, ' dB']),
+  el('div', { className: 'row' }, [
+    button('Play tone', () => api.playTone(Number(toneHz.value), Number(toneDb.value)), 'sim-tone'),
+    button('Stop tone', api.stopTone, 'sim-tone-stop'),
+  ]),
+  el('label', {}, ['Impulse ', impulseDb, ' dB for ', impulseMs, ' ms']),
+  el('div', { className: 'row' }, [
+    button('Impulse', () => api.impulse(Number(impulseDb.value), Number(impulseMs.value)), 'sim-impulse'),
+  ]),
+  microphoneState,
+);
 // Scanner: the result handed to the scan the app is waiting for.
 const scanFormat = el('select', { id: 'sim-scan-format' });
 for (const format of ['EAN_13', 'QR_CODE'])
@@ -325,6 +364,7 @@ const panel = el('aside', { className: 'panel' }, [
   networkSection,
   tiltSection,
   lightSoundSection,
+  microphoneSection,
   scannerSection,
   appsSection,
   ...online.sections,
@@ -362,6 +402,11 @@ function redraw(): void {
   if (document.activeElement !== soundSlider) soundSlider.value = String(device.soundLevel);
   setText(soundValue, device.soundLevel.toFixed(1));
   meterFailBox.checked = device.soundMeterFails;
+  const tone = device.microphone.tone;
+  setText(
+    microphoneState,
+    `${tone ? `tone ${tone.frequencyHz} Hz at ${tone.db} dB` : 'no tone'}, impulses played: ${device.microphone.impulsesPlayed}`,
+  );
   const waiting = device.scanner.waitingForResult;
   for (const b of scanButtons) b.disabled = !waiting;
   scanCover.hidden = !waiting;

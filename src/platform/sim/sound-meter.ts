@@ -1,5 +1,6 @@
-// The simulated phone's sound-level meter: while it runs, the panel's sound level arrives as a
-// reading every 100 ms; while "meter fails" is set, no readings come and every start fails.
+// The simulated phone's sound-level meter: while it runs, what the microphone hears arrives as a
+// reading every 100 ms (the panel's sound level, with any tone and impulses A-weighted on top);
+// while "meter fails" is set, no readings come and every start fails.
 import type { FailureGuard } from '../guard';
 import type { Handle, SoundMeter } from '../types';
 import type { SimDevice } from './device';
@@ -27,7 +28,7 @@ export function simSoundMeter(device: SimDevice, guard: FailureGuard, intervals:
       meter.running = true;
       meter.deliver = (reading = device.soundLevel) => deliver?.(reading);
       interval = intervals.every(() => {
-        if (!device.soundMeterFails) deliver?.(device.soundLevel);
+        if (!device.soundMeterFails) deliver?.(device.microphone.reading(device.soundLevel));
       }, SIM_READING_PERIOD_MS);
       device.changed();
     },

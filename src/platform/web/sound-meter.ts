@@ -1,23 +1,46 @@
-// The microphone's sound level through getUserMedia and a Web Audio analyser. The browser's voice
-// processing (echo cancellation, noise suppression, automatic gain) is switched off so that the level
-// follows the sound, not the processing. Each reading is the level of the analyser's last stretch of
-// samples: 20·log10(RMS) plus the offset of src/config.ts, never below 0. The native shell uses this
-// too, through its WebView, once the microphone permission is granted.
+// The microphone's sound level through getUserMedia and Web Audio, A-weighted as a sound level meter
+// weighs it. The browser's voice processing (echo cancellation, noise suppression, automatic gain) is
+// switched off so that the level follows the sound, not the processing. On the audio thread
+// (level-worklet.ts) every sample goes through the A-weighting, and each reading is the equivalent
+// continuous level of the samples since the previous one, so a short sound never falls between
+// readings: 10·log10(mean square) plus the offset of src/config.ts, never below 0. A browser
+// without AudioWorklet reads an analyser's spectrum every 100 ms and weighs it bin by bin. The
+// native shell uses this too, through its WebView, once the microphone permission is granted.
 import { config } from '../../config';
+import { analogueAWeightingDb, designAWeighting, levelOfMeanSquare } from '../a-weighting';
 import type { FailureGuard } from '../guard';
 import type { MeterErrorCallback, SoundMeter } from '../types';
+import { LEVEL_PROCESSOR, type LevelProcessorOptions } from './level-processor';
+import levelWorkletUrl from './level-worklet.ts?worker&url';
 
 export const READING_PERIOD_MS = 100;
-/** Samples in each reading: about 43 ms at 48 kHz. */
+/** The fallback analyser's stretch: about 43 ms at 48 kHz. */
 const STRETCH = 2048;
+/** The mean square of the analyser's Blackman window, by which its spectrum falls short of the signal's. */
+const BLACKMAN_POWER = 0.42 ** 2 + 0.5 ** 2 / 2 + 0.08 ** 2 / 2;
 
-/** The level of one stretch of samples (full scale ±1) in dB: 20·log10(RMS) + offset, at least 0. */
-export function soundLevel(samples: ArrayLike<number>, offsetDb: number): number {
-  let sum = 0;
-  for (let i = 0; i < samples.length; i++) sum += samples[i] * samples[i];
-  const rms = samples.length ? Math.sqrt(sum / samples.length) : 0;
-  if (!(rms > 0)) return 0;
-  return Math.max(0, 20 * Math.log10(rms) + offsetDb);
+/**
+ * What each bin of an analyser's spectrum (in dB) adds to the mean square of the A-weighted
+ * signal: its weighting, ×2 for the mirrored half, over the window's power.
+ */
+export function spectrumWeights(binCount: number, sampleRate: number): Float64Array {
+  const weights = new Float64Array(binCount);
+  for (let k = 1; k < binCount; k++) {
+    const hz = (k * sampleRate) / (2 * binCount);
+    weights[k] = (2 * Math.pow(10, analogueAWeightingDb(hz) / 10)) / BLACKMAN_POWER;
+  }
+  return weights;
+}
+
+/** The A-weighted level of an analyser's spectrum (dB per bin) with the weights above. */
+export function spectrumLevel(
+  spectrumDb: ArrayLike<number>,
+  weights: ArrayLike<number>,
+  offsetDb: number,
+): number {
+  let meanSquare = 0;
+  for (let k = 1; k < spectrumDb.length; k++) meanSquare += weights[k] * Math.pow(10, spectrumDb[k] / 10);
+  return levelOfMeanSquare(meanSquare, offsetDb);
 }
 
 /** The code and message of a failed microphone request. */
@@ -47,7 +70,11 @@ interface Session {
   onError: MeterErrorCallback;
 }
 
-type AudioWindow = Window & { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext };
+type AudioWindow = Window & {
+  AudioContext?: typeof AudioContext;
+  webkitAudioContext?: typeof AudioContext;
+  AudioWorkletNode?: typeof AudioWorkletNode;
+};
 
 export function webSoundMeter(
   win: Window,
@@ -74,6 +101,52 @@ export function webSoundMeter(
     end(s);
     if (session === s) session = null;
     s.onError(error.code, error.message);
+  }
+
+  /** Whether the audio thread's processor could be made and now hears the microphone. */
+  function listenOnAudioThread(s: Session, context: AudioContext, source: AudioNode): boolean {
+    const Node = (win as AudioWindow).AudioWorkletNode;
+    if (!Node) return false;
+    const processorOptions: LevelProcessorOptions = {
+      sections: designAWeighting(context.sampleRate),
+      periodSamples: Math.round((context.sampleRate * READING_PERIOD_MS) / 1000),
+    };
+    // no outputs: the node is processed for its input alone and plays nothing
+    let node: AudioWorkletNode;
+    try {
+      node = new Node(context, LEVEL_PROCESSOR, {
+        numberOfInputs: 1,
+        numberOfOutputs: 0,
+        channelCount: 1,
+        channelCountMode: 'explicit',
+        processorOptions,
+      });
+    } catch {
+      return false;
+    }
+    node.port.onmessage = guard.wrap((event: MessageEvent<number>) => {
+      if (!s.stopped) s.onReading(levelOfMeanSquare(event.data, offsetDb));
+    });
+    source.connect(node);
+    s.nodes.push(node);
+    return true;
+  }
+
+  function listenThroughAnalyser(s: Session, context: AudioContext, source: AudioNode): void {
+    const analyser = context.createAnalyser();
+    analyser.fftSize = STRETCH;
+    analyser.smoothingTimeConstant = 0;
+    source.connect(analyser);
+    s.nodes.push(analyser);
+    const spectrum = new Float32Array(analyser.frequencyBinCount);
+    const weights = spectrumWeights(analyser.frequencyBinCount, context.sampleRate);
+    s.interval = win.setInterval(
+      guard.wrap(() => {
+        analyser.getFloatFrequencyData(spectrum);
+        s.onReading(spectrumLevel(spectrum, weights, offsetDb));
+      }),
+      READING_PERIOD_MS,
+    );
   }
 
   return {
@@ -106,6 +179,13 @@ export function webSoundMeter(
       // made at once, inside the user's tap where there is one, so that the browser lets it run
       s.context = new Context();
       void s.context.resume?.().catch(() => undefined);
+      // fetched beside the microphone request; where it cannot be had the analyser stands in
+      const worklet: Promise<boolean> = s.context.audioWorklet?.addModule
+        ? s.context.audioWorklet.addModule(levelWorkletUrl).then(
+            () => true,
+            () => false,
+          )
+        : Promise.resolve(false);
       media
         .getUserMedia({
           audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
@@ -118,18 +198,15 @@ export function webSoundMeter(
               return;
             }
             s.stream = stream;
-            const analyser = s.context.createAnalyser();
-            analyser.fftSize = STRETCH;
-            const source = s.context.createMediaStreamSource(stream);
-            source.connect(analyser);
-            s.nodes = [source, analyser];
-            const samples = new Float32Array(analyser.fftSize);
-            s.interval = win.setInterval(
-              guard.wrap(() => {
-                analyser.getFloatTimeDomainData(samples);
-                s.onReading(soundLevel(samples, offsetDb));
+            const context = s.context;
+            const source = context.createMediaStreamSource(stream);
+            s.nodes = [source];
+            void worklet.then(
+              guard.wrap((ready: boolean) => {
+                if (s.stopped) return;
+                if (!ready || !listenOnAudioThread(s, context, source))
+                  listenThroughAnalyser(s, context, source);
               }),
-              READING_PERIOD_MS,
             );
           }),
           guard.wrap((error: unknown) => {

@@ -25,6 +25,11 @@ describe('the decibel meter screen', () => {
       'pfeildecibelmax',
       'pfeildecibelavg',
       'pfeildecibel',
+      // the figures, the correction and the calibration, then the announcer at the end
+      'dpmeterwerte',
+      'dpmeteroffset',
+      'dpmetercal',
+      'dpmetercalpanel',
       'dpmeteransage',
     ]);
     expect(el('dpmetergfx').getAttribute('src')).toBe('db_meter.jpg');
@@ -167,5 +172,137 @@ describe('the decibel meter screen', () => {
     vi.advanceTimersByTime(1000);
     expect(device.soundMeter.starts).toBe(starts);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the figures on the dial', () => {
+  const figures = () =>
+    ['dpmeterwert', 'dpmeterwertavg', 'dpmeterwertmax'].map((id) => el(id).lastChild?.textContent);
+
+  it('show the current, average and peak readings in dB as the dial reads them, labelled in the page’s language', async () => {
+    const { meter } = await setup();
+    expect(figures()).toEqual(['–', '–', '–']);
+    expect(el('dpmeterwerte').getAttribute('aria-hidden')).toBe('true');
+    expect(el('dpmeterwert').firstChild?.textContent).toBe('Level');
+    for (let i = 0; i < 7; i++) meter.onReading(60);
+    meter.onReading(40.3);
+    // level 60.45; average of whole parts (7 × 90 + 60) / 8 = 86.25; peak 90
+    expect(figures()).toEqual(['40.3', '57.5', '60.0']);
+    meter.resetPeak();
+    expect(figures()[2]).toBe('0.0');
+  });
+
+  it('are labelled from the language table', async () => {
+    const { ctx, screen } = await toolRig('dpmeter');
+    createDecibelMeter({ ...ctx, lang: await loadLanguage('de') }, screen);
+    expect(
+      ['dpmeterwert', 'dpmeterwertavg', 'dpmeterwertmax'].map((id) => el(id).firstChild?.textContent),
+    ).toEqual(['Pegel', 'Mittelwert', 'Spitze']);
+    expect(el('dpmetercal').textContent).toBe('Kalibrieren');
+  });
+});
+
+describe('the correction against a reference meter', () => {
+  const tap = (id: string) => el(id).click();
+
+  it('is walked through with the calibrate button: steps of 0.5 dB, stored at once, shown while not zero, reset', async () => {
+    const { device, meter } = await setup();
+    expect(el('dpmeteroffset').hidden).toBe(true);
+    expect(el('dpmetercalpanel').hidden).toBe(true);
+    tap('dpmetercal');
+    expect(el('dpmetercalpanel').hidden).toBe(false);
+    expect(el('dpmetercalpanel').getAttribute('role')).toBe('dialog');
+    expect(document.activeElement?.id).toBe('dpmetercalplus');
+    expect(el('dpmetercalplus').getAttribute('aria-label')).toBe('0.5 dB higher');
+    for (let i = 0; i < 3; i++) tap('dpmetercalplus');
+    expect(el('dpmetercalwert').textContent).toBe('+1.5 dB');
+    expect(device.store.get('decibel_offset')).toBe('1.5');
+    expect(el('dpmeteroffset').hidden).toBe(false);
+    expect(el('dpmeteroffset').textContent).toBe('Offset+1.5 dB');
+    // the readings of the meter arrive with the correction added: 40 dB reads 41.5 (level 62.25)
+    meter.start_Dezibel();
+    vi.advanceTimersByTime(100);
+    expect(device.log).toEqual(['41.5']);
+    expect(angle('pfeildecibel')).toBeCloseTo(-75 + 1.2 * 41.5, 10);
+    for (let i = 0; i < 8; i++) tap('dpmetercalminus');
+    expect(device.store.get('decibel_offset')).toBe('-2.5');
+    vi.advanceTimersByTime(100);
+    expect(device.log.at(-1)).toBe('37.5');
+    tap('dpmetercalreset');
+    expect(device.store.get('decibel_offset')).toBe('0');
+    expect(el('dpmeteroffset').hidden).toBe(true);
+    tap('dpmetercalfertig');
+    expect(el('dpmetercalpanel').hidden).toBe(true);
+    expect(document.activeElement?.id).toBe('dpmetercal');
+    // Escape closes it as Done does, keeping what was set
+    tap('dpmetercal');
+    tap('dpmetercalplus');
+    el('dpmetercalplus').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(el('dpmetercalpanel').hidden).toBe(true);
+    expect(device.store.get('decibel_offset')).toBe('0.5');
+  });
+
+  it('holds at ±20 dB and never makes a reading negative', async () => {
+    const { device, meter } = await setup();
+    tap('dpmetercal');
+    for (let i = 0; i < 45; i++) tap('dpmetercalminus');
+    expect(device.store.get('decibel_offset')).toBe('-20');
+    device.soundLevel = 12;
+    meter.start_Dezibel();
+    vi.advanceTimersByTime(100);
+    expect(device.log).toEqual(['0']);
+    for (let i = 0; i < 85; i++) tap('dpmetercalplus');
+    expect(el('dpmetercalwert').textContent).toBe('+20.0 dB');
+  });
+
+  it.each([
+    ['2.5', 2.5, '+2.5 dB'],
+    ['-20', -20, '-20.0 dB'],
+    ['7.3', 0, null],
+    ['junk', 0, null],
+    ['99', 0, null],
+  ])('a stored %j is taken as %s dB at the next page', async (stored, db, shown) => {
+    const { device, ctx, screen } = await toolRig('dpmeter');
+    device.store.set('decibel_offset', stored);
+    const meter = createDecibelMeter(ctx, screen);
+    expect(meter.state.offsetDb).toBe(db);
+    expect(el('dpmeteroffset').hidden).toBe(shown === null);
+    if (shown) expect(el('dpmeteroffset').lastChild?.textContent).toBe(shown);
+    meter.start_Dezibel();
+    vi.advanceTimersByTime(100);
+    expect(device.log).toEqual([String(40 + db)]);
+  });
+});
+
+describe('without a microphone', () => {
+  it('says that the meter is not measuring instead of advising, until a reading comes', async () => {
+    const { device, meter } = await setup();
+    device.soundMeterFails = true;
+    meter.start_Dezibel();
+    expect(panel().textContent).not.toContain('no ear protection required');
+    expect(panel().textContent).toBe(
+      'Not measuringThe microphone is not available, or access to it was not allowed.',
+    );
+    expect(el('dpmeter').classList.contains('db-not-measuring')).toBe(true);
+    // what the debug log says is unchanged: the error's code and message only
+    vi.advanceTimersByTime(200);
+    expect(device.log).toEqual(
+      Array(3).fill('code: simulated, message: the simulated sound-level meter fails'),
+    );
+    device.soundMeterFails = false;
+    vi.advanceTimersByTime(200);
+    expect(panel().textContent).toContain('no ear protection required');
+    expect(el('dpmeterwert').lastChild?.textContent).toBe('40.0');
+    expect(el('dpmeter').classList.contains('db-not-measuring')).toBe(false);
+  });
+
+  it('in the page’s language', async () => {
+    const { device, ctx, screen } = await toolRig('dpmeter');
+    const meter = createDecibelMeter({ ...ctx, lang: await loadLanguage('fr') }, screen);
+    device.soundMeterFails = true;
+    meter.start_Dezibel();
+    expect(panel().textContent).toBe(
+      'Aucune mesureLe microphone n’est pas disponible, ou son accès n’a pas été autorisé.',
+    );
   });
 });

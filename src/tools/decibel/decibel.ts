@@ -1,14 +1,18 @@
 // The decibel meter screen (#dpmeter): three needles on the dial follow the microphone's level (the
 // current reading, the average of the recent ones, the peak), and the advice panel below recommends
 // ear protection once the peak has reached 113. The meter is polled every 100 ms from the opening
-// until the page ends.
+// until the page ends. The dial's blank lower corners show the three readings as figures, and its
+// upper corners the calibrate button and the correction in use; where the microphone is refused or
+// missing, the advice panel says that nothing is measured instead of advising on no grounds.
 import './decibel.css';
 import { animateTo } from '../../platform/screen';
 import type { Handle } from '../../platform/types';
 import type { PageContext } from '../../shell/context';
-import { createLiveRegion } from '../../shell/a11y';
+import { createLiveRegion, holdFocus, pressButton } from '../../shell/a11y';
 import { h, picture, richText } from '../../shell/dom';
+import { runde } from '../../shell/format';
 import { type MeterState, type ReadingResult, takeReading } from './decibel-math';
+import { correctedReading, formatOffset, OFFSET_KEY, readOffset, stepOffset } from './offset';
 
 export const DIAL_PICTURE = 'db_meter.jpg';
 export const POLL_PERIOD_MS = 100;
@@ -22,8 +26,27 @@ export const READOUT_NAMES = {
   peak: 'langtxt_peak',
 } as const;
 
+/** A figure before the first reading, and while nothing is measured. */
+export const NO_FIGURE = '–';
+
+/** A level as the dial reads it (level / 1.5), in dB with one decimal. */
+export const figureText = (level: number) => runde(level / 1.5, 1) ?? NO_FIGURE;
+
+/**
+ * A figure's text node is rewritten in place, and only when its text changes, so that a steady
+ * reading costs no layout and a new one no new node.
+ */
+function writeFigure(node: Text, level: number): void {
+  const text = figureText(level);
+  if (node.data !== text) node.data = text;
+}
+
+function byIdIn(root: HTMLElement, id: string): HTMLElement {
+  return root.querySelector<HTMLElement>(`#${id}`) ?? root;
+}
+
 export interface DecibelMeter {
-  readonly state: MeterState & { dezibelTime: Handle | null };
+  readonly state: MeterState & { dezibelTime: Handle | null; offsetDb: number };
   start_Dezibel(): void;
   getDecibel(): void;
   onReading(reading: number): void;
@@ -36,7 +59,12 @@ export interface DecibelMeter {
 
 export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): DecibelMeter {
   const { doc, platform, lang, log } = ctx;
-  const state: DecibelMeter['state'] = { maxDecibel: 0, decibelAVGarray: [], dezibelTime: null };
+  const state: DecibelMeter['state'] = {
+    maxDecibel: 0,
+    decibelAVGarray: [],
+    dezibelTime: null,
+    offsetDb: readOffset(ctx.settings.read(OFFSET_KEY)),
+  };
 
   const dpmetergfx = picture(doc, {
     id: 'dpmetergfx',
@@ -53,13 +81,110 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
   const dB = (level: number) => `${Math.round(level / 1.5)} dB`;
   let readout = '';
   const announcer = createLiveRegion(doc, platform.timers, () => readout, { id: 'dpmeteransage' });
-  screen.append(dpmetergfx, dpmeterinfo, pfeildecibelmax, pfeildecibelavg, pfeildecibel, announcer.element);
 
-  let advice: ReadingResult['advice'] | null = null;
+  // the figures are what the announcer tells, so a screen reader does not meet them twice
+  const figure = (id: string, label: string) => {
+    const value = doc.createTextNode(NO_FIGURE);
+    const el = h(doc, 'div', { id, className: 'db-figure' }, [
+      h(doc, 'span', { className: 'db-figure-label', text: label }),
+      h(doc, 'span', { className: 'db-figure-value' }, [value]),
+    ]);
+    return { el, value };
+  };
+  const figures = {
+    current: figure('dpmeterwert', lang.langtxt_db_level),
+    average: figure('dpmeterwertavg', lang.langtxt_db_average),
+    peak: figure('dpmeterwertmax', lang.langtxt_db_peak),
+  };
+  const dpmeterwerte = h(doc, 'div', { id: 'dpmeterwerte', attrs: { 'aria-hidden': 'true' } }, [
+    figures.current.el,
+    figures.average.el,
+    figures.peak.el,
+  ]);
+  const offsetValue = h(doc, 'span', { className: 'db-offset-value' });
+  const dpmeteroffset = h(doc, 'div', { id: 'dpmeteroffset' }, [
+    h(doc, 'span', { className: 'db-offset-label', text: lang.langtxt_db_offset }),
+    offsetValue,
+  ]);
+  const dpmetercal = h(doc, 'button', {
+    id: 'dpmetercal',
+    text: lang.langtxt_calibrate,
+    attrs: { type: 'button' },
+  });
+
+  // the calibration panel lies over the advice panel while it is open
+  const calValue = h(doc, 'output', { id: 'dpmetercalwert' });
+  const calButton = (id: string, text: string, name: string, tap: () => void) =>
+    pressButton(h(doc, 'button', { id, text, attrs: { type: 'button' } }), name, { tap });
+  const dpmetercalpanel = h(doc, 'div', { id: 'dpmetercalpanel', hidden: true }, [
+    h(doc, 'b', { id: 'dpmetercaltitel', text: lang.langtxt_decibeladjust }),
+    h(doc, 'p', { text: lang.langtxt_db_calhint }),
+    h(doc, 'div', { className: 'db-cal-steps' }, [
+      calButton('dpmetercalminus', '−', lang.langtxt_db_lower, () =>
+        setOffset(stepOffset(state.offsetDb, -1)),
+      ),
+      calValue,
+      calButton('dpmetercalplus', '+', lang.langtxt_db_higher, () =>
+        setOffset(stepOffset(state.offsetDb, 1)),
+      ),
+    ]),
+    h(doc, 'div', { className: 'db-cal-actions' }, [
+      calButton('dpmetercalreset', lang.langtxt_db_reset, lang.langtxt_db_reset, () => setOffset(0)),
+      calButton('dpmetercalfertig', lang.langtxt_done, lang.langtxt_done, () => closeCalibration()),
+    ]),
+  ]);
+  const calFocus = holdFocus(dpmetercalpanel, { labelledBy: ['dpmetercaltitel'] });
+  dpmetercalpanel.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') closeCalibration();
+  });
+  pressButton(dpmetercal, lang.langtxt_calibrate, { tap: () => openCalibration() });
+
+  screen.append(
+    dpmetergfx,
+    dpmeterinfo,
+    pfeildecibelmax,
+    pfeildecibelavg,
+    pfeildecibel,
+    dpmeterwerte,
+    dpmeteroffset,
+    dpmetercal,
+    dpmetercalpanel,
+    announcer.element,
+  );
+
+  function showOffset(): void {
+    const text = formatOffset(state.offsetDb);
+    offsetValue.textContent = text;
+    calValue.textContent = text;
+    dpmeteroffset.hidden = state.offsetDb === 0;
+  }
+  showOffset();
+
+  function setOffset(db: number): void {
+    state.offsetDb = db;
+    ctx.settings.write(OFFSET_KEY, String(db));
+    showOffset();
+  }
+
+  function openCalibration(): void {
+    dpmetercalpanel.hidden = false;
+    calFocus.open(byIdIn(dpmetercalpanel, 'dpmetercalplus'));
+  }
+
+  function closeCalibration(): void {
+    const focused = dpmetercalpanel.contains(doc.activeElement);
+    calFocus.close();
+    // a tap leaves the focus where it was; a key that closed the panel goes on from its button
+    if (focused && dpmetercalpanel.contains(doc.activeElement)) dpmetercal.focus({ preventScroll: true });
+    dpmetercalpanel.hidden = true;
+  }
+
+  let advice: ReadingResult['advice'] | 'not measuring' | null = null;
   function showAdvice(key: ReadingResult['advice']): void {
     // the same advice again is left standing, so that a row being tapped or focused stays there; the
     // product rows become buttons that open their page through the page's handler
     if (key === advice) return;
+    if (advice === 'not measuring') screen.classList.remove('db-not-measuring');
     advice = key;
     dpmeterinfo.replaceChildren(richText(doc, lang[key]));
   }
@@ -72,8 +197,30 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
     getDecibel();
   }
 
+  /** The meter's failure: the panel says that nothing is measured, until a reading comes. */
+  function showNotMeasuring(): void {
+    if (advice === 'not measuring') return;
+    advice = 'not measuring';
+    dpmeterinfo.replaceChildren(
+      h(doc, 'b', { text: lang.langtxt_db_notmeasuring }),
+      h(doc, 'br'),
+      h(doc, 'br'),
+      h(doc, 'br'),
+      doc.createTextNode(lang.langtxt_db_nomicrophone),
+    );
+    for (const { value } of Object.values(figures)) value.data = NO_FIGURE;
+    // needles at rest would read as a level
+    screen.classList.add('db-not-measuring');
+  }
+
+  const fromMeter = (reading: number) => onReading(correctedReading(reading, state.offsetDb));
+  const meterFailed = (code: string, message: string) => {
+    log(`code: ${code}, message: ${message}`);
+    showNotMeasuring();
+  };
+
   function getDecibel(): void {
-    platform.soundMeter.start(onReading, (code, message) => log(`code: ${code}, message: ${message}`));
+    platform.soundMeter.start(fromMeter, meterFailed);
     state.dezibelTime = platform.timers.setTimeout(getDecibel, POLL_PERIOD_MS);
   }
 
@@ -84,6 +231,9 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
     turn(pfeildecibel, result.angles.current, TURN_MS.current);
     turn(pfeildecibelmax, result.angles.peak, TURN_MS.peak);
     turn(pfeildecibelavg, result.angles.average, TURN_MS.average);
+    writeFigure(figures.current.value, result.level);
+    writeFigure(figures.average.value, result.average);
+    writeFigure(figures.peak.value, state.maxDecibel);
     const text =
       `${lang[READOUT_NAMES.current]} ${dB(result.level)}, ${lang[READOUT_NAMES.average]} ${dB(result.average)}, ` +
       `${lang[READOUT_NAMES.peak]} ${dB(state.maxDecibel)}`;
@@ -96,6 +246,7 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
   function resetPeak(): void {
     state.maxDecibel = 0;
     turn(pfeildecibelmax, RESUME_PEAK_ANGLE, TURN_MS.peak);
+    writeFigure(figures.peak.value, 0);
   }
 
   function cancelPoll(): void {
