@@ -63,6 +63,11 @@ test('after one visit the app starts and works with the network off', async ({ p
   await openWebApp(page, { applanguage: 'en' });
   await waitOfflineCopy(page);
   await context.setOffline(true);
+  // This Chromium's offline emulation cuts the network of every later document but leaves their
+  // navigator.onLine true, as no phone without a network does; the documents are told what a phone says.
+  await context.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+  });
 
   // the main page from its copy, with every picture it and its screens refer to
   await page.reload();

@@ -281,14 +281,23 @@ scanTest.describe('the web scan view on a QR code with a link', () => {
 });
 
 scanTest.describe('the web scan view without a camera', () => {
-  for (const { why, error, language, message } of [
+  for (const { why, error, language, message, noCamera, close } of [
     {
       why: 'the camera refused',
       error: 'NotAllowedError',
       language: 'de',
       message: 'Der Zugriff auf die Kamera wurde verweigert. Erlauben Sie die Kamera, um Codes zu scannen.',
+      noCamera: 'Kamera nicht verfügbar',
+      close: 'Scanner schließen',
     },
-    { why: 'no camera', error: 'NotFoundError', language: 'fi', message: 'Kamera ei ole käytettävissä' },
+    {
+      why: 'no camera',
+      error: 'NotFoundError',
+      language: 'fi',
+      message: 'Kamera ei ole käytettävissä',
+      noCamera: 'Kamera ei ole käytettävissä',
+      close: 'Sulje skanneri',
+    },
   ]) {
     scanTest(
       `${why}: says so in the user's language for a moment and logs the failed scan`,
@@ -300,10 +309,12 @@ scanTest.describe('the web scan view without a camera', () => {
         await openWebApp(page, { applanguage: language });
         await expect(page.locator('#splash')).toBeHidden({ timeout: 5000 });
         await page.locator('#icon_scanner').click();
-        await expect(page.getByRole('img', { name: 'No camera' })).toBeVisible();
+        // the view speaks the page's language throughout: its names and its message
+        await expect(page.getByRole('img', { name: noCamera })).toBeVisible();
+        await expect(page.getByRole('button', { name: close })).toBeVisible();
+        await expect(page.locator('.pf-scan')).not.toHaveAttribute('lang', /./);
         const shown = page.locator('.pf-scan-result');
         await expect(shown).toHaveText(message);
-        await expect(shown).toHaveAttribute('lang', language === 'fi' ? 'fi' : 'de');
         await expect(page.locator('.pf-scan')).toHaveCount(0, { timeout: 5000 });
         const kind = error === 'NotAllowedError' ? 'camera denied' : 'no camera';
         expect(watch.console).toContain(`the scan failed: ${kind}: ${error}`);

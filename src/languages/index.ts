@@ -145,6 +145,10 @@ export interface LanguageTable {
   /** where the microphone is refused or missing */
   langtxt_db_notmeasuring: string;
   langtxt_db_nomicrophone: string;
+  /** the browser's scan view, its close button and its torch button, as a screen reader names them */
+  langtxt_scanview: string;
+  langtxt_scanclose: string;
+  langtxt_torch: string;
 }
 
 /** The language files hold the vendor's site as {site}; the app's setting fills it in. */

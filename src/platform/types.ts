@@ -299,6 +299,10 @@ export interface ScanTexts {
   cameraDenied: string;
   /** There is no camera, or it cannot be started. */
   cameraUnavailable: string;
+  /** The view itself, its close button and its torch button, as a screen reader names them. */
+  view: string;
+  close: string;
+  torch: string;
 }
 
 /** A barcode and QR code scanner that covers the display with its own camera view until it has a result. */

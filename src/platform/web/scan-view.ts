@@ -19,6 +19,9 @@ export const CAMERA_FAILURE_MS = 3000;
 const FALLBACK_TEXTS: ScanTexts = {
   cameraDenied: 'Camera access was denied.',
   cameraUnavailable: 'Camera not available',
+  view: 'Code scanner',
+  close: 'Close scanner',
+  torch: 'Torch',
 };
 
 /** The camera was refused, by the user or by the browser's settings, rather than missing. */
@@ -116,13 +119,14 @@ export function runScanView(
   const formats = detectorFormats(options.formats);
   const previousFocus = doc.activeElement as HTMLElement | null;
 
-  // the view's own names are English, as the phone's scanner speaks its own language
+  // without texts of the app's own the view speaks English, and says so to a screen reader
+  const texts = options.texts ?? FALLBACK_TEXTS;
   const view = el(doc, 'div', 'pf-scan', {
-    lang: 'en',
     role: 'dialog',
     'aria-modal': 'true',
-    'aria-label': 'Code scanner',
+    'aria-label': texts.view,
   });
+  if (!options.texts) view.lang = 'en';
   const video = el(doc, 'video', 'pf-scan-video', { 'aria-hidden': 'true' });
   video.muted = true;
   video.autoplay = true;
@@ -135,18 +139,18 @@ export function runScanView(
   );
   aim.append(line);
   const result = el(doc, 'p', 'pf-scan-result', { 'aria-live': 'polite' });
-  const noCamera = el(doc, 'div', 'pf-scan-nocamera', { role: 'img', 'aria-label': 'No camera' });
+  const noCamera = el(doc, 'div', 'pf-scan-nocamera', { role: 'img', 'aria-label': texts.cameraUnavailable });
   noCamera.append(svgIcon(doc, 'pf-scan-nocamera-icon', CAMERA_ICON));
   noCamera.hidden = true;
   const bar = el(doc, 'div', 'pf-scan-bar');
   const close = el(doc, 'button', 'pf-scan-button pf-scan-close', {
     type: 'button',
-    'aria-label': 'Close scanner',
+    'aria-label': texts.close,
   });
   close.append(svgIcon(doc, 'pf-scan-icon', CLOSE_ICON));
   const torch = el(doc, 'button', 'pf-scan-button pf-scan-torch', {
     type: 'button',
-    'aria-label': 'Torch',
+    'aria-label': texts.torch,
     'aria-pressed': 'false',
   });
   torch.append(svgIcon(doc, 'pf-scan-icon', TORCH_ICON));
@@ -233,10 +237,7 @@ export function runScanView(
     aim.hidden = true;
     torch.hidden = true;
     noCamera.hidden = false;
-    const texts = options.texts ?? FALLBACK_TEXTS;
     result.textContent = denied ? texts.cameraDenied : texts.cameraUnavailable;
-    // the message is in the app's language, within a view that otherwise speaks English
-    if (options.texts && doc.documentElement.lang) result.lang = doc.documentElement.lang;
     timers.push(
       win.setTimeout(() => {
         if (end()) onError(error);

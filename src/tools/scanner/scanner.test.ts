@@ -45,6 +45,9 @@ describe('the code scanner', () => {
       texts: {
         cameraDenied: 'Camera access was denied. Allow the camera to scan codes.',
         cameraUnavailable: 'Camera not available',
+        view: 'Code scanner',
+        close: 'Close scanner',
+        torch: 'Torch',
       },
     });
     expect(SCAN_OPTIONS.formats).toBe('QR_CODE,EAN_13');
@@ -210,11 +213,14 @@ describe('the code scanner', () => {
     expect(app.device.opened).toEqual([]);
   });
 
-  it('asks for the camera texts in the language of the page', async () => {
+  it("asks for the scan view's texts in the language of the page", async () => {
     const app = await scanning('fi-FI');
     expect(app.device.scanner.lastOptions?.texts).toEqual({
       cameraDenied: 'Kameran käyttö estettiin. Salli kamera koodien skannaamista varten.',
       cameraUnavailable: 'Kamera ei ole käytettävissä',
+      view: 'Koodiskanneri',
+      close: 'Sulje skanneri',
+      torch: 'Taskulamppu',
     });
   });
 

@@ -26,7 +26,13 @@ export function scanOptions(lang: LanguageTable): ScanOptions {
   return {
     ...SCAN_OPTIONS,
     preparing: lang.langtxt_scannerpreparing,
-    texts: { cameraDenied: lang.langtxt_cameradenied, cameraUnavailable: lang.langtxt_nocamera },
+    texts: {
+      cameraDenied: lang.langtxt_cameradenied,
+      cameraUnavailable: lang.langtxt_nocamera,
+      view: lang.langtxt_scanview,
+      close: lang.langtxt_scanclose,
+      torch: lang.langtxt_torch,
+    },
   };
 }
 
