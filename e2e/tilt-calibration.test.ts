@@ -7,7 +7,7 @@ async function openTool(
   page: Page,
   icon: string,
   store: Record<string, string> = {},
-  screen = SIZES[1].screen,
+  screen: { width: number; height: number } = SIZES[1].screen,
 ) {
   const app = await startApp(page, { screen, store });
   await expect(app.locator('#splash')).toBeHidden({ timeout: 5000 });

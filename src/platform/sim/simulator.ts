@@ -289,7 +289,13 @@ const tiltSection = section(
 // Sensor bias and surface: a sensor that reads each axis off, and a phone laid on (or stood against)
 // a tilted surface and turned round on it, so that both calibrations can be tried.
 const biasInputs = (['x', 'y', 'z'] as const).map((axis) => {
-  const input = el('input', { type: 'number', step: '0.1', value: '0', id: `sim-bias-${axis}`, size: 4 });
+  const input = el('input', {
+    type: 'number',
+    step: '0.1',
+    value: '0',
+    id: `sim-bias-${axis}`,
+    className: 'sim-degrees',
+  });
   input.addEventListener('input', () => api.setSensorBias({ [axis]: Number(input.value) || 0 }));
   return { axis, input };
 });
@@ -301,7 +307,13 @@ for (const [value, label] of [
 ] as const)
   upSelect.append(el('option', { value, textContent: label }));
 const surfaceInputs = (['x', 'y', 'z'] as const).map((axis) => {
-  const input = el('input', { type: 'number', step: '0.1', value: '0', id: `sim-surface-${axis}`, size: 4 });
+  const input = el('input', {
+    type: 'number',
+    step: '0.1',
+    value: '0',
+    id: `sim-surface-${axis}`,
+    className: 'sim-degrees',
+  });
   return { axis, input };
 });
 function placeFromPanel(turned = 0): void {
@@ -316,7 +328,7 @@ const surfaceSection = section(
   el('label', {}, ['bias ° x ', biasInputs[0].input, ' y ', biasInputs[1].input, ' z ', biasInputs[2].input]),
   el('label', {}, ['phone ', upSelect]),
   el('label', {}, [
-    'surface tilt ° x ',
+    'surface ° x ',
     surfaceInputs[0].input,
     ' y ',
     surfaceInputs[1].input,
