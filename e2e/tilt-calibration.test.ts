@@ -1,7 +1,7 @@
 // The tilt instruments' calibration and the motion sensor's notice in Chromium, through the simulator:
 // a biased sensor, a tilted surface, the phone turned on the spot, the dialogs tapped in the phone.
 import type { Frame, Page } from '@playwright/test';
-import { expect, simCall, SIZES, startApp, test, waitForLoad } from './support';
+import { expect, openWebApp, simCall, SIZES, startApp, test, waitForLoad, waitWebReady } from './support';
 
 async function openTool(
   page: Page,
@@ -143,5 +143,19 @@ test.describe('the motion sensor not available', () => {
     await app.locator('#icon_level').click();
     await expect(app.locator('#wasserwaage_nomotion')).toHaveText('Der Bewegungssensor ist nicht verfügbar.');
     await expect(app.getByRole('button', { name: 'Kalibrieren' })).toBeVisible();
+  });
+
+  test('shows in a desktop browser, which gives no motion samples, and never reads level there', async ({
+    page,
+  }) => {
+    await openWebApp(page);
+    await page.locator('#icon_level').click();
+    await expect(page.locator('#wasserwaage_nomotion')).toHaveText('The motion sensor is not available.');
+    await expect(page.locator('#wasserwaageoutputX')).toHaveText('');
+    await page.goBack();
+    await page.waitForFunction(() => document.getElementById('wasserwaage')?.hidden === true);
+    await waitWebReady(page);
+    await page.locator('#icon_protractor').click();
+    await expect(page.locator('#winkelmesser_nomotion')).toBeVisible();
   });
 });
