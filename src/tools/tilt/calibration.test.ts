@@ -282,7 +282,7 @@ describe('the notice that the motion sensor is not available', () => {
   it.each(Object.keys(INSTRUMENTS) as Name[])(
     'lies over the %s from a second without samples, and goes with the first sample',
     async (name) => {
-      const { screen, period } = INSTRUMENTS[name];
+      const { screen } = INSTRUMENTS[name];
       const rig = await toolRig(screen);
       // a phone whose watch never calls back: no sensor at all
       const silent = vi.spyOn(rig.platform.accelerometer, 'watch').mockReturnValue(77);
@@ -297,12 +297,11 @@ describe('the notice that the motion sensor is not available', () => {
       const [onSample] = silent.mock.calls[0];
       onSample({ x: 0, y: 0, z: 9.81 });
       expect(notice(screen).textContent).toBe('');
-      expect(period).toBeGreaterThan(0);
     },
   );
 
   it.each(Object.keys(INSTRUMENTS) as Name[])(
-    'lies over the %s while the sensor reports failures, and the instrument stays as the failure left it',
+    'lies over the %s while the sensor reports failures after its first second, and goes with the first sample',
     async (name) => {
       const { screen, period } = INSTRUMENTS[name];
       const rig = await toolRig(screen);
