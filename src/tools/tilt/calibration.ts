@@ -107,7 +107,9 @@ export function createTiltSensor(ctx: PageContext, options: TiltSensorOptions): 
   let flowRunning = false;
   /** The samples of a tap being taken, and what is done with their mean. */
   let tap: { samples: Acceleration[]; done: (a: Acceleration) => void } | null = null;
-  const watches = new Map<Handle, Handle | null>();
+  /** Each running watch and its one-second timer. */
+  const watches = new Map<Handle, Handle>();
+  let noticeShown = false;
 
   const notice = h(ctx.doc, 'div', {
     id: `${options.screenId}_nomotion`,
@@ -124,9 +126,11 @@ export function createTiltSensor(ctx: PageContext, options: TiltSensorOptions): 
     return options.axes().some((axis) => offsets[axis] !== 0);
   }
 
+  /** The text comes and goes with the notice, so that a screen reader hears it when it comes. */
   function showNotice(shown: boolean): void {
-    const wanted = shown ? text('langtxt_nomotion') : '';
-    if (notice.textContent !== wanted) notice.textContent = wanted;
+    if (shown === noticeShown) return;
+    noticeShown = shown;
+    notice.textContent = shown ? text('langtxt_nomotion') : '';
   }
 
   function watch(onSample: (a: Acceleration) => void, onError: () => void, periodMs: number): Handle {
@@ -161,7 +165,7 @@ export function createTiltSensor(ctx: PageContext, options: TiltSensorOptions): 
 
   function clearWatch(handle: Handle): void {
     const timer = watches.get(handle);
-    if (timer !== undefined && timer !== null) platform.timers.clearTimeout(timer);
+    if (timer !== undefined) platform.timers.clearTimeout(timer);
     watches.delete(handle);
     platform.accelerometer.clearWatch(handle);
     if (watches.size === 0) showNotice(false);
