@@ -222,6 +222,16 @@ test('a walk with the keyboard alone: the home menu, a tool, the way back and a 
   }
   await page.keyboard.press('Space');
   await expect(page.locator('#pfeilist1')).toBeVisible();
+  // the calibrate button follows the row; it opens the calibration's choice, which Escape closes
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toEqual({ id: 'winkelmesser_calibrate', ring: true });
+  await expect(page.locator(':focus')).toHaveAccessibleName('Calibrate');
+  await page.keyboard.press('Enter');
+  const choice = page.getByRole('alertdialog', { name: 'Calibrate' });
+  await expect(choice).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(choice).toBeHidden();
+  expect((await focused(page)).id).toBe('winkelmesser_calibrate');
 
   // the back gesture returns home through a fresh load
   await page.goBack();

@@ -149,6 +149,26 @@ export interface LanguageTable {
   langtxt_scanview: string;
   langtxt_scanclose: string;
   langtxt_torch: string;
+  /** The tilt instruments' calibration: the choice, its two ways, the reset, the steps and outcomes. */
+  langtxt_calib_choose: string;
+  langtxt_calib_level_ref: string;
+  langtxt_calib_level_any: string;
+  langtxt_calib_edge_ref: string;
+  langtxt_calib_plumb_ref: string;
+  langtxt_calib_edge_any: string;
+  langtxt_calib_reset: string;
+  langtxt_calib_step_level_ref: string;
+  langtxt_calib_step_level_1: string;
+  langtxt_calib_step_level_2: string;
+  langtxt_calib_step_edge_ref: string;
+  langtxt_calib_step_plumb_ref: string;
+  langtxt_calib_step_edge_1: string;
+  langtxt_calib_step_edge_2: string;
+  langtxt_calib_done: string;
+  langtxt_calib_moved: string;
+  langtxt_calib_toofar: string;
+  /** Over a tilt instrument while the phone gives it no motion samples. */
+  langtxt_nomotion: string;
 }
 
 /** The language files hold the vendor's site as {site}; the app's setting fills it in. */

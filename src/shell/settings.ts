@@ -9,6 +9,11 @@ export const SETTINGS_KEYS = [
   'calibrate_value',
   'pushtoken',
   'decibel_offset',
+  // the tilt instruments' calibration: each accelerometer axis's offset in m/s², a plain decimal
+  // taken off every sample; shared by every instrument that reads the axis ("0", absent or junk: none)
+  'tilt_offset_x',
+  'tilt_offset_y',
+  'tilt_offset_z',
 ] as const;
 
 export type SettingsKey = (typeof SETTINGS_KEYS)[number];

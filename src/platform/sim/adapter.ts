@@ -161,7 +161,7 @@ export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
         const deliver = guard.wrap(() => {
           if (!watch?.active) return;
           if (device.accelerometerFails) onError();
-          else onSample({ ...device.acceleration });
+          else onSample(device.sensorReading());
         });
         const interval = realm.setInterval(deliver, periodMs);
         intervals.add(interval);

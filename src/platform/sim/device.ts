@@ -75,6 +75,13 @@ export class SimDevice {
   acceleration: Acceleration = { x: 0, y: 0, z: 9.81 };
   /** While true, every accelerometer sample fails. */
   accelerometerFails = false;
+  /**
+   * The sensor's own error per axis, as the tilt it fakes in degrees: each sample reads that axis
+   * g·sin(bias) m/s² higher than the phone lies. 0 on a fresh device.
+   */
+  sensorBias: Acceleration = { x: 0, y: 0, z: 0 };
+  /** Where the phone rests when it was put on a surface (`placeOn`), else null. */
+  placement: SimPlacement | null = null;
 
   /** The flashlight: on or off, and every switch the app asked for with its time (the page's clock, ms). */
   torch: { on: boolean; switches: { on: boolean; at: number }[] } = { on: false, switches: [] };
@@ -163,6 +170,8 @@ export class SimDevice {
     for (const [k, v] of Object.entries(settings.store ?? {})) this.store.set(k, v);
     this.acceleration = { x: 0, y: 0, z: 9.81 };
     this.accelerometerFails = false;
+    this.sensorBias = { x: 0, y: 0, z: 0 };
+    this.placement = null;
     this.log.length = 0;
     this.pageLoads.length = 0;
     this.opened.length = 0;
@@ -316,7 +325,40 @@ export class SimDevice {
 
   tilt(acceleration: Partial<Acceleration>): void {
     this.acceleration = { ...this.acceleration, ...acceleration };
+    this.placement = null;
     this.changed();
+  }
+
+  /** What the accelerometer delivers: the phone's reading with the sensor's bias on it. */
+  sensorReading(): Acceleration {
+    const b = this.sensorBias;
+    const a = this.acceleration;
+    if (b.x === 0 && b.y === 0 && b.z === 0) return { ...a };
+    const off = (deg: number) => GRAVITY * Math.sin((deg * Math.PI) / 180);
+    return { x: a.x + off(b.x), y: a.y + off(b.y), z: a.z + off(b.z) };
+  }
+
+  setSensorBias(bias: Partial<Acceleration>): void {
+    this.sensorBias = { ...this.sensorBias, ...bias };
+    this.changed();
+  }
+
+  /** Puts the phone on a surface (or against an edge) as `placement` says; the reading follows. */
+  placeOn(placement: Partial<SimPlacement>): void {
+    const p: SimPlacement = {
+      up: placement.up ?? '+z',
+      tilt: { ...placement.tilt },
+      turned: placement.turned ?? 0,
+    };
+    this.placement = p;
+    this.acceleration = placedReading(p);
+    this.changed();
+  }
+
+  /** Turns the phone on the same spot about the surface's normal (an upright phone: the vertical). */
+  turnOnSpot(degrees = 180): void {
+    const p = this.placement ?? { up: '+z' as const, tilt: {}, turned: 0 };
+    this.placeOn({ ...p, turned: (p.turned + degrees) % 360 });
   }
 
   setSoundLevel(level: number): void {
@@ -430,6 +472,38 @@ export class SimDevice {
 }
 
 const GRAVITY = 9.81;
+
+/** The phone's axis that points up where it rests: '+z' lying face up, '+y' upright, '-x' a tablet upright. */
+export type SimUpAxis = '+x' | '-x' | '+y' | '-y' | '+z' | '-z';
+
+/**
+ * A phone resting on a surface or against an edge: which of its axes points up, how far each of its
+ * other two axes rises above the horizontal there (degrees, as the surface tilts them), and how far it
+ * has been turned on the spot since (degrees, about that up axis).
+ */
+export interface SimPlacement {
+  up: SimUpAxis;
+  tilt: Partial<Record<'x' | 'y' | 'z', number>>;
+  turned: number;
+}
+
+/** The reading of a phone placed as `p`, without the sensor's bias. */
+export function placedReading(p: SimPlacement): Acceleration {
+  const k = p.up[1] as 'x' | 'y' | 'z';
+  const sign = p.up[0] === '-' ? -1 : 1;
+  const [i, j] = (['x', 'y', 'z'] as const).filter((axis) => axis !== k);
+  const sin = (deg = 0) => Math.sin((deg * Math.PI) / 180);
+  // turning on the spot turns the surface's slope, as the phone sees it, the other way round
+  const t = (p.turned * Math.PI) / 180;
+  const [ui, uj] = [sin(p.tilt[i]), sin(p.tilt[j])];
+  const ri = ui * Math.cos(t) - uj * Math.sin(t);
+  const rj = ui * Math.sin(t) + uj * Math.cos(t);
+  const reading = { x: 0, y: 0, z: 0 };
+  reading[i] = GRAVITY * ri;
+  reading[j] = GRAVITY * rj;
+  reading[k] = sign * GRAVITY * Math.sqrt(Math.max(0, 1 - ri * ri - rj * rj));
+  return reading;
+}
 
 /**
  * The reading of a phone turned `turn` degrees counter-clockwise in its screen plane (a protractor on

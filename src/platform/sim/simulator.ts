@@ -3,7 +3,7 @@
 import './simulator.css';
 import type { Acceleration, NetworkState, PageName, Size } from '../types';
 import { config } from '../../config';
-import { readingFor, SimDevice, type SimDeviceSettings } from './device';
+import { readingFor, SimDevice, type SimDeviceSettings, type SimPlacement, type SimUpAxis } from './device';
 import { demoHttp, onlineApi, onlinePanel } from './online-panel';
 
 export const DEVICE_PRESETS: readonly { name: string; size: Size }[] = [
@@ -112,6 +112,16 @@ const api = {
     device.changed();
   },
   watches: () => device.accelerometerWatches.map((w) => ({ periodMs: w.periodMs, active: w.active })),
+  /** The sensor's own error per axis, as the tilt it fakes in degrees (0 on a fresh device). */
+  setSensorBias: (bias: Partial<Acceleration>) => device.setSensorBias(bias),
+  sensorBias: () => ({ ...device.sensorBias }),
+  /** What the accelerometer delivers now: the phone's reading with the bias on it. */
+  sensorReading: () => device.sensorReading(),
+  /** Puts the phone on a surface or against an edge: `{ up: '+z' | '+y' | '-x' …, tilt: { x, y, z }, turned }`. */
+  placeOn: (placement: Partial<SimPlacement>) => device.placeOn(placement),
+  /** Turns the phone on the same spot, about its up axis (180: turned round). */
+  turnOnSpot: (degrees = 180) => device.turnOnSpot(degrees),
+  placement: () => (device.placement ? structuredClone(device.placement) : null),
   camera: () => ({
     running: device.camera.running,
     starts: [...device.camera.starts],
@@ -294,6 +304,62 @@ const tiltSection = section(
   el('label', {}, [failBox, ' samples fail']),
 );
 
+// Sensor bias and surface: a sensor that reads each axis off, and a phone laid on (or stood against)
+// a tilted surface and turned round on it, so that both calibrations can be tried.
+const biasInputs = (['x', 'y', 'z'] as const).map((axis) => {
+  const input = el('input', {
+    type: 'number',
+    step: '0.1',
+    value: '0',
+    id: `sim-bias-${axis}`,
+    className: 'sim-degrees',
+  });
+  input.addEventListener('input', () => api.setSensorBias({ [axis]: Number(input.value) || 0 }));
+  return { axis, input };
+});
+const upSelect = el('select', { id: 'sim-surface-up' });
+for (const [value, label] of [
+  ['+z', 'lying face up'],
+  ['+y', 'upright'],
+  ['-x', 'tablet upright'],
+] as const)
+  upSelect.append(el('option', { value, textContent: label }));
+const surfaceInputs = (['x', 'y', 'z'] as const).map((axis) => {
+  const input = el('input', {
+    type: 'number',
+    step: '0.1',
+    value: '0',
+    id: `sim-surface-${axis}`,
+    className: 'sim-degrees',
+  });
+  return { axis, input };
+});
+function placeFromPanel(turned = 0): void {
+  const up = upSelect.value as SimUpAxis;
+  const tilt: SimPlacement['tilt'] = {};
+  for (const { axis, input } of surfaceInputs) if (axis !== up[1]) tilt[axis] = Number(input.value) || 0;
+  api.placeOn({ up, tilt, turned });
+}
+const placementText = el('output', { id: 'sim-placement' });
+const surfaceSection = section(
+  'Sensor bias and surface',
+  el('label', {}, ['bias ° x ', biasInputs[0].input, ' y ', biasInputs[1].input, ' z ', biasInputs[2].input]),
+  el('label', {}, ['phone ', upSelect]),
+  el('label', {}, [
+    'surface ° x ',
+    surfaceInputs[0].input,
+    ' y ',
+    surfaceInputs[1].input,
+    ' z ',
+    surfaceInputs[2].input,
+  ]),
+  el('div', { className: 'row' }, [
+    button('Place', () => placeFromPanel(), 'sim-place'),
+    button('Turn 180° on the spot', () => api.turnOnSpot(180), 'sim-turn-spot'),
+  ]),
+  placementText,
+);
+
 // Flashlight and sound: the lamp shows the torch's state; the slider is what the microphone hears.
 const lamp = el('output', { className: 'sim-lamp', id: 'sim-torch', textContent: 'off' });
 const soundSlider = el('input', { type: 'range', min: '0', max: '130', step: '0.5', id: 'sim-sound' });
@@ -363,6 +429,7 @@ const panel = el('aside', { className: 'panel' }, [
   deviceSection,
   networkSection,
   tiltSection,
+  surfaceSection,
   lightSoundSection,
   microphoneSection,
   scannerSection,
@@ -397,6 +464,15 @@ function redraw(): void {
   // seen from a little above, so that a phone lying flat still shows as a phone
   phone.style.transform = `rotate(${-turn}deg) scaleY(${(0.35 + 0.65 * Math.abs(Math.cos((tip * Math.PI) / 180))).toFixed(3)})`;
   setText(outlineText, `turn ${turn.toFixed(0)}°, tipped back ${tip.toFixed(0)}°`);
+  for (const { axis, input } of biasInputs)
+    if (document.activeElement !== input) input.value = String(device.sensorBias[axis]);
+  const placed = device.placement;
+  setText(
+    placementText,
+    placed
+      ? `placed ${placed.up}, turned ${placed.turned}° on the spot`
+      : 'not on a surface (tilt or turn above)',
+  );
   if (document.activeElement !== networkSelect) networkSelect.value = device.network;
   if (setText(lamp, device.torch.on ? 'on' : 'off')) lamp.classList.toggle('on', device.torch.on);
   if (document.activeElement !== soundSlider) soundSlider.value = String(device.soundLevel);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { diagonalOffset, levelReading } from './level-math';
+import { diagonalOffset, levelReading, tiltFigures } from './level-math';
 
 /** A sample whose 45° angle atan2(-x, -y) is `deg` degrees (9.81 m/s² in the screen's plane). */
 function atAngle(deg: number, z = 0): [number, number, number] {
@@ -156,5 +156,31 @@ describe('the 45° vial', () => {
     const lit: number[] = [];
     for (let a = -180; a <= 180; a++) if (levelReading(...atAngle(a), 0).level.diagonal) lit.push(a);
     expect(lit).toEqual([-45, 135]);
+  });
+});
+
+describe('the figures over the vials', () => {
+  const g = 9.81;
+  const sin = (deg: number) => g * Math.sin((deg * Math.PI) / 180);
+  it.each([
+    ['a phone lying level', { x: 0, y: 0, z: g }, 'X:0.0°', 'Y:0.0°'],
+    [
+      'its right side up 1.5°, its top down 2°',
+      { x: sin(1.5), y: sin(-2), z: Math.sqrt(g * g - sin(1.5) ** 2 - sin(-2) ** 2) },
+      'X:1.5°',
+      'Y:-2.0°',
+    ],
+    ['a hair below level, never "-0.0"', { x: -0.001, y: -0.004, z: g }, 'X:0.0°', 'Y:0.0°'],
+    [
+      'tilted 12.34° and -0.06°',
+      { x: sin(12.34), y: sin(-0.06), z: Math.sqrt(g * g - sin(12.34) ** 2 - sin(-0.06) ** 2) },
+      'X:12.3°',
+      'Y:-0.1°',
+    ],
+    ['standing upright', { x: 0, y: g, z: 0 }, 'X:0.0°', 'Y:90.0°'],
+    ['any size of reading', { x: 1, y: 0, z: 1 }, 'X:45.0°', 'Y:0.0°'],
+    ['no reading at all', { x: 0, y: 0, z: 0 }, 'X:0.0°', 'Y:0.0°'],
+  ])('%s', (_what, a, x, y) => {
+    expect(tiltFigures(a)).toEqual({ x, y });
   });
 });

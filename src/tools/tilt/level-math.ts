@@ -1,6 +1,6 @@
 // The spirit level's numbers: where each of the four bubbles goes for a sample and which vials
 // read level. Places are the left and top edges of the bubble pictures in the reference layout.
-import { R } from '../../shell/format';
+import { R, runde } from '../../shell/format';
 
 /** π as the 45° vial's angle takes it. */
 export const SAMPLE_PI = 3.14159;
@@ -91,4 +91,16 @@ export function levelReading(x: number, y: number, z: number, isTablet: 0 | 1): 
       round: isLevel(x) && isLevel(y),
     },
   };
+}
+
+/** The tilt of an axis above the horizontal in degrees: positive while its positive end is up. */
+export function axisTilt(a: { x: number; y: number; z: number }, axis: 'x' | 'y' | 'z'): number {
+  const size = Math.hypot(a.x, a.y, a.z);
+  if (size === 0) return 0;
+  return (Math.asin(Math.max(-1, Math.min(1, a[axis] / size))) * 180) / Math.PI;
+}
+
+/** The figures over the vials: the tilt of the phone's x and y axes in degrees, to one decimal. */
+export function tiltFigures(a: { x: number; y: number; z: number }): { x: string; y: string } {
+  return { x: `X:${runde(axisTilt(a, 'x'), 1)}°`, y: `Y:${runde(axisTilt(a, 'y'), 1)}°` };
 }

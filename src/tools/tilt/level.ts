@@ -2,13 +2,17 @@
 // follows the accelerometer and an indicator that fades in while the vial reads level.
 import { animateTo, setChannel } from '../../platform/screen';
 import type { Acceleration, Handle } from '../../platform/types';
+import { createLiveRegion } from '../../shell/a11y';
 import type { PageContext } from '../../shell/context';
-import { picture } from '../../shell/dom';
-import { BUBBLE_HOME, levelReading } from './level-math';
+import { h, picture } from '../../shell/dom';
+import { calibrateButton, createTiltSensor, LEVEL_TEXTS } from './calibration';
+import { BUBBLE_HOME, levelReading, tiltFigures } from './level-math';
 
 export const WATCH_PERIOD_WW = 100;
 /** Every move of a bubble and every fade of an indicator takes this long, at an even pace. */
 export const LEVEL_MOVE_MS = 200;
+/** The level reads the phone's x and y axes, on phones and tablets alike. */
+export const LEVEL_AXES = ['x', 'y'] as const;
 
 export interface Level {
   startWatchWW(): void;
@@ -20,6 +24,9 @@ export interface Level {
 export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
   const { doc, platform } = ctx;
   let watchIDWW: Handle | null = null;
+  // the figures shown now, so that a sample writes only what changes
+  let figureX = '';
+  let figureY = '';
 
   const image = (id: string, src: string, className = 'ww-picture') =>
     picture(doc, { lazy: true, id, className, src });
@@ -35,6 +42,29 @@ export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
   // the indicators start hidden; the screen layer then fades them from there
   for (const indicator of [gfx2a, gfx2b, gfx2c, gfx2d]) setChannel(indicator, 'opacity', [0]);
 
+  const outputX = h(doc, 'div', { id: 'wasserwaageoutputX', className: 'ww-figure' });
+  const outputY = h(doc, 'div', { id: 'wasserwaageoutputY', className: 'ww-figure' });
+  // both figures as a screen reader hears them, "X:0.3° Y:-1.2°", at most once a second
+  const announcer = createLiveRegion(doc, platform.timers, () => `${figureX} ${figureY}`, {
+    id: 'wasserwaageansage',
+  });
+  const calibrate = calibrateButton(
+    doc,
+    {
+      id: 'wasserwaage_calibrate',
+      className: 'ww-calibrate',
+      src: 'qarn_wasserwaage_kalibrieren.png',
+      name: ctx.lang.langtxt_calibrate,
+    },
+    () => sensor.calibrate(),
+  );
+  const sensor = createTiltSensor(ctx, {
+    screenId: 'wasserwaage',
+    axes: () => LEVEL_AXES,
+    texts: LEVEL_TEXTS,
+    onCalibrated: calibrate.mark,
+  });
+
   screen.append(
     image('wasserwaagehilfe', 'qarn_wasserwaage_hilfe.png'),
     image('wasserwaagegfx', 'qarn_wasserwaage_back.png'),
@@ -47,6 +77,11 @@ export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
     blase2,
     blase3,
     image('wasserwaagelinie', 'qarn_wasserwaage_back_linie.png'),
+    outputX,
+    outputY,
+    calibrate.button,
+    announcer.element,
+    sensor.notice,
   );
 
   /** Moves a bubble to a place, as an offset from where it stands at page load. */
@@ -59,13 +94,14 @@ export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
   }
 
   function startWatchWW(): void {
-    if (watchIDWW !== null) platform.accelerometer.clearWatch(watchIDWW);
-    watchIDWW = platform.accelerometer.watch(onSuccessWW, onErrorWW, WATCH_PERIOD_WW);
+    if (watchIDWW !== null) sensor.clearWatch(watchIDWW);
+    // the samples come corrected by the calibration, if there is one
+    watchIDWW = sensor.watch(onSuccessWW, onErrorWW, WATCH_PERIOD_WW);
   }
 
   function stopWatchWW(): void {
     if (watchIDWW === null) return;
-    platform.accelerometer.clearWatch(watchIDWW);
+    sensor.clearWatch(watchIDWW);
     watchIDWW = null;
   }
 
@@ -79,6 +115,12 @@ export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
     showLevel(gfx2b, r.level.vertical);
     moveBubble(blase3, BUBBLE_HOME.diagonal, r.diagonal.left, r.diagonal.top);
     showLevel(gfx2c, r.level.diagonal);
+    const figures = tiltFigures(acceleration);
+    if (figures.x !== figureX || figures.y !== figureY) {
+      if (figures.x !== figureX) outputX.textContent = figureX = figures.x;
+      if (figures.y !== figureY) outputY.textContent = figureY = figures.y;
+      announcer.changed();
+    }
   }
 
   function onErrorWW(): void {}

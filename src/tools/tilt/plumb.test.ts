@@ -27,13 +27,16 @@ describe('the plumb line screen', () => {
     expect(el('senklotoutputX').textContent).toBe('');
     expect(el('senklotoutputZ').textContent).toBe('');
     const order = [...el('senklot').children].map((c) => c.id);
-    // the unseen announcer of the read-outs comes last
+    // the calibrate button after the read-outs, then the unseen announcer, and the sensor's notice
+    // last, over everything
     expect(order).toEqual([
       'senklotgfx',
       'senklotpendel',
       'senklotoutputX',
       'senklotoutputZ',
+      'senklot_calibrate',
       'senklotansage',
+      'senklot_nomotion',
     ]);
   });
 

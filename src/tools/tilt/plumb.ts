@@ -6,6 +6,7 @@ import { createLiveRegion } from '../../shell/a11y';
 import type { PageContext } from '../../shell/context';
 import { h, picture } from '../../shell/dom';
 import { animateTo } from '../../platform/screen';
+import { calibrateButton, createTiltSensor, PLUMB_TEXTS } from './calibration';
 import { PENDULUM_HOME_PICTURE, PENDULUM_PICTURES, plumbReading } from './plumb-math';
 
 export const WATCH_PERIOD_SL = 50;
@@ -35,12 +36,31 @@ export function createPlumbLine(ctx: PageContext, screen: HTMLElement): PlumbLin
   const announcer = createLiveRegion(doc, platform.timers, () => `${textX} ${textZ}`, {
     id: 'senklotansage',
   });
+  const calibrate = calibrateButton(
+    doc,
+    {
+      id: 'senklot_calibrate',
+      className: 'sl-calibrate',
+      src: 'btn-calibrate.png',
+      name: ctx.lang.langtxt_calibrate,
+    },
+    () => sensor.calibrate(),
+  );
+  const sensor = createTiltSensor(ctx, {
+    screenId: 'senklot',
+    // the sideways axis (a tablet's y) and the one toward the viewer
+    axes: () => (ctx.profile.isTablet === 1 ? ['y', 'z'] : ['x', 'z']),
+    texts: PLUMB_TEXTS,
+    onCalibrated: calibrate.mark,
+  });
   screen.append(
     picture(doc, { lazy: true, id: 'senklotgfx', src: 'qarn_lot_scheibe.png' }),
     pendel,
     outputX,
     outputZ,
+    calibrate.button,
     announcer.element,
+    sensor.notice,
   );
 
   /** The six pendulum pictures, fetched and decoded when the screen opens, so a change of picture never waits. */
@@ -57,13 +77,14 @@ export function createPlumbLine(ctx: PageContext, screen: HTMLElement): PlumbLin
 
   function startWatchSL(): void {
     preloadPictures();
-    if (watchIDSL !== null) platform.accelerometer.clearWatch(watchIDSL);
-    watchIDSL = platform.accelerometer.watch(onSuccessSL, onErrorSL, WATCH_PERIOD_SL);
+    if (watchIDSL !== null) sensor.clearWatch(watchIDSL);
+    // the samples come corrected by the calibration, if there is one
+    watchIDSL = sensor.watch(onSuccessSL, onErrorSL, WATCH_PERIOD_SL);
   }
 
   function stopWatchSL(): void {
     if (watchIDSL === null) return;
-    platform.accelerometer.clearWatch(watchIDSL);
+    sensor.clearWatch(watchIDSL);
     watchIDSL = null;
   }
 

@@ -7,6 +7,7 @@ import type { Acceleration, Handle } from '../../platform/types';
 import { createLiveRegion, pressButton } from '../../shell/a11y';
 import type { PageContext } from '../../shell/context';
 import { h, picture, pictureButton } from '../../shell/dom';
+import { calibrateButton, createTiltSensor, PROTRACTOR_TEXTS } from './calibration';
 import { dragDirection, dragTarget, listTarget, nextMarker, reading } from './protractor-math';
 
 export const MARKER_COUNT = 10;
@@ -15,6 +16,8 @@ export const DIAL_PICTURE = 'qarn_winkelmesser.png';
 export const DIAL_CAMERA_PICTURE = 'qarn_winkelmesser_cam.png';
 /** The quality factor of the camera background. */
 const APP_RESOLUTION = 1;
+/** The protractor reads the phone's turn in its screen plane: the x and y axes. */
+export const PROTRACTOR_AXES = ['x', 'y'] as const;
 
 export interface Protractor {
   start(): void;
@@ -104,6 +107,22 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
   const announcer = createLiveRegion(doc, platform.timers, () => `${ctx.lang.langtxt_actual} ${shownText}`, {
     id: 'winkelmesseransage',
   });
+  const calibrate = calibrateButton(
+    doc,
+    {
+      id: 'winkelmesser_calibrate',
+      className: 'wm-calibrate',
+      src: 'btn-calibrate.png',
+      name: ctx.lang.langtxt_calibrate,
+    },
+    () => sensor.calibrate(),
+  );
+  const sensor = createTiltSensor(ctx, {
+    screenId: 'winkelmesser',
+    axes: () => PROTRACTOR_AXES,
+    texts: PROTRACTOR_TEXTS,
+    onCalibrated: calibrate.mark,
+  });
   // the drag strip has its keyboard and screen-reader way in the target list
   pfeilsolltouch.setAttribute('aria-hidden', 'true');
 
@@ -123,7 +142,9 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
     actualtxt,
     accelerometer,
     buttons,
+    calibrate.button,
     announcer.element,
+    sensor.notice,
   );
 
   pressButton(solltxt, { labelledBy: ['targettxt', 'solltxt'] }, { tap: () => eingabesollstart() });
@@ -175,13 +196,14 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
   }
 
   function startWatchWM(): void {
-    if (watchIDWM !== null) platform.accelerometer.clearWatch(watchIDWM);
-    watchIDWM = platform.accelerometer.watch(onSuccess, onError, WATCH_PERIOD_WM);
+    if (watchIDWM !== null) sensor.clearWatch(watchIDWM);
+    // the samples come corrected by the calibration, if there is one
+    watchIDWM = sensor.watch(onSuccess, onError, WATCH_PERIOD_WM);
   }
 
   function stopWatchWM(): void {
     if (watchIDWM !== null) {
-      platform.accelerometer.clearWatch(watchIDWM);
+      sensor.clearWatch(watchIDWM);
       watchIDWM = null;
     }
     if (watchIDWMC !== null) {

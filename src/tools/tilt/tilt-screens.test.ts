@@ -69,4 +69,44 @@ describe('the tilt screens on the main page', () => {
     app.device.pressBack();
     expect(watches()).toEqual([[50, false]]);
   });
+
+  it('keeps a calibration across a return home and a new start, shared by the instruments of the same axes', async () => {
+    await openFromHome('icon_level');
+    const device = app.device;
+    device.setSensorBias({ x: 0.6, y: -0.5 });
+    device.placeOn({ up: '+z', tilt: { x: 1.2, y: 0.4 } });
+    const answer = async (button: string) => {
+      device.answerDialog(device.dialogs[0].buttons.indexOf(button) + 1);
+      await app.advance(1000);
+    };
+    app.tap(app.byId('wasserwaage_calibrate'));
+    await answer('On any surface');
+    await answer('OK');
+    device.turnOnSpot(180);
+    await answer('OK');
+    expect(device.dialogs[0].message).toBe('Calibrated: the readings now show the true tilt.');
+    await answer('OK');
+    device.turnOnSpot(180);
+    await app.advance(100);
+    expect(app.byId('wasserwaageoutputX').textContent).toBe('X:1.2°');
+
+    // home and on to the protractor, which reads the same x axis: against a plumb edge it reads 0°
+    device.pressBack();
+    await app.advance(200);
+    app.tap(app.byId('icon_protractor').parentElement as HTMLElement);
+    device.placeOn({ up: '+y', tilt: {} });
+    await app.advance(100);
+    expect(app.byId('accelerometer').textContent).toBe('0°');
+    expect(app.byId('winkelmesser_calibrate').classList.contains('calibrated')).toBe(true);
+
+    // the phone started again with what its store holds
+    const store = Object.fromEntries(device.store);
+    app = await bootReady({ store });
+    app.device.setSensorBias({ x: 0.6, y: -0.5 });
+    app.device.placeOn({ up: '+z', tilt: { x: 1.2, y: 0.4 } });
+    app.tap(app.byId('icon_level').parentElement as HTMLElement);
+    await app.advance(100);
+    expect(app.byId('wasserwaageoutputX').textContent).toBe('X:1.2°');
+    expect(app.byId('wasserwaageoutputY').textContent).toBe('Y:0.4°');
+  });
 });
