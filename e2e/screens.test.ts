@@ -74,6 +74,20 @@ test.describe('a portrait tablet, 768 × 1024', () => {
   }
 });
 
+test.describe('a tall phone, 414 × 896', () => {
+  const phone = { width: 414, height: 896 };
+  test("the header bar covers none of the protractor's labels and read-outs", async ({ page }) => {
+    const app = await openTool(page, 'icon_protractor', phone);
+    const header = await box(app, '.headerband');
+    for (const part of ['#targettxt', '#actualtxt', '#solltxt', '#accelerometer']) {
+      const { top } = await box(app, part);
+      expect(top, part).toBeGreaterThanOrEqual(header.bottom);
+    }
+    // and the dial still ends on the screen
+    expect((await box(app, '#messer')).bottom).toBeLessThanOrEqual(phone.height);
+  });
+});
+
 test.describe('the ground beyond the frame', () => {
   // below the frame at 360 × 640 (the frame ends at 540), and beside it on the tablet
   const cases: [string, string, Screen, [number, number]][] = [

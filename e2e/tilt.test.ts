@@ -11,10 +11,12 @@ async function drawnRotation(app: Frame, id: string): Promise<number> {
 }
 
 /** Where an element's box stands in the phone's page, in layout px of a screen zoomed by `zoom`. */
+/** An element's place in its screen's reference frame, in layout px (the frame may stand off the page's corner). */
 async function place(app: Frame, id: string, zoom: number): Promise<[number, number]> {
   const [x, y] = await app.locator(`#${id}`).evaluate((el) => {
     const r = el.getBoundingClientRect();
-    return [r.left + window.scrollX, r.top + window.scrollY];
+    const frame = el.closest('.screen')!.getBoundingClientRect();
+    return [r.left - frame.left, r.top - frame.top];
   });
   return [Math.round(x / zoom), Math.round(y / zoom)];
 }

@@ -52,7 +52,7 @@ import {
   onDemandChunk,
   type OnDemandChunk,
 } from '../shell/on-demand';
-import { computeProfile, frameLeft, INITIAL_PROFILE, SCREEN_ZOOM } from '../shell/profile';
+import { computeProfile, frameLeft, frameTop, INITIAL_PROFILE, SCREEN_ZOOM } from '../shell/profile';
 import { Settings } from '../shell/settings';
 import { createWayBack } from '../shell/way-back';
 
@@ -426,7 +426,8 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     Object.assign(profile, computeProfile(screen));
     for (const { id, factor, framed } of SCREEN_ZOOM) {
       const f = factor(profile);
-      zoom(screens[id], f, framed ? frameLeft(screen, profile, f) : undefined);
+      if (framed) zoom(screens[id], f, frameLeft(screen, profile, f), frameTop(screen, profile, f));
+      else zoom(screens[id], f);
     }
     beep.playAudio(BEEP_FILE);
     parser = createParser(calculatorChunk);

@@ -153,14 +153,18 @@ export function fadeOut(el: HTMLElement, durationMs: number): void {
 }
 
 /**
- * Draws a screen laid out in the 320 × 480 reference frame at `factor` times its size; `left`, in the
- * screen's own pixels, places the frame across the page (its ground reads it as `--frame-left`).
+ * Draws a screen laid out in the 320 × 480 reference frame at `factor` times its size; `left` and
+ * `top`, in the frame's own (zoomed) pixels, place the frame on the page (its ground reads them as
+ * `--frame-left` and `--frame-top`).
  */
-export function zoom(el: HTMLElement, factor: number, left?: number): void {
+export function zoom(el: HTMLElement, factor: number, left?: number, top = 0): void {
   el.style.zoom = String(factor);
   if (left === undefined) return;
   el.style.left = `${left}px`;
   el.style.setProperty('--frame-left', `${left}px`);
+  if (top === 0) return;
+  el.style.top = `${top}px`;
+  el.style.setProperty('--frame-top', `${top}px`);
 }
 
 const scrollBlocked = new WeakSet<Document>();

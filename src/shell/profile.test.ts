@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeProfile, FRAME, frameLeft, SCREEN_ZOOM } from './profile';
+import { computeProfile, FRAME, frameLeft, frameTop, HEADER_SHARE, SCREEN_ZOOM } from './profile';
 
 describe('device profile', () => {
   it.each([
@@ -63,5 +63,39 @@ describe('device profile', () => {
       'messschieber',
       'dpmeter',
     ]);
+  });
+
+  describe('the frames under the header bar', () => {
+    it.each([
+      // 2 : 3 and wider: the bar covers the frame's top 9 %, as the screens are laid out for
+      [{ width: 320, height: 480 }, 0],
+      [{ width: 768, height: 1024 }, 0],
+      [{ width: 1280, height: 800 }, 0],
+      // taller phones: down by what the bar covers beyond that, in the screen's pixels
+      [{ width: 360, height: 640 }, HEADER_SHARE * 640 - HEADER_SHARE * 480 * (360 / 320)],
+      [{ width: 414, height: 896 }, HEADER_SHARE * 896 - HEADER_SHARE * 480 * (414 / 320)],
+    ])('%o: every frame stands %d px down', (screen, down) => {
+      const profile = computeProfile(screen);
+      for (const { id, factor, framed } of SCREEN_ZOOM) {
+        if (!framed) continue;
+        const f = factor(profile);
+        expect(frameTop(screen, profile, f) * f, id).toBeCloseTo(down, 9);
+      }
+    });
+
+    it('never moves a frame past the bottom of the screen', () => {
+      // a phone as tall as 1 : 3 has room for the move; one whose frame just fits has none
+      for (const screen of [
+        { width: 300, height: 900 },
+        { width: 320, height: 481 },
+      ]) {
+        const profile = computeProfile(screen);
+        for (const { factor, framed } of SCREEN_ZOOM) {
+          if (!framed) continue;
+          const f = factor(profile);
+          expect((frameTop(screen, profile, f) + FRAME.height) * f).toBeLessThanOrEqual(screen.height + 1e-9);
+        }
+      }
+    });
   });
 });

@@ -52,3 +52,20 @@ export function frameLeft({ width }: Size, profile: DeviceProfile, factor: numbe
   const across = profile.isTablet === 1 ? FRAME.width * profile.ratio : width;
   return (across / factor - FRAME.width) / 2;
 }
+
+/** The header bar's height, as a share of the screen's height. */
+export const HEADER_SHARE = 0.09;
+
+/**
+ * How far a frame drawn at `factor` stands down from the top, in the frame's own (zoomed) pixels. The
+ * screens are laid out for the header bar to cover the frame's top 9 %, as it does on a 2 : 3 phone;
+ * on a taller phone the bar, 9 % of the screen's height, would cover more (the protractor's "Target"
+ * and "Actual"), so the frames move down by what it covers beyond that, as far as the screen's bottom
+ * allows. Screens of 2 : 3 or wider, and landscape, keep their frames at the top.
+ */
+export function frameTop({ height }: Size, profile: DeviceProfile, factor: number): number {
+  if (profile.isTablet === 1) return 0;
+  const beyond = HEADER_SHARE * height - HEADER_SHARE * FRAME.height * profile.ratio;
+  const room = height - FRAME.height * factor;
+  return Math.max(0, Math.min(beyond, room)) / factor;
+}
