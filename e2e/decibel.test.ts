@@ -1,36 +1,13 @@
 // The decibel meter: the needles for the simulated phone's sound levels, the advice with its product
 // rows, the screen at the phone sizes; and the browser's own microphone (Chromium's stand-in device).
-import { writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Frame, Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { sine, writeWav } from '../scripts/wav.mjs';
 import { analogueAWeightingDb } from '../src/platform/a-weighting';
 import { expect, openWebApp, simCall, SIZES, startApp, test, waitWebReady } from './support';
 
 /** A steady 440 Hz tone at half of full scale, which Chromium's stand-in microphone plays in a loop. */
-function toneFile(): string {
-  const rate = 48_000;
-  const samples = rate;
-  const wav = Buffer.alloc(44 + samples * 2);
-  wav.write('RIFF', 0);
-  wav.writeUInt32LE(36 + samples * 2, 4);
-  wav.write('WAVEfmt ', 8);
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20); // PCM
-  wav.writeUInt16LE(1, 22); // mono
-  wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write('data', 36);
-  wav.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++)
-    wav.writeInt16LE(Math.round(0.5 * 32767 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
-  const file = join(tmpdir(), 'merido-e2e-tone-440.wav');
-  writeFileSync(file, wav);
-  return file;
-}
+const toneFile = () => writeWav('e2e-tone-440', 1, sine(440, 0.5));
 /** 20·log10 of the tone's RMS (0.5 / √2) plus the app's offset of 120 dB, A-weighted at 440 Hz. */
 const TONE_DB = 20 * Math.log10(0.5 / Math.SQRT2) + 120 + analogueAWeightingDb(440);
 

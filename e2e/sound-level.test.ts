@@ -3,41 +3,12 @@
 // read with the user's correction, and short impulses that each raise a reading. Each group of
 // tests starts a browser of its own, as the microphone's sound is a launch option, and watches the
 // pages' policy in it as the suite's own browser does.
-import { writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { sine, WAV_RATE, writeWav } from '../scripts/wav.mjs';
 import { expect, openWebApp, simCall, SIZES, startApp, test } from './support';
 
-const RATE = 48_000;
-
-/** A mono 16-bit WAV file of `seconds` of `sample(i)` (full scale ±1), which Chromium plays in a loop. */
-function wavFile(name: string, seconds: number, sample: (i: number) => number): string {
-  const samples = Math.round(RATE * seconds);
-  const wav = Buffer.alloc(44 + samples * 2);
-  wav.write('RIFF', 0);
-  wav.writeUInt32LE(36 + samples * 2, 4);
-  wav.write('WAVEfmt ', 8);
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(RATE, 24);
-  wav.writeUInt32LE(RATE * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write('data', 36);
-  wav.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++)
-    wav.writeInt16LE(Math.max(-32767, Math.min(32767, Math.round(32767 * sample(i)))), 44 + i * 2);
-  const file = join(tmpdir(), `merido-e2e-${name}.wav`);
-  writeFileSync(file, wav);
-  return file;
-}
-
-/** A sine of `hz` at `amplitude`, a whole number of periods to the second so that the loop is seamless. */
-const sine = (hz: number, amplitude: number) => (i: number) =>
-  amplitude * Math.sin((2 * Math.PI * hz * i) / RATE);
+const RATE = WAV_RATE;
 
 /**
  * The tests of a group get a page of a browser whose microphone plays `file`; a breach of the
@@ -114,7 +85,7 @@ const TONES: [hz: number, weightingDb: number][] = [
 
 for (const [hz, weightingDb] of TONES) {
   test.describe(`a ${hz} Hz tone at half of full scale`, () => {
-    withMicrophone(wavFile(`tone-${hz}`, 1, sine(hz, 0.5)));
+    withMicrophone(writeWav(`e2e-tone-${hz}`, 1, sine(hz, 0.5)));
 
     test(`reads ${weightingDb} dB against a 1 kHz tone of the same amplitude`, async () => {
       const page = micPage();
@@ -141,7 +112,7 @@ for (const [hz, weightingDb] of TONES) {
 
 test.describe('a 1 kHz tone at -30 dB of full scale', () => {
   // RMS 10^(-30/20) of full scale: 90 dB on the meter's scale
-  withMicrophone(wavFile('tone-1000-minus30', 1, sine(1000, Math.SQRT2 * 10 ** (-30 / 20))));
+  withMicrophone(writeWav('e2e-tone-1000-minus30', 1, sine(1000, Math.SQRT2 * 10 ** (-30 / 20))));
 
   test('reads 90 dB', async () => {
     expect(await steadyLevel(await openMeter(micPage()))).toBeCloseTo(90, 0);
@@ -191,7 +162,9 @@ test.describe('ten 20 ms impulses in ten seconds', () => {
   // a quiet floor (about 40 dB) with a 20 ms burst of a 1 kHz tone at half of full scale every second
   const impulse = (i: number) => i % RATE < 0.02 * RATE;
   withMicrophone(
-    wavFile('impulses', 10, (i) => (impulse(i + RATE / 2) ? sine(1000, 0.5)(i) : 1e-4 * Math.sin(i * 2.3))),
+    writeWav('e2e-impulses', 10, (i) =>
+      impulse(i + RATE / 2) ? sine(1000, 0.5)(i) : 1e-4 * Math.sin(i * 2.3),
+    ),
   );
 
   test('each raises a reading: none falls between two', async () => {

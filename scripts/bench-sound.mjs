@@ -7,38 +7,19 @@
 //    analyser's 2048 samples copied and summed as the meter did before (and as its fallback's
 //    spectrum, weighted bin by bin, does where no AudioWorklet is at hand). Each way is one task a
 //    reading: a message from the audio thread, or a timer.
-import { readdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { sine, WAV_RATE, writeWav } from './wav.mjs';
 
-const RATE = 48_000;
+const RATE = WAV_RATE;
 const BLOCK = 128;
 const BLOCKS = 40_000;
 const READINGS = 2000;
 
-function toneFile() {
-  const samples = RATE;
-  const wav = Buffer.alloc(44 + samples * 2);
-  wav.write('RIFF', 0);
-  wav.writeUInt32LE(36 + samples * 2, 4);
-  wav.write('WAVEfmt ', 8);
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(RATE, 24);
-  wav.writeUInt32LE(RATE * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write('data', 36);
-  wav.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++)
-    wav.writeInt16LE(Math.round(16000 * Math.sin((2 * Math.PI * 1000 * i) / RATE)), 44 + i * 2);
-  const file = join(tmpdir(), 'merido-bench-tone-1k.wav');
-  writeFileSync(file, wav);
-  return file;
-}
+/** A 1 kHz tone at about half of full scale. */
+const toneFile = () => writeWav('bench-tone-1k', 1, sine(1000, 16000 / 32767));
 
 /** The options the app hands its level processor on the web page, caught as it makes it. */
 async function processorOptions(browser, base) {
