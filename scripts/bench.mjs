@@ -87,7 +87,10 @@ writeFileSync(
 /** The files of the service worker's precache list, with their bytes as stored and as sent gzipped. */
 function precacheSize() {
   const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
-  const files = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]);
+  // the list as Workbox writes it: `{url:"…",revision:…}`, or as JSON with the revision first
+  const files = [...worker.matchAll(/\{(?:"revision":(?:"[^"]*"|null),)?"?url"?:"([^"]+)"/g)].map(
+    (m) => m[1],
+  );
   const raw = files.reduce((sum, f) => sum + statSync(join(dist, f)).size, 0);
   const gzip = files.reduce((sum, f) => sum + gz(f), 0);
   return { files: files.length, rawBytes: raw, gzipBytes: gzip };
