@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -121,6 +121,11 @@ async function leaveOutOtherBuilds<T extends { url: string }>(entries: T[]) {
 export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
   // the vendor's settings come from VITE_* variables, as in the app
   Object.assign(process.env, loadEnv(mode, import.meta.dirname, 'VITE_'));
+  // the native app registers for push on Android only where the build has Firebase's file to put in
+  if (mode === 'native' && process.env.VITE_ANDROID_PUSH === undefined)
+    process.env.VITE_ANDROID_PUSH = existsSync(resolve(import.meta.dirname, 'native/google-services.json'))
+      ? '1'
+      : '0';
   const { contentSecurityPolicy } = await import('./src/config-csp.ts');
   const native = mode === 'native';
   const development = command === 'serve';

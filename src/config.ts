@@ -25,6 +25,12 @@ export const config = {
    * the web app runs without push.
    */
   webPushKey: env.VITE_WEB_PUSH_KEY ?? '',
+  /**
+   * Whether the Android app carries Firebase's configuration (`native/google-services.json`). The
+   * push plugin ends the app at its first registration without it, so then the app does not register.
+   * The native build sets it from the file; "0" says it is missing.
+   */
+  androidPush: env.VITE_ANDROID_PUSH !== '0',
   /** The app's identifier in the platform's app store (Android). */
   appId: 'de.quillon.merido',
   /** The Wi-Fi companion app: its package id, the address its URL scheme opens, and its store page. */

@@ -11,6 +11,7 @@ import { Preferences } from '@capacitor/preferences';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { CameraPreview } from '@capacitor-community/camera-preview';
+import { config } from '../../config';
 import { FailureGuard } from '../guard';
 import { nativeAddress } from '../open-address';
 import { showDialogView } from '../dom/dialog-view';
@@ -254,7 +255,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
       },
     },
     http: nativeHttp(guard),
-    push: nativePush(guard, () => os),
+    push: nativePush(guard, () => os, config.androidPush),
     torch: nativeTorch(win, guard),
     // the WebView's getUserMedia, which asks for the microphone permission the app declares
     soundMeter: webSoundMeter(win, guard),

@@ -46,7 +46,7 @@ const { nativePush, notificationFromSchema, PUSH_CHANNEL_ID } = await import('./
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function start(platform: 'android' | 'ios') {
+function start(platform: 'android' | 'ios', androidPushReady = true) {
   const failures: string[] = [];
   const guard = new FailureGuard();
   guard.install((message) => {
@@ -54,7 +54,7 @@ function start(platform: 'android' | 'ios') {
     return true;
   });
   const events: string[] = [];
-  const push = nativePush(guard, () => platform);
+  const push = nativePush(guard, () => platform, androidPushReady);
   const handle = push.init(PUSH_OPTIONS);
   handle.onRegistration((token) => events.push(`token ${token}`));
   handle.onNotification((n) => events.push(`notification ${n.message} ${JSON.stringify(n.additionalData)}`));
@@ -82,6 +82,21 @@ describe('push in the native app', () => {
       'requestPermissions',
       'register',
     ]);
+  });
+
+  it("on Android built without Firebase's configuration asks nothing of the plugin and reports why", async () => {
+    // the plugin would end the app at the registration
+    const { events, failures } = start('android', false);
+    await settle();
+    expect(plugin.calls).toEqual([]);
+    expect(events).toEqual(['error push is not set up in this build: no google-services.json']);
+    expect(failures).toEqual([]);
+  });
+
+  it('on iOS registers whatever the Android build lacks', async () => {
+    start('ios', false);
+    await settle();
+    expect(plugin.calls).toContain('register');
   });
 
   it.each([

@@ -27,7 +27,11 @@ export function notificationFromSchema(received: PushNotificationSchema): PushNo
   };
 }
 
-export function nativePush(guard: FailureGuard, platform: () => string): Push {
+/**
+ * `androidPushReady` is false where the Android app was built without Firebase's configuration: the
+ * plugin's registration would then end the app, so it is not asked for and the app hears an error.
+ */
+export function nativePush(guard: FailureGuard, platform: () => string, androidPushReady = true): Push {
   return {
     init(options: PushOptions): PushHandle {
       const registrations: ((token: string) => void)[] = [];
@@ -64,6 +68,8 @@ export function nativePush(guard: FailureGuard, platform: () => string): Push {
       );
 
       const setUp = async () => {
+        if (platformName === 'android' && !androidPushReady)
+          throw new Error('push is not set up in this build: no google-services.json');
         if (platformName === 'android')
           await PushNotifications.createChannel({
             id: PUSH_CHANNEL_ID,
