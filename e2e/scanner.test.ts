@@ -286,7 +286,7 @@ scanTest.describe('the web scan view without a camera', () => {
       why: 'the camera refused',
       error: 'NotAllowedError',
       language: 'de',
-      message: 'Der Zugriff auf die Kamera wurde verweigert. Erlauben Sie die Kamera, um Codes zu scannen.',
+      message: 'Der Zugriff auf die Kamera wurde verweigert. Erlauben Sie ihn, um Codes zu scannen.',
       noCamera: 'Kamera nicht verfügbar',
       close: 'Scanner schließen',
     },

@@ -136,6 +136,22 @@ test.describe('the motion sensor not available', () => {
     });
   }
 
+  test('hides the protractor’s Actual read-out until the first sample, instead of showing 0°', async ({
+    page,
+  }) => {
+    const app = await startApp(page, { screen: SIZES[0].screen });
+    await expect(app.locator('#splash')).toBeHidden({ timeout: 5000 });
+    await simCall(page, 'failSamples', true);
+    await app.locator('#icon_protractor').click();
+    await expect(app.locator('#winkelmesser_nomotion')).toBeVisible();
+    await expect(app.locator('#accelerometer')).toBeHidden();
+    await expect(app.getByText('0°', { exact: true }).filter({ visible: true })).toHaveCount(1); // the target's
+    await simCall(page, 'turn', 30);
+    await simCall(page, 'failSamples', false);
+    await expect(app.locator('#accelerometer')).toBeVisible();
+    await expect(app.locator('#accelerometer')).toHaveText('30°');
+  });
+
   test('is in the page’s language', async ({ page }) => {
     const app = await startApp(page, { language: 'de-DE' });
     await expect(app.locator('#splash')).toBeHidden({ timeout: 5000 });

@@ -131,6 +131,7 @@ describe('the push registration', () => {
   it.each([
     ['percent-encoded, as the report sent it', 'saved tok%2Fen%3D9 for dev-42'],
     ['encoded with its ":" too', 'saved tok%2Fen%3D9 replaced old%3Atok%20x'],
+    ['percent-encoded in lower case', 'saved tok%2fen%3d9 replaced old%3atok%20x'],
   ])('hides the new and the old token in the answer %s', async (_how, body) => {
     await boot({
       store: { pushtoken: 'old:tok x' },
@@ -142,7 +143,7 @@ describe('the push registration', () => {
     expect(saved).toMatch(/^device token saved = saved … (for dev-42|replaced …)$/);
     const log = app.device.log.join('\n');
     for (const secret of ['tok/en=9', 'tok%2Fen%3D9', 'old:tok x', 'old%3Atok%20x', 'old:tok%20x']) {
-      expect(log).not.toContain(secret);
+      expect(log.toLowerCase()).not.toContain(secret.toLowerCase());
     }
   });
 

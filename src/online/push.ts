@@ -52,6 +52,8 @@ export function withoutTokens(answer: string, tokens: readonly (string | null)[]
     forms.add(queryValue(token));
     forms.add(encodeURIComponent(wellFormed(token)));
   }
+  // a server may write the hex digits of its percent-encoding in lower case ("%2f" for "/")
+  for (const form of [...forms]) forms.add(form.replace(/%[0-9A-F]{2}/g, (escape) => escape.toLowerCase()));
   // longest first, so that no shorter form leaves a piece of a longer one behind
   let shown = answer;
   for (const form of [...forms].sort((a, b) => b.length - a.length)) shown = shown.split(form).join('…');
