@@ -306,17 +306,25 @@ const tiltSection = section(
 
 // Sensor bias and surface: a sensor that reads each axis off, and a phone laid on (or stood against)
 // a tilted surface and turned round on it, so that both calibrations can be tried.
-const biasInputs = (['x', 'y', 'z'] as const).map((axis) => {
-  const input = el('input', {
-    type: 'number',
-    step: '0.1',
-    value: '0',
-    id: `sim-bias-${axis}`,
-    className: 'sim-degrees',
-  });
+/** One number field per axis, named `<idPrefix>-x` and so on. */
+function axisInputs(idPrefix: string) {
+  return (['x', 'y', 'z'] as const).map((axis) => ({
+    axis,
+    input: el('input', {
+      type: 'number',
+      step: '0.1',
+      value: '0',
+      id: `${idPrefix}-${axis}`,
+      className: 'sim-degrees',
+    }),
+  }));
+}
+/** A row of the panel such as "bias ° x _ y _ z _". */
+const axisRow = (caption: string, inputs: ReturnType<typeof axisInputs>) =>
+  el('label', {}, [`${caption} ° x `, inputs[0].input, ' y ', inputs[1].input, ' z ', inputs[2].input]);
+const biasInputs = axisInputs('sim-bias');
+for (const { axis, input } of biasInputs)
   input.addEventListener('input', () => api.setSensorBias({ [axis]: Number(input.value) || 0 }));
-  return { axis, input };
-});
 const upSelect = el('select', { id: 'sim-surface-up' });
 for (const [value, label] of [
   ['+z', 'lying face up'],
@@ -324,16 +332,7 @@ for (const [value, label] of [
   ['-x', 'tablet upright'],
 ] as const)
   upSelect.append(el('option', { value, textContent: label }));
-const surfaceInputs = (['x', 'y', 'z'] as const).map((axis) => {
-  const input = el('input', {
-    type: 'number',
-    step: '0.1',
-    value: '0',
-    id: `sim-surface-${axis}`,
-    className: 'sim-degrees',
-  });
-  return { axis, input };
-});
+const surfaceInputs = axisInputs('sim-surface');
 function placeFromPanel(turned = 0): void {
   const up = upSelect.value as SimUpAxis;
   const tilt: SimPlacement['tilt'] = {};
@@ -343,16 +342,9 @@ function placeFromPanel(turned = 0): void {
 const placementText = el('output', { id: 'sim-placement' });
 const surfaceSection = section(
   'Sensor bias and surface',
-  el('label', {}, ['bias ° x ', biasInputs[0].input, ' y ', biasInputs[1].input, ' z ', biasInputs[2].input]),
+  axisRow('bias', biasInputs),
   el('label', {}, ['phone ', upSelect]),
-  el('label', {}, [
-    'surface ° x ',
-    surfaceInputs[0].input,
-    ' y ',
-    surfaceInputs[1].input,
-    ' z ',
-    surfaceInputs[2].input,
-  ]),
+  axisRow('surface', surfaceInputs),
   el('div', { className: 'row' }, [
     button('Place', () => placeFromPanel(), 'sim-place'),
     button('Turn 180° on the spot', () => api.turnOnSpot(180), 'sim-turn-spot'),

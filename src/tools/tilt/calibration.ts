@@ -1,7 +1,8 @@
 // What stands between the accelerometer and a tilt instrument: the calibration (offsets kept in the
 // settings store, taken off every sample before the instrument's own formulas see it, and the guided
-// steps that find them) and the notice that the motion sensor is not available, shown while the phone
-// gives the screen no samples. Every instrument that reads an axis shares that axis's offset.
+// steps that find them, begun from the screen's calibrate button) and the notice that the motion
+// sensor is not available, shown while the phone gives the screen no samples. Every instrument that
+// reads an axis shares that axis's offset.
 import type { LanguageTable } from '../../languages';
 import type { Acceleration, Handle } from '../../platform/types';
 import type { PageContext } from '../../shell/context';
@@ -76,8 +77,8 @@ export interface TiltSensorOptions {
   /** The axes the instrument reads on this device (asked when needed: the profile comes later). */
   axes: () => readonly Axis[];
   texts: CalibrationTexts;
-  /** Told whenever the instrument's axes become calibrated or not. */
-  onCalibrated?: (calibrated: boolean) => void;
+  /** The calibrate button's picture, in the instrument's own style, and where it is styled. */
+  button: { id: string; className: string; src: string };
 }
 
 export interface TiltSensor {
@@ -90,6 +91,8 @@ export interface TiltSensor {
   offsets(): Offsets;
   /** The notice "motion sensor not available", to be put last on the screen. */
   notice: HTMLElement;
+  /** The calibrate button, carrying `calibrated` while the instrument's readings are corrected. */
+  button: HTMLButtonElement;
 }
 
 export function loadOffsets(read: (key: SettingsKey) => string | null): Offsets {
@@ -126,6 +129,13 @@ export function createTiltSensor(ctx: PageContext, options: TiltSensorOptions): 
     return options.axes().some((axis) => offsets[axis] !== 0);
   }
 
+  const button = calibrateButton(ctx.doc, { ...options.button, name: text('langtxt_calibrate') }, () =>
+    calibrate(),
+  );
+  function markButton(): void {
+    button.classList.toggle('calibrated', isCalibrated());
+  }
+
   /** The text comes and goes with the notice, so that a screen reader hears it when it comes. */
   function showNotice(shown: boolean): void {
     if (shown === noticeShown) return;
@@ -135,7 +145,7 @@ export function createTiltSensor(ctx: PageContext, options: TiltSensorOptions): 
 
   function watch(onSample: (a: Acceleration) => void, onError: () => void, periodMs: number): Handle {
     reload();
-    options.onCalibrated?.(isCalibrated());
+    markButton();
     let sampled = false;
     // in its first second a sensor may still be starting (a browser's first motion event comes some
     // time after the watch): only silence for the whole second counts as no sensor there
@@ -214,7 +224,7 @@ export function createTiltSensor(ctx: PageContext, options: TiltSensorOptions): 
       }
       // the store holds what the readings use from now on, to the stored decimal
       reload();
-      options.onCalibrated?.(isCalibrated());
+      markButton();
       message = text('langtxt_calib_done');
     } else {
       message = text(result.reason === 'moved' ? 'langtxt_calib_moved' : 'langtxt_calib_toofar');
@@ -225,7 +235,7 @@ export function createTiltSensor(ctx: PageContext, options: TiltSensorOptions): 
   function reset(): void {
     for (const axis of options.axes()) settings.write(OFFSET_KEYS[axis], '0');
     reload();
-    options.onCalibrated?.(isCalibrated());
+    markButton();
   }
 
   function calibrate(): void {
@@ -263,19 +273,19 @@ export function createTiltSensor(ctx: PageContext, options: TiltSensorOptions): 
     isCalibrated,
     offsets: () => ({ ...offsets }),
     notice,
+    button,
   };
 }
 
 /**
  * The calibrate button of a screen: a picture in the instrument's own style, named "Calibrate" in the
- * page's language, showing its pressed picture while touched. It carries `calibrated` while the
- * instrument's readings are corrected.
+ * page's language, showing its pressed picture while touched.
  */
-export function calibrateButton(
+function calibrateButton(
   doc: Document,
   props: { id: string; className: string; src: string; name: string },
   tap: () => void,
-): { button: HTMLButtonElement; mark(calibrated: boolean): void } {
+): HTMLButtonElement {
   const img = picture(doc, { lazy: true, src: props.src });
   const button = h(
     doc,
@@ -288,5 +298,5 @@ export function calibrateButton(
     up: () => img.setAttribute('src', props.src),
     tap,
   });
-  return { button, mark: (calibrated) => button.classList.toggle('calibrated', calibrated) };
+  return button;
 }

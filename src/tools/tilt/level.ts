@@ -5,7 +5,7 @@ import type { Acceleration, Handle } from '../../platform/types';
 import { createLiveRegion } from '../../shell/a11y';
 import type { PageContext } from '../../shell/context';
 import { h, picture } from '../../shell/dom';
-import { calibrateButton, createTiltSensor, LEVEL_TEXTS } from './calibration';
+import { createTiltSensor, LEVEL_TEXTS } from './calibration';
 import { BUBBLE_HOME, levelReading, tiltFigures } from './level-math';
 
 export const WATCH_PERIOD_WW = 100;
@@ -48,21 +48,15 @@ export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
   const announcer = createLiveRegion(doc, platform.timers, () => `${figureX} ${figureY}`, {
     id: 'wasserwaageansage',
   });
-  const calibrate = calibrateButton(
-    doc,
-    {
-      id: 'wasserwaage_calibrate',
-      className: 'ww-calibrate',
-      src: 'qarn_wasserwaage_kalibrieren.png',
-      name: ctx.lang.langtxt_calibrate,
-    },
-    () => sensor.calibrate(),
-  );
   const sensor = createTiltSensor(ctx, {
     screenId: 'wasserwaage',
     axes: () => LEVEL_AXES,
     texts: LEVEL_TEXTS,
-    onCalibrated: calibrate.mark,
+    button: {
+      id: 'wasserwaage_calibrate',
+      className: 'ww-calibrate',
+      src: 'qarn_wasserwaage_kalibrieren.png',
+    },
   });
 
   screen.append(
@@ -79,7 +73,7 @@ export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
     image('wasserwaagelinie', 'qarn_wasserwaage_back_linie.png'),
     outputX,
     outputY,
-    calibrate.button,
+    sensor.button,
     announcer.element,
     sensor.notice,
   );

@@ -6,7 +6,7 @@ import { createLiveRegion } from '../../shell/a11y';
 import type { PageContext } from '../../shell/context';
 import { h, picture } from '../../shell/dom';
 import { animateTo } from '../../platform/screen';
-import { calibrateButton, createTiltSensor, PLUMB_TEXTS } from './calibration';
+import { createTiltSensor, PLUMB_TEXTS } from './calibration';
 import { PENDULUM_HOME_PICTURE, PENDULUM_PICTURES, plumbReading } from './plumb-math';
 
 export const WATCH_PERIOD_SL = 50;
@@ -36,29 +36,23 @@ export function createPlumbLine(ctx: PageContext, screen: HTMLElement): PlumbLin
   const announcer = createLiveRegion(doc, platform.timers, () => `${textX} ${textZ}`, {
     id: 'senklotansage',
   });
-  const calibrate = calibrateButton(
-    doc,
-    {
-      id: 'senklot_calibrate',
-      className: 'sl-calibrate',
-      src: 'btn-calibrate.png',
-      name: ctx.lang.langtxt_calibrate,
-    },
-    () => sensor.calibrate(),
-  );
   const sensor = createTiltSensor(ctx, {
     screenId: 'senklot',
     // the sideways axis (a tablet's y) and the one toward the viewer
     axes: () => (ctx.profile.isTablet === 1 ? ['y', 'z'] : ['x', 'z']),
     texts: PLUMB_TEXTS,
-    onCalibrated: calibrate.mark,
+    button: {
+      id: 'senklot_calibrate',
+      className: 'sl-calibrate',
+      src: 'btn-calibrate.png',
+    },
   });
   screen.append(
     picture(doc, { lazy: true, id: 'senklotgfx', src: 'qarn_lot_scheibe.png' }),
     pendel,
     outputX,
     outputZ,
-    calibrate.button,
+    sensor.button,
     announcer.element,
     sensor.notice,
   );

@@ -7,7 +7,7 @@ import type { Acceleration, Handle } from '../../platform/types';
 import { createLiveRegion, pressButton } from '../../shell/a11y';
 import type { PageContext } from '../../shell/context';
 import { h, picture, pictureButton } from '../../shell/dom';
-import { calibrateButton, createTiltSensor, PROTRACTOR_TEXTS } from './calibration';
+import { createTiltSensor, PROTRACTOR_TEXTS } from './calibration';
 import { dragDirection, dragTarget, listTarget, nextMarker, reading } from './protractor-math';
 
 export const MARKER_COUNT = 10;
@@ -107,21 +107,15 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
   const announcer = createLiveRegion(doc, platform.timers, () => `${ctx.lang.langtxt_actual} ${shownText}`, {
     id: 'winkelmesseransage',
   });
-  const calibrate = calibrateButton(
-    doc,
-    {
-      id: 'winkelmesser_calibrate',
-      className: 'wm-calibrate',
-      src: 'btn-calibrate.png',
-      name: ctx.lang.langtxt_calibrate,
-    },
-    () => sensor.calibrate(),
-  );
   const sensor = createTiltSensor(ctx, {
     screenId: 'winkelmesser',
     axes: () => PROTRACTOR_AXES,
     texts: PROTRACTOR_TEXTS,
-    onCalibrated: calibrate.mark,
+    button: {
+      id: 'winkelmesser_calibrate',
+      className: 'wm-calibrate',
+      src: 'btn-calibrate.png',
+    },
   });
   // the drag strip has its keyboard and screen-reader way in the target list
   pfeilsolltouch.setAttribute('aria-hidden', 'true');
@@ -142,7 +136,7 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
     actualtxt,
     accelerometer,
     buttons,
-    calibrate.button,
+    sensor.button,
     announcer.element,
     sensor.notice,
   );
