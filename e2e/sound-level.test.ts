@@ -4,7 +4,7 @@
 // tests starts a browser of its own, as the microphone's sound is a launch option, and watches the
 // pages' policy in it as the suite's own browser does.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { fakeMediaArgs, findChromium } from '../scripts/chromium.mjs';
 import { sine, WAV_RATE, writeWav } from '../scripts/wav.mjs';
 import { expect, openWebApp, simCall, SIZES, startApp, test } from './support';
 
@@ -20,12 +20,7 @@ function withMicrophone(file: string): void {
   test.beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: findChromium(),
-      args: [
-        ...CHROMIUM_ARGS,
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-audio-capture=${file}`,
-      ],
+      args: fakeMediaArgs({ audio: file }),
     });
   });
   test.afterAll(async () => {
