@@ -1,7 +1,7 @@
 // The decibel meter: the needles for the simulated phone's sound levels, the advice with its product
 // rows, the screen at the phone sizes; and the browser's own microphone (Chromium's stand-in device).
 import type { Frame, Page } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { fakeMediaArgs, findChromium } from '../scripts/chromium.mjs';
 import { sine, writeWav } from '../scripts/wav.mjs';
 import { analogueAWeightingDb } from '../src/platform/a-weighting';
 import { expect, openWebApp, simCall, SIZES, startApp, test, waitWebReady } from './support';
@@ -16,13 +16,7 @@ const TONE_DB = 20 * Math.log10(0.5 / Math.SQRT2) + 120 + analogueAWeightingDb(4
 test.use({
   launchOptions: {
     executablePath: findChromium(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-audio-capture=${toneFile()}`,
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+    args: fakeMediaArgs({ audio: toneFile() }),
   },
 });
 

@@ -305,12 +305,17 @@ function nextVersion({ worker = true, renamed = [] as string[] } = {}): string {
   return dir;
 }
 
-test('the simulator and the app in its frame come from the network, also once the app has its copy', async ({
-  page,
-  context,
-}) => {
-  test.setTimeout(60_000);
-  const next = nextVersion({ worker: false });
+/**
+ * Opens the app in `page` from a host of its own that serves this build, and waits for the offline
+ * copy; `run` then puts the next version (its folder: `next`) up on the same origin with `goUp`.
+ * The host and the folder go once `run` is done.
+ */
+async function withNextVersion(
+  page: Page,
+  options: Parameters<typeof nextVersion>[0],
+  run: (version: { base: string; next: string; goUp: () => void }) => Promise<void>,
+): Promise<void> {
+  const next = nextVersion(options);
   const host = versionServer();
   const port = await host.listening;
   try {
@@ -318,8 +323,21 @@ test('the simulator and the app in its frame come from the network, also once th
     await page.goto(`${base}/index.html`);
     await waitWebReady(page);
     await waitOfflineCopy(page);
+    await run({ base, next, goUp: () => host.serve(next) });
+  } finally {
+    host.server.close();
+    rmSync(next, { recursive: true, force: true });
+  }
+}
+
+test('the simulator and the app in its frame come from the network, also once the app has its copy', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  await withNextVersion(page, { worker: false }, async ({ base, next, goUp }) => {
     // a rebuild goes up; the worker is the same, so the app's own tab keeps its copy
-    host.serve(next);
+    goUp();
     const mark = () =>
       document.querySelector('meta[name="merido-version"]')?.getAttribute('content') ?? 'first';
     await page.reload();
@@ -346,10 +364,7 @@ test('the simulator and the app in its frame come from the network, also once th
     await expect.poll(() => simCall<number>(simulator, 'loadCount')).toBeGreaterThan(loads);
     await expect.poll(() => simCall(simulator, 'ready'), { timeout: 10_000 }).toBe(true);
     expect(await appFrame(simulator).evaluate(mark)).toBe('next');
-  } finally {
-    host.server.close();
-    rmSync(next, { recursive: true, force: true });
-  }
+  });
 });
 
 test('a tab of the old version still gets its chunks once another tab has taken up the new version', async ({
@@ -362,14 +377,7 @@ test('a tab of the old version still gets its chunks once another tab has taken 
     /^assets\/(scan-view|zxing-detector|calculator)-.*\.js$/.test(url),
   );
   expect(later).toHaveLength(3);
-  const next = nextVersion({ renamed: later });
-  const host = versionServer();
-  const port = await host.listening;
-  try {
-    const base = `http://localhost:${port}`;
-    await page.goto(`${base}/index.html`);
-    await waitWebReady(page);
-    await waitOfflineCopy(page);
+  await withNextVersion(page, { renamed: later }, async ({ base, goUp }) => {
     const other = await context.newPage();
     await other.setViewportSize({ width: 360, height: 640 });
     await other.goto(`${base}/index.html`);
@@ -377,7 +385,7 @@ test('a tab of the old version still gets its chunks once another tab has taken 
     expect(await other.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
 
     // the new version goes up, and the first tab takes it up at its return home
-    host.serve(next);
+    goUp();
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
     await page.waitForFunction(
       async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
@@ -414,22 +422,12 @@ test('a tab of the old version still gets its chunks once another tab has taken 
     );
     await waitWebReady(page);
     await expect.poll(kept).toEqual([]);
-  } finally {
-    host.server.close();
-    rmSync(next, { recursive: true, force: true });
-  }
+  });
 });
 
 test('a new version served to an open page is taken up at its next page load only', async ({ page }) => {
   test.setTimeout(60_000);
-  const next = nextVersion();
-  const host = versionServer();
-  const port = await host.listening;
-  try {
-    const base = `http://localhost:${port}`;
-    await page.goto(`${base}/index.html`);
-    await waitWebReady(page);
-    await waitOfflineCopy(page);
+  await withNextVersion(page, {}, async ({ goUp }) => {
     const version = () =>
       page.evaluate(
         () => document.querySelector('meta[name="merido-version"]')?.getAttribute('content') ?? 'first',
@@ -439,7 +437,7 @@ test('a new version served to an open page is taken up at its next page load onl
     await page.locator('#icon_level').click();
     await expect(page.locator('#wasserwaage')).toBeVisible();
     await page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
-    host.serve(next);
+    goUp();
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
     await page.waitForFunction(
       async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
@@ -463,8 +461,5 @@ test('a new version served to an open page is taken up at its next page load onl
     expect(
       await page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)),
     ).toBe(false);
-  } finally {
-    host.server.close();
-    rmSync(next, { recursive: true, force: true });
-  }
+  });
 });

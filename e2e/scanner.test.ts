@@ -3,7 +3,7 @@
 // the app its result.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { fakeMediaArgs, findChromium } from '../scripts/chromium.mjs';
 import { ean13, writeCameraPicture } from '../scripts/camera-picture.mjs';
 import { expect, openWebApp, simCall, SIZES, startApp, test } from './support';
 
@@ -17,12 +17,7 @@ const scanTest = test.extend<{ cameraFile: string }>({
   context: async ({ playwright, baseURL, cameraFile }, use) => {
     const browser = await playwright.chromium.launch({
       executablePath: findChromium(),
-      args: [
-        ...CHROMIUM_ARGS,
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        ...(cameraFile ? [`--use-file-for-fake-video-capture=${cameraFile}`] : []),
-      ],
+      args: fakeMediaArgs({ video: cameraFile }),
     });
     const context = await browser.newContext({ baseURL });
     await use(context);

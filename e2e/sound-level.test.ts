@@ -1,58 +1,45 @@
 // The decibel meter as a sound level meter, on the web page with Chromium's stand-in microphone
 // playing sounds written here: tones weighted as the A-weighting weighs them, a known digital level
 // read with the user's correction, and short impulses that each raise a reading. Each group of
-// tests starts a browser of its own, as the microphone's sound is a launch option, and watches the
-// pages' policy in it as the suite's own browser does.
+// tests starts a browser of its own, as the microphone's sound is a launch option; the suite's watch
+// over the pages' policy covers its pages too.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { fakeMediaArgs, findChromium } from '../scripts/chromium.mjs';
 import { sine, WAV_RATE, writeWav } from '../scripts/wav.mjs';
 import { expect, openWebApp, simCall, SIZES, startApp, test } from './support';
 
 const RATE = WAV_RATE;
 
-/**
- * The tests of a group get a page of a browser whose microphone plays `file`; a breach of the
- * pages' policy fails the test.
- */
+let microphoneBrowser: Browser | null = null;
+let microphoneFile = '';
+
+/** The tests of a group (written with `micTest`) run in a browser whose microphone plays `file`. */
 function withMicrophone(file: string): void {
-  let browser: Browser | null = null;
-  let violations: string[] = [];
   test.beforeAll(async () => {
-    browser = await chromium.launch({
+    microphoneFile = file;
+    microphoneBrowser = await chromium.launch({
       executablePath: findChromium(),
-      args: [
-        ...CHROMIUM_ARGS,
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-audio-capture=${file}`,
-      ],
+      args: fakeMediaArgs({ audio: file }),
     });
   });
   test.afterAll(async () => {
-    await browser?.close();
-  });
-  test.beforeEach(async ({ baseURL }, testInfo) => {
-    const context = await browser!.newContext({ baseURL });
-    violations = [];
-    await context.exposeBinding('__meridoPolicyViolation', (_source, v: string) => void violations.push(v));
-    await context.addInitScript(() => {
-      document.addEventListener('securitypolicyviolation', (event) => {
-        const report = (window as unknown as { __meridoPolicyViolation?: (v: string) => void })
-          .__meridoPolicyViolation;
-        report?.(`${event.effectiveDirective} ${event.blockedURI}`);
-      });
-    });
-    microphonePage = await context.newPage();
-    testInfo.attach('microphone', { body: file });
-  });
-  test.afterEach(async () => {
-    await microphonePage?.context().close();
-    expect(violations, 'breaches of the pages’ policy').toEqual([]);
+    await microphoneBrowser?.close();
+    microphoneBrowser = null;
   });
 }
-let microphonePage: Page | null = null;
-/** The page of the group's browser. */
-const micPage = () => microphonePage!;
+
+/**
+ * `test` with its pages in the group's browser; the suite's own watch over the pages' policy then
+ * fails a test on a breach there too.
+ */
+const micTest = test.extend({
+  context: async ({ baseURL }, use, testInfo) => {
+    await testInfo.attach('microphone', { body: microphoneFile });
+    const context = await microphoneBrowser!.newContext({ baseURL });
+    await use(context);
+    await context.close();
+  },
+});
 
 /** Every reading the page writes to its debug log (the console), from the meter's opening on. */
 async function openMeter(page: Page, store: Record<string, string> = {}): Promise<number[]> {
@@ -87,8 +74,7 @@ for (const [hz, weightingDb] of TONES) {
   test.describe(`a ${hz} Hz tone at half of full scale`, () => {
     withMicrophone(writeWav(`e2e-tone-${hz}`, 1, sine(hz, 0.5)));
 
-    test(`reads ${weightingDb} dB against a 1 kHz tone of the same amplitude`, async () => {
-      const page = micPage();
+    micTest(`reads ${weightingDb} dB against a 1 kHz tone of the same amplitude`, async ({ page }) => {
       const readings = await openMeter(page);
       const level = await steadyLevel(readings);
       expect(Math.abs(level - (HALF_SCALE_1K_DB + weightingDb))).toBeLessThan(0.7);
@@ -98,15 +84,17 @@ for (const [hz, weightingDb] of TONES) {
       expect(Math.abs(shown - level)).toBeLessThan(1);
     });
 
-    test('reads the same where the browser has no AudioWorklet, from the analyser’s spectrum', async () => {
-      const page = micPage();
-      await page.addInitScript(() => {
-        Reflect.deleteProperty(window, 'AudioWorkletNode');
-        Object.defineProperty(BaseAudioContext.prototype, 'audioWorklet', { get: () => undefined });
-      });
-      const level = await steadyLevel(await openMeter(page));
-      expect(Math.abs(level - (HALF_SCALE_1K_DB + weightingDb))).toBeLessThan(1);
-    });
+    micTest(
+      'reads the same where the browser has no AudioWorklet, from the analyser’s spectrum',
+      async ({ page }) => {
+        await page.addInitScript(() => {
+          Reflect.deleteProperty(window, 'AudioWorkletNode');
+          Object.defineProperty(BaseAudioContext.prototype, 'audioWorklet', { get: () => undefined });
+        });
+        const level = await steadyLevel(await openMeter(page));
+        expect(Math.abs(level - (HALF_SCALE_1K_DB + weightingDb))).toBeLessThan(1);
+      },
+    );
   });
 }
 
@@ -114,48 +102,49 @@ test.describe('a 1 kHz tone at -30 dB of full scale', () => {
   // RMS 10^(-30/20) of full scale: 90 dB on the meter's scale
   withMicrophone(writeWav('e2e-tone-1000-minus30', 1, sine(1000, Math.SQRT2 * 10 ** (-30 / 20))));
 
-  test('reads 90 dB', async () => {
-    expect(await steadyLevel(await openMeter(micPage()))).toBeCloseTo(90, 0);
+  micTest('reads 90 dB', async ({ page }) => {
+    expect(await steadyLevel(await openMeter(page))).toBeCloseTo(90, 0);
   });
 
-  test('reads 90 dB plus the stored correction, shown on the dial', async () => {
-    const page = micPage();
+  micTest('reads 90 dB plus the stored correction, shown on the dial', async ({ page }) => {
     const readings = await openMeter(page, { decibel_offset: '-7.5' });
     expect(await steadyLevel(readings)).toBeCloseTo(82.5, 0);
     await expect(page.locator('#dpmeteroffset')).toBeVisible();
     await expect(page.locator('#dpmeteroffset')).toContainText('-7.5 dB');
   });
 
-  test('the correction walked through with the calibrate button lasts across a reload', async () => {
-    const page = micPage();
-    const readings = await openMeter(page);
-    await expect(page.locator('#dpmeteroffset')).toBeHidden();
-    await page.getByRole('button', { name: 'Calibrate' }).click();
-    await expect(page.getByRole('dialog', { name: 'Adjust Decibel-Meter' })).toBeVisible();
-    const higher = page.getByRole('button', { name: '0.5 dB higher' });
-    for (let i = 0; i < 5; i++) await higher.click();
-    await expect(page.locator('#dpmetercalwert')).toHaveText('+2.5 dB');
-    await page.getByRole('button', { name: 'Done' }).click();
-    await expect(page.getByRole('dialog')).toBeHidden();
-    await expect(page.locator('#dpmeteroffset')).toContainText('+2.5 dB');
-    const before = readings.length;
-    await expect.poll(() => readings.length, { timeout: 5000 }).toBeGreaterThan(before + 5);
-    expect(readings.at(-1)).toBeCloseTo(92.5, 0);
+  micTest(
+    'the correction walked through with the calibrate button lasts across a reload',
+    async ({ page }) => {
+      const readings = await openMeter(page);
+      await expect(page.locator('#dpmeteroffset')).toBeHidden();
+      await page.getByRole('button', { name: 'Calibrate' }).click();
+      await expect(page.getByRole('dialog', { name: 'Adjust Decibel-Meter' })).toBeVisible();
+      const higher = page.getByRole('button', { name: '0.5 dB higher' });
+      for (let i = 0; i < 5; i++) await higher.click();
+      await expect(page.locator('#dpmetercalwert')).toHaveText('+2.5 dB');
+      await page.getByRole('button', { name: 'Done' }).click();
+      await expect(page.getByRole('dialog')).toBeHidden();
+      await expect(page.locator('#dpmeteroffset')).toContainText('+2.5 dB');
+      const before = readings.length;
+      await expect.poll(() => readings.length, { timeout: 5000 }).toBeGreaterThan(before + 5);
+      expect(readings.at(-1)).toBeCloseTo(92.5, 0);
 
-    readings.length = 0;
-    await page.reload();
-    await page.locator('#icon_decibelmeter').click();
-    await expect(page.locator('#dpmeteroffset')).toContainText('+2.5 dB');
-    expect(await steadyLevel(readings)).toBeCloseTo(92.5, 0);
-    // and the reset brings back the plain readings
-    await page.getByRole('button', { name: 'Calibrate' }).click();
-    await page.getByRole('button', { name: 'Reset' }).click();
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Enter');
-    await expect(page.getByRole('dialog')).toBeHidden();
-    await expect(page.locator('#dpmeteroffset')).toBeHidden();
-    expect(await page.evaluate(() => localStorage.getItem('decibel_offset'))).toBe('0');
-  });
+      readings.length = 0;
+      await page.reload();
+      await page.locator('#icon_decibelmeter').click();
+      await expect(page.locator('#dpmeteroffset')).toContainText('+2.5 dB');
+      expect(await steadyLevel(readings)).toBeCloseTo(92.5, 0);
+      // and the reset brings back the plain readings
+      await page.getByRole('button', { name: 'Calibrate' }).click();
+      await page.getByRole('button', { name: 'Reset' }).click();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('dialog')).toBeHidden();
+      await expect(page.locator('#dpmeteroffset')).toBeHidden();
+      expect(await page.evaluate(() => localStorage.getItem('decibel_offset'))).toBe('0');
+    },
+  );
 });
 
 test.describe('ten 20 ms impulses in ten seconds', () => {
@@ -167,9 +156,8 @@ test.describe('ten 20 ms impulses in ten seconds', () => {
     ),
   );
 
-  test('each raises a reading: none falls between two', async () => {
+  micTest('each raises a reading: none falls between two', async ({ page }) => {
     test.setTimeout(60_000);
-    const page = micPage();
     const readings = await openMeter(page);
     // fourteen seconds of readings, the first one left for the meter to settle
     await expect.poll(() => readings.length, { timeout: 30_000, intervals: [500] }).toBeGreaterThan(150);

@@ -1,11 +1,11 @@
 // The protractor's camera background on the browser's own camera (Chromium's stand-in device).
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { fakeMediaArgs, findChromium } from '../scripts/chromium.mjs';
 import { expect, openWebApp as openApp, test } from './support';
 
 test.use({
   launchOptions: {
     executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    args: fakeMediaArgs(),
   },
 });
 

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { ean13, writeCameraPicture } from './camera-picture.mjs';
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { fakeMediaArgs, findChromium } from './chromium.mjs';
 
 const MEASURE_MS = 5000;
 const WARM_UP_MS = 1500;
@@ -16,12 +16,7 @@ export const DECODE_TARGET_PER_S = 10;
 async function withCamera(file, run) {
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${file}`,
-    ],
+    args: fakeMediaArgs({ video: file }),
   });
   try {
     return await run(browser);

@@ -10,7 +10,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { fakeMediaArgs, findChromium } from './chromium.mjs';
 import { sine, WAV_RATE, writeWav } from './wav.mjs';
 
 const RATE = WAV_RATE;
@@ -52,12 +52,7 @@ export async function soundRows({ base, slowdown, dist }) {
   if (!workletFile) throw new Error('the build has no level processor file');
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-audio-capture=${toneFile()}`,
-    ],
+    args: fakeMediaArgs({ audio: toneFile() }),
   });
   const caught = await processorOptions(browser, base);
 

@@ -34,3 +34,17 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
   '--autoplay-policy=no-user-gesture-required',
 ];
+
+/**
+ * CHROMIUM_ARGS plus Chromium's stand-in camera and microphone, allowed without asking; `video` (a .y4m
+ * picture) and `audio` (a .wav played in a loop) replace its own moving test picture and beep.
+ */
+export function fakeMediaArgs({ video, audio } = {}) {
+  return [
+    ...CHROMIUM_ARGS,
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    ...(video ? [`--use-file-for-fake-video-capture=${video}`] : []),
+    ...(audio ? [`--use-file-for-fake-audio-capture=${audio}`] : []),
+  ];
+}

@@ -35,34 +35,22 @@ const SPLASH_PORTRAIT = {
 };
 
 export const NATIVE_ASSETS: readonly NativeAsset[] = [
-  ...Object.entries(DENSITIES).flatMap(([density, scale]): NativeAsset[] => [
-    // launchers before Android 8 show the tile as it is
-    {
-      target: `${ANDROID_RES}/mipmap-${density}/ic_launcher.png`,
-      look: 'icon',
-      width: 48 * scale,
-      height: 48 * scale,
-    },
-    {
-      target: `${ANDROID_RES}/mipmap-${density}/ic_launcher_round.png`,
-      look: 'round',
-      width: 48 * scale,
-      height: 48 * scale,
-    },
-    // the adaptive icon's front layer: 108 dp, of which the launcher's mask keeps the middle 72
-    {
-      target: `${ANDROID_RES}/mipmap-${density}/ic_launcher_foreground.png`,
-      look: 'foreground',
-      width: 108 * scale,
-      height: 108 * scale,
-    },
-    {
-      target: `${ANDROID_RES}/drawable-${density}/ic_stat_merido.png`,
-      look: 'notification',
-      width: 24 * scale,
-      height: 24 * scale,
-    },
-  ]),
+  ...Object.entries(DENSITIES).flatMap(([density, scale]): NativeAsset[] => {
+    const square = (folder: string, name: string, look: Look, dp: number): NativeAsset => ({
+      target: `${ANDROID_RES}/${folder}-${density}/${name}.png`,
+      look,
+      width: dp * scale,
+      height: dp * scale,
+    });
+    return [
+      // launchers before Android 8 show the tile as it is
+      square('mipmap', 'ic_launcher', 'icon', 48),
+      square('mipmap', 'ic_launcher_round', 'round', 48),
+      // the adaptive icon's front layer: 108 dp, of which the launcher's mask keeps the middle 72
+      square('mipmap', 'ic_launcher_foreground', 'foreground', 108),
+      square('drawable', 'ic_stat_merido', 'notification', 24),
+    ];
+  }),
   ...Object.entries(SPLASH_PORTRAIT).flatMap(([density, [w, h]]): NativeAsset[] => [
     { target: `${ANDROID_RES}/drawable-port-${density}/splash.png`, look: 'splash', width: w, height: h },
     { target: `${ANDROID_RES}/drawable-land-${density}/splash.png`, look: 'splash', width: h, height: w },

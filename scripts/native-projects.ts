@@ -8,7 +8,7 @@
 // Capacitor's command line. iOS uses CocoaPods, as ML Kit's scanner has no Swift package; where
 // CocoaPods or Xcode is missing (Linux), the sync skips `pod install` and leaves it to the Mac.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { renderNativeAssets } from './native-assets.ts';
 import { applyIconBackground, applyManifest, applyStrings, applyStyles } from './native/android.ts';
@@ -84,13 +84,7 @@ export function generateNativeProjects(root: string): void {
   if (!existsSync(join(root, 'ios'))) cap(root, ['add', 'ios', '--packagemanager', 'CocoaPods']);
   applyAndroid(root);
   applyIos(root);
-  for (const [target, file] of renderNativeAssets()) {
-    const path = join(root, target);
-    if (!existsSync(path) || !readFileSync(path).equals(readFileSync(file))) {
-      mkdirSync(dirname(path), { recursive: true });
-      copyFileSync(file, path);
-    }
-  }
+  for (const [target, file] of renderNativeAssets()) write(join(root, target), readFileSync(file));
   cap(root, ['sync']);
 }
 
