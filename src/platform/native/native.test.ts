@@ -37,7 +37,8 @@ vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { show: vi.fn(), hide
 vi.mock('@capacitor/status-bar', () => ({ StatusBar: { hide: vi.fn() } }));
 vi.mock('@capacitor/dialog', () => ({ Dialog: { alert: vi.fn(), confirm: vi.fn() } }));
 
-import { createNativePlatform, PLUGIN_WAIT_MS } from '.';
+import { createNativePlatform } from '.';
+import { PLUGIN_WAIT_MS } from './settle';
 
 let win: Window;
 beforeEach(() => {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { nativeNetworkState } from '../native/network-state';
+import { nativeNetworkState } from '../native/network';
 import { OFFLINE_STATES } from '../../online/links';
-import { browserAddress, readMotion, reportsAppleAxes, webNetworkState } from '.';
+import { readMotion, reportsAppleAxes } from '../browser/accelerometer';
+import { browserAddress } from '../open-address';
+import { webNetworkState } from './network';
 
 const nav = (onLine: boolean, connection?: { type?: string; effectiveType?: string }) =>
   ({ onLine, connection }) as unknown as Navigator;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FailureGuard } from '../guard';
-import { meterFailure, spectrumLevel, spectrumWeights, webSoundMeter } from './sound-meter';
+import { meterFailure, spectrumLevel, spectrumWeights, browserSoundMeter } from './sound-meter';
 
 const OFFSET = 120;
 const RATE = 48_000;
@@ -85,7 +85,7 @@ describe('the browser sound meter', () => {
   it('asks for the raw microphone once, reads every 100 ms, and stops releasing it', async () => {
     vi.useFakeTimers();
     const getUserMedia = install('granted');
-    const meter = webSoundMeter(window, new FailureGuard(), OFFSET);
+    const meter = browserSoundMeter(window, new FailureGuard(), OFFSET);
     const readings: number[] = [];
     const errors: string[] = [];
     const onError = (code: string) => errors.push(code);
@@ -138,7 +138,7 @@ describe('the browser sound meter', () => {
     Object.defineProperty(window, 'AudioContext', { value: WorkletContext, configurable: true });
     Object.defineProperty(window, 'AudioWorkletNode', { value: FakeWorkletNode, configurable: true });
     try {
-      const meter = webSoundMeter(window, new FailureGuard(), OFFSET);
+      const meter = browserSoundMeter(window, new FailureGuard(), OFFSET);
       const readings: number[] = [];
       meter.start(
         (r) => readings.push(r),
@@ -175,7 +175,7 @@ describe('the browser sound meter', () => {
       audioWorklet = { addModule: () => Promise.reject(new DOMException('blocked', 'AbortError')) };
     }
     Object.defineProperty(window, 'AudioContext', { value: BrokenWorkletContext, configurable: true });
-    const meter = webSoundMeter(window, new FailureGuard(), OFFSET);
+    const meter = browserSoundMeter(window, new FailureGuard(), OFFSET);
     const readings: number[] = [];
     meter.start(
       (r) => readings.push(r),
@@ -192,7 +192,7 @@ describe('the browser sound meter', () => {
 
   it('releases a microphone that arrives after the stop', async () => {
     install('granted');
-    const meter = webSoundMeter(window, new FailureGuard(), OFFSET);
+    const meter = browserSoundMeter(window, new FailureGuard(), OFFSET);
     meter.start(
       () => undefined,
       () => undefined,
@@ -211,7 +211,7 @@ describe('the browser sound meter', () => {
     [new DOMException('Could not start audio source', 'NotReadableError'), 'NotReadableError'],
   ])('answers %s with the code %s, and asks the browser no more', async (error, code) => {
     const getUserMedia = install(error);
-    const meter = webSoundMeter(window, new FailureGuard(), OFFSET);
+    const meter = browserSoundMeter(window, new FailureGuard(), OFFSET);
     const errors: [string, string][] = [];
     meter.start(
       () => undefined,
@@ -232,7 +232,7 @@ describe('the browser sound meter', () => {
 
   it('says so where the browser has no microphone access', () => {
     Object.defineProperty(window.navigator, 'mediaDevices', { value: undefined, configurable: true });
-    const meter = webSoundMeter(window, new FailureGuard(), OFFSET);
+    const meter = browserSoundMeter(window, new FailureGuard(), OFFSET);
     const onError = vi.fn();
     meter.start(() => undefined, onError);
     expect(onError).toHaveBeenCalledWith('unsupported', 'this browser offers no microphone level');

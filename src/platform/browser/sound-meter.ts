@@ -76,7 +76,7 @@ type AudioWindow = Window & {
   AudioWorkletNode?: typeof AudioWorkletNode;
 };
 
-export function webSoundMeter(
+export function browserSoundMeter(
   win: Window,
   guard: FailureGuard,
   offsetDb: number = config.soundLevelOffsetDb,
