@@ -83,3 +83,67 @@ describe('the folders of src/', () => {
     ]);
   });
 });
+
+// Inside platform/: three targets (the browser, the phone app, the simulated phone) stand side by
+// side behind the contract and never use each other's code; what two of them share is browser
+// standard and lives in browser/, which serves them and uses none of them.
+const TARGETS = ['web', 'native', 'sim'];
+
+/**
+ * The part of platform/ that holds `file` (a folder's name, or a file's directly under platform/),
+ * or null outside platform/. An import of a folder (`'../web'`) is an import of that part.
+ */
+function platformPartOf(root: string, file: string): string | null {
+  const rel = relative(root, file).split(/[\\/]/);
+  return rel[0] === 'platform' && rel.length > 1 ? rel[1].replace(/\.ts$/, '') : null;
+}
+
+/** Every import inside platform/ that breaks the targets' order, as "file -> target (why)". */
+function wrongPlatformImports(root: string, files: readonly string[]): string[] {
+  const wrong: string[] = [];
+  for (const file of files) {
+    const from = platformPartOf(root, file);
+    if (from === null) continue;
+    for (const imported of importsOf(file)) {
+      const target = resolve(dirname(file), imported);
+      const to = platformPartOf(root, target);
+      if (to === null || to === from) continue;
+      const name = `${relative(root, file)} -> ${relative(root, target)}`;
+      if (from === 'native' && to === 'web') wrong.push(`${name} (the phone app uses the browser's target)`);
+      else if (TARGETS.includes(from) && TARGETS.includes(to))
+        wrong.push(`${name} (one target into another)`);
+      else if (from === 'browser' && TARGETS.includes(to)) wrong.push(`${name} (browser code into a target)`);
+    }
+  }
+  return wrong;
+}
+
+describe('the targets inside platform/', () => {
+  it('never import each other, and browser/ imports none of them', () => {
+    const files = sources(SRC).filter((file) => platformPartOf(SRC, file) !== null);
+    expect(files.filter((file) => platformPartOf(SRC, file) === 'browser').length).toBeGreaterThan(3);
+    expect(wrongPlatformImports(SRC, files)).toEqual([]);
+  });
+
+  it('would tell the phone app using web/, one target using another, and browser/ using a target', () => {
+    const root = mkdtempSync(join(tmpdir(), 'targets-'));
+    const put = (path: string, text: string) => {
+      mkdirSync(dirname(join(root, path)), { recursive: true });
+      writeFileSync(join(root, path), text);
+    };
+    put('platform/native/index.ts', "import { webTimers } from '../web';\nimport '../browser/timers';\n");
+    put('platform/web/index.ts', "import { browserTimers } from '../browser/timers';\n");
+    put('platform/sim/adapter.ts', "const later = () => import('../native/camera');\n");
+    put('platform/native/camera.ts', "export * from '../types';\n");
+    put('platform/web/events.ts', "import type { SimDevice } from '../sim/device';\n");
+    put('platform/sim/device.ts', "import { once } from '../listeners';\n");
+    put('platform/browser/timers.ts', "import { webStore } from '../web/store';\n");
+    put('platform/browser/page.ts', "import { pageUrl } from './timers';\n");
+    expect(wrongPlatformImports(root, sources(root)).sort()).toEqual([
+      'platform/browser/timers.ts -> platform/web/store (browser code into a target)',
+      "platform/native/index.ts -> platform/web (the phone app uses the browser's target)",
+      'platform/sim/adapter.ts -> platform/native/camera (one target into another)',
+      'platform/web/events.ts -> platform/sim/device (one target into another)',
+    ]);
+  });
+});
