@@ -40,23 +40,29 @@ export const HOME_MENU: readonly HomeIcon[] = HOME_ENTRIES.map((entry) => entry.
 /** The action of an icon that opens a screen over the home menu. */
 export type ScreenOpener = string;
 
-const opened = /* @__PURE__ */ HOME_ENTRIES.flatMap((entry) =>
-  entry.screen?.opens ? [{ action: entry.icon.action, screen: entry.screen, opens: entry.screen.opens }] : [],
-);
+/** The screens opened over the home menu, with the action of the icon that opens each. */
+function openedScreens() {
+  return HOME_ENTRIES.flatMap(({ icon, screen }) =>
+    screen?.opens ? [{ action: icon.action, id: screen.id, ...screen.opens }] : [],
+  );
+}
+
+function screenOpening(): Record<ScreenOpener, { screen: string; blocksScrolling: boolean }> {
+  return Object.fromEntries(
+    openedScreens().map(({ action, id, blocksScrolling }) => [action, { screen: id, blocksScrolling }]),
+  );
+}
 
 /** How each screen is opened from the home menu: its element and whether it blocks scrolling. */
 export const SCREEN_OPENING: Readonly<Record<ScreenOpener, { screen: string; blocksScrolling: boolean }>> =
-  Object.fromEntries(
-    opened.map(({ action, screen, opens }) => [
-      action,
-      { screen: screen.id, blocksScrolling: opens.blocksScrolling },
-    ]),
-  );
+  /* @__PURE__ */ screenOpening();
+
+function screensKeptAwake(): ReadonlySet<ScreenOpener> {
+  return new Set(openedScreens().flatMap(({ action, keepsAwake }) => (keepsAwake ? [action] : [])));
+}
 
 /** The screens during which the phone's screen is kept awake; the caliper page keeps it on its own. */
-export const KEEPS_SCREEN_AWAKE: ReadonlySet<ScreenOpener> = /* @__PURE__ */ new Set(
-  opened.filter(({ opens }) => opens.keepsAwake).map(({ action }) => action),
-);
+export const KEEPS_SCREEN_AWAKE: ReadonlySet<ScreenOpener> = /* @__PURE__ */ screensKeptAwake();
 
 /** The screens' needs, each place's screens in their rank. */
 export function screensIn(place: ScreenNeeds['place']): ScreenNeeds[] {
