@@ -7,7 +7,7 @@ import { extname, join, normalize } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { BRAND } from '../vite.config';
-import { HOME_MENU, SCREEN_OPENING } from '../src/shell/home-menu';
+import { HOME_MENU, SCREEN_OPENING } from '../src/pages/home-entries';
 import { appFrame, expect, openWebApp, simCall, test, waitWebReady } from './support';
 
 /** Waits until the service worker has its copy (it is active) and, after a reload, controls the page. */

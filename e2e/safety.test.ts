@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { config } from '../src/config';
-import { HOME_MENU, SCREEN_OPENING } from '../src/shell/home-menu';
+import { HOME_MENU, SCREEN_OPENING } from '../src/pages/home-entries';
 import { SETTINGS_KEYS } from '../src/shell/settings';
 import { JUNK_VALUES } from '../src/testing/junk-values';
 import { expect, openWebApp, simCall, startApp, test, waitForLoad, waitWebReady } from './support';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { lang_array, LANGUAGE_NAMES, LANGUAGE_TAGS } from '../languages';
 import { readingFor } from '../platform/sim/device';
 import { LIVE_INTERVAL_MS } from '../shell/a11y';
-import { HOME_MENU } from '../shell/home-menu';
+import { HOME_MENU } from './home-entries';
 import { IDLE_FALLBACK_MS } from '../shell/on-demand';
 import { bootReady, type TestApp, useTestApps } from '../testing/harness';
 

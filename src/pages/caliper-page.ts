@@ -1,28 +1,23 @@
 // The caliper page: its load steps and ready sequence in their fixed order, its header bar and
-// preferences panel, and its way back to the main page.
-import {
-  declareLanguage,
-  type LanguageCode,
-  type LanguageTable,
-  loadLanguage,
-  settleLanguage,
-} from '../languages';
+// preferences panel, and its way back to the main page. The steps it has in common with the main
+// page are theirs (`steps.ts`).
+import type { LanguageCode, LanguageTable } from '../languages';
 import { createLinks } from '../online/links';
 import { blockScrolling } from '../platform/screen';
 import type { Platform } from '../platform/types';
-import {
-  buildHeaderBar,
-  buildPreferencesPanel,
-  createChangeLang,
-  headerLogo,
-  openPreferences,
-} from '../shell/chrome';
-import { createFehlerbehandlung } from '../shell/failure';
+import { buildPreferencesPanel, createChangeLang } from '../shell/chrome';
 import { registerReady } from '../shell/ready';
 import { buildWhenIdle, type OnDemand } from '../shell/on-demand';
-import { Settings } from '../shell/settings';
-import { createWayBack } from '../shell/way-back';
 import { calibrate_value as settleCalibration, createCaliper } from '../tools/caliper/caliper';
+import {
+  buildPageHeader,
+  installFailureHandler,
+  leadHome,
+  returnHome,
+  settlePageLanguage,
+  takeLanguageTable,
+  togglePreferences,
+} from './steps';
 
 export interface CaliperPage {
   state: { langvar: LanguageCode };
@@ -42,13 +37,12 @@ export interface CaliperPage {
 
 export async function startCaliperPage(platform: Platform, doc: Document): Promise<CaliperPage> {
   // 1. The failure handler.
-  const Fehlerbehandlung = createFehlerbehandlung(platform.log);
-  platform.failures.install(Fehlerbehandlung);
+  const Fehlerbehandlung = installFailureHandler(platform);
 
   // 2. The language, stored (nothing is logged here).
-  const settings = new Settings(platform.store);
-  const state = { langvar: settleLanguage(settings, platform.device.preferredLanguage()).code };
-  const tableRequest = loadLanguage(state.langvar).catch(() => loadLanguage('en'));
+  const language = settlePageLanguage(platform, 'not logged');
+  const { settings } = language;
+  const state = { langvar: language.code };
 
   // 3. The calibration value this load works with.
   const calibrate_value = settleCalibration(settings, platform.device.windowSize());
@@ -58,8 +52,7 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
   platform.events.onResume(resumeReady);
 
   // 5. The language table.
-  const lang: LanguageTable = await tableRequest;
-  declareLanguage(doc, lang.langvar);
+  const lang: LanguageTable = await takeLanguageTable(doc, language.table);
   const links = createLinks(platform, () => lang);
 
   // 6. The page: the calibration dialog (hidden), the caliper, the preferences panel, the header bar.
@@ -68,27 +61,21 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
     { platform, doc, settings, lang, log: (line) => platform.log.log(line) },
     calibrate_value,
   );
-  const header = buildHeaderBar(doc, lang, {
-    start_rate: () => links.start_rate(),
-    toggle_info: () => toggle_info(),
-  });
+  const header = buildPageHeader(doc, lang, links, () => toggle_info());
   doc.body.append(caliper.calibratediv, caliper.container, preferences.panel, ...header);
   // the logo (and the edge swipe where the phone has one) lead home as the back button does
-  const wayBack = createWayBack(doc, platform, lang, headerLogo(header), () => start_home());
+  const wayBack = leadHome(doc, platform, lang, header, () => start_home());
 
   const changeLang = createChangeLang(platform, settings, state, preferences.restyleFlags);
   // The preferences panel's content is built at its first need or at idle.
   const builtWhenIdle = [preferences.content];
 
   function start_home(): void {
-    platform.splash.show(100);
-    platform.screenAwake.allowSleep();
-    settings.write('pressback', '1');
-    platform.pages.load('index.html', 600);
+    returnHome(platform, settings, 600, () => {});
   }
 
   function toggle_info(): void {
-    if (!openPreferences(preferences, doc.defaultView)) start_home();
+    togglePreferences(preferences, doc, start_home);
   }
 
   function onBackKeyDown(): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bootApp, bootReady, type TestApp, useTestApps } from '../testing/harness';
-import { HOME_MENU } from '../shell/home-menu';
+import { HOME_MENU } from './home-entries';
 
 let app: TestApp;
 

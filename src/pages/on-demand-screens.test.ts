@@ -4,7 +4,7 @@
 // parts, so every screen added to it is covered.
 import { describe, expect, it } from 'vitest';
 import { IDLE_FALLBACK_MS } from '../shell/on-demand';
-import { HOME_MENU, SCREEN_OPENING, type ScreenOpener } from '../shell/home-menu';
+import { HOME_MENU, SCREEN_OPENING, type ScreenOpener } from './home-entries';
 import type { SimDevice } from '../platform/sim/device';
 import { bootReady, type TestApp, useTestApps } from '../testing/harness';
 

@@ -1,7 +1,7 @@
 // When the phone's screen is kept awake: while a tool is on screen, never on the home menu.
 import { describe, expect, it } from 'vitest';
 import { bootReady, type TestApp, useTestApps } from '../testing/harness';
-import { HOME_MENU, SCREEN_OPENING, type ScreenOpener } from '../shell/home-menu';
+import { HOME_MENU, SCREEN_OPENING, type ScreenOpener } from './home-entries';
 import { KEEPS_SCREEN_AWAKE } from './main-page';
 
 useTestApps();

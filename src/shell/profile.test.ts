@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { computeProfile, FRAME, frameLeft, frameTop, HEADER_SHARE, SCREEN_ZOOM } from './profile';
+import { SCREEN_ZOOM } from '../pages/home-entries';
+import { computeProfile, FRAME, frameLeft, frameTop, HEADER_SHARE } from './profile';
 
 describe('device profile', () => {
   it.each([

@@ -26,23 +26,6 @@ export function computeProfile({ width, height }: Size): DeviceProfile {
   return { ratio, ratioWW: ratio, isTablet: 0 };
 }
 
-/** The tool screens and the factor each is drawn at, in the order they are zoomed. */
-export const SCREEN_ZOOM: readonly {
-  id: string;
-  factor: (p: DeviceProfile) => number;
-  /** false for a screen that spans the whole window and places its content itself */
-  framed: boolean;
-}[] = [
-  { id: 'taschenrechner', factor: (p) => p.ratio, framed: false },
-  { id: 'lampe', factor: (p) => p.ratio, framed: true },
-  { id: 'wasserwaage', factor: (p) => p.ratioWW, framed: true },
-  { id: 'winkelmesser', factor: (p) => p.ratio, framed: true },
-  { id: 'senklot', factor: (p) => p.ratio, framed: true },
-  { id: 'aktionen', factor: (p) => p.ratio, framed: true },
-  { id: 'messschieber', factor: (p) => p.ratio, framed: true },
-  { id: 'dpmeter', factor: (p) => p.ratio * 0.95, framed: true },
-];
-
 /**
  * The left edge of a frame drawn at `factor`, in the frame's own (zoomed) pixels: centred on the
  * screen in portrait. In landscape the frames stand at the left edge as they always have, a frame

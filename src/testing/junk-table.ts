@@ -4,7 +4,7 @@
 // test files (junk-settings-*.test.ts), which run side by side.
 import { describe, expect, it, vi } from 'vitest';
 import { bootReady, type TestApp, useTestApps } from '../testing/harness';
-import { HOME_MENU, SCREEN_OPENING } from '../shell/home-menu';
+import { HOME_MENU, SCREEN_OPENING } from '../pages/home-entries';
 import { SETTINGS_KEYS } from '../shell/settings';
 import { JUNK_VALUES } from './junk-values';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bootReady, useTestApps } from '../testing/harness';
 import { FIRST_VIEW_PICTURES } from './first-view';
-import { pictureSources } from './picture-sizes';
+import { pictureSources } from '../shell/picture-sizes';
 
 useTestApps();
 
