@@ -8,7 +8,7 @@ import {
   settleLanguage,
 } from '../languages';
 import { createLinks } from '../online/links';
-import { blockScrolling } from '../platform/screen';
+import { blockScrolling } from '../kit/page';
 import type { Platform } from '../platform/types';
 import {
   buildHeaderBar,

@@ -10,7 +10,9 @@ import {
 import { createLinks, type Links } from '../online/links';
 import { createPush } from '../online/push';
 import { createRating, type Rating } from '../online/rating';
-import { afterNextFrame, blockScrolling, fadeIn, fadeOut, startTickers, zoom } from '../platform/screen';
+import { afterNextFrame, blockScrolling, zoom } from '../kit/page';
+import { fadeIn, fadeOut } from '../kit/fade';
+import { startTickers } from '../kit/ticker';
 import { describeFailure } from '../platform/guard';
 import type { Platform } from '../platform/types';
 import type { Calculator } from '../tools/calculator/calculator';
@@ -23,7 +25,8 @@ import { createPlumbLine } from '../tools/tilt/plumb';
 import { createProtractor } from '../tools/tilt/protractor';
 import { type CodeScanner, createScanner } from '../tools/scanner/scanner';
 import type { WifiLauncher } from '../tools/wifi/wifi';
-import { focusRegion, namedRegion, pressButton } from '../shell/a11y';
+import { focusRegion, namedRegion } from '../shell/a11y';
+import { pressButton } from '../kit/button';
 import { BEEP_FILE, createBeep } from '../shell/beep';
 import {
   buildHeaderBar,
@@ -33,7 +36,8 @@ import {
   openPreferences,
 } from '../shell/chrome';
 import type { PageContext } from '../shell/context';
-import { byId, h, picture, pressedPicture } from '../shell/dom';
+import { byId, h } from '../kit/element';
+import { picture, pressedPicture } from '../shell/dom';
 import { showPicture } from '../shell/picture-sizes';
 import { createFehlerbehandlung } from '../shell/failure';
 import { registerReady } from '../shell/ready';

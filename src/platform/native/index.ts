@@ -14,7 +14,7 @@ import { CameraPreview } from '@capacitor-community/camera-preview';
 import { config } from '../../config';
 import { FailureGuard } from '../guard';
 import { nativeAddress } from '../open-address';
-import { showDialogView } from '../dom/dialog-view';
+import { showDialogView } from '../../kit/dialog-view';
 import type { Handle, Platform } from '../types';
 import { nativeHttp } from './http';
 import { nativeNetworkState } from './network-state';

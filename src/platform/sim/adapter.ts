@@ -4,7 +4,7 @@
 // tests replace with fake timers.
 import { FailureGuard } from '../guard';
 import { hideSplashView, showSplashView } from '../dom/splash-view';
-import { showDialogView } from '../dom/dialog-view';
+import { showDialogView } from '../../kit/dialog-view';
 import type { Handle, Platform } from '../types';
 import type { SimDevice, SimWatch } from './device';
 import { simHttpService } from './http';

@@ -1,7 +1,6 @@
 // The simulated phone's HTTP: answers scripted by the panel or a test (status, body, delay, a
 // network failure), matched by a part of the address, and a record of every request the app made.
 import { type Http, HTTP_TIMEOUT_MS } from '../types';
-import type { SimDevice } from './device';
 
 export interface SimHttpScript {
   /** The answer is given to every request whose address holds this text; the latest script wins. */
@@ -61,13 +60,20 @@ export class SimHttp {
   }
 }
 
+/** What the app's side needs of the simulated phone: its HTTP script, its clock and its redraw. */
+export interface HttpDevice {
+  readonly http: SimHttp;
+  now(): number;
+  changed(): void;
+}
+
 /**
  * The app's side: each request is answered on the page's own timer, so an answer still on its way
  * when the page is left never reaches the next page. A delay beyond the timeout ends as a failure
  * at the timeout, as it would in the browser.
  */
 export function simHttpService(
-  device: SimDevice,
+  device: HttpDevice,
   setTimer: (callback: () => void, delayMs: number) => unknown,
 ): Http {
   return {

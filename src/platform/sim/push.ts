@@ -2,7 +2,6 @@
 // the panel or a test delivers to the page that registered (a token, a notification, an error).
 import type { FailureGuard } from '../guard';
 import type { Push, PushNotification, PushOptions } from '../types';
-import type { SimDevice } from './device';
 
 export interface SimPushListener {
   registration(token: string): void;
@@ -61,9 +60,17 @@ export class SimPush {
   }
 }
 
+/** What the app's side needs of the simulated phone: its push service, its loads, clock and redraw. */
+export interface PushDevice {
+  readonly push: SimPush;
+  readonly loadCount: number;
+  now(): number;
+  changed(): void;
+}
+
 /** The app's side: the page's handle, whose callbacks run through the page's failure guard. */
 export function simPushService(
-  device: SimDevice,
+  device: PushDevice,
   guard: FailureGuard,
   setTimer: (callback: () => void, delayMs: number) => unknown,
 ): Push {

@@ -5,7 +5,7 @@ import { config } from '../../config';
 import { FailureGuard } from '../guard';
 import { oneScanAtATime } from '../one-scan';
 import { hideSplashView, showSplashView } from '../dom/splash-view';
-import { showDialogView } from '../dom/dialog-view';
+import { showDialogView } from '../../kit/dialog-view';
 import { webSoundMeter } from './sound-meter';
 import { webTorch } from './torch';
 import { webScreenAwake } from './screen-awake';

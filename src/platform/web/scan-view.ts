@@ -7,7 +7,9 @@
 // a failure.
 import './scan-view.css';
 import type { ScanOptions, ScanResult, ScanTexts } from '../types';
-import type { BackTaker } from './scanner';
+
+/** Lets the scan view take the back gesture while it is open; returns the release. */
+export type BackTaker = (onBack: () => void) => () => void;
 
 /** The browser's BarcodeDetector format names and the app's symbology names. */
 export const SYMBOLOGIES: Readonly<Record<string, string>> = { qr_code: 'QR_CODE', ean_13: 'EAN_13' };

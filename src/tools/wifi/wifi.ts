@@ -3,7 +3,8 @@
 // store page. Any tap on the panel closes it; a tap on the button opens the store page first.
 import { config } from '../../config';
 import type { PageContext } from '../../shell/context';
-import { h, picture } from '../../shell/dom';
+import { h } from '../../kit/element';
+import { picture } from '../../shell/dom';
 import './wifi.css';
 
 /** How long the panel takes to slide open or shut, in ms. */
