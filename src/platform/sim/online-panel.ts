@@ -1,6 +1,7 @@
 // The simulator's controls for what reaches the phone from outside: scripted HTTP answers with the
 // record of requests, and the push service's events. Each control is also a window.sim method.
 import { config } from '../../config';
+import { h } from '../../kit/element';
 import type { PushNotification } from '../types';
 import type { SimDevice } from './device';
 import type { SimHttpScript } from './http';
@@ -47,43 +48,39 @@ export function onlineApi(device: SimDevice) {
   };
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  props: Partial<HTMLElementTagNameMap[K]> = {},
-  children: (Node | string)[] = [],
-): HTMLElementTagNameMap[K] {
-  const node = Object.assign(document.createElement(tag), props);
-  node.append(...children);
-  return node;
-}
-
 function button(label: string, action: () => void, id: string): HTMLButtonElement {
-  const b = el('button', { type: 'button', textContent: label, id });
+  const b = h(document, 'button', { text: label, id, attrs: { type: 'button' } });
   b.addEventListener('click', action);
   return b;
 }
 
 function section(title: string, ...content: Node[]): HTMLElement {
-  return el('section', {}, [el('h2', { textContent: title }), ...content]);
+  return h(document, 'section', {}, [h(document, 'h2', { text: title }), ...content]);
 }
 
 /** The HTTP and Push sections of the panel, and their redraw. */
 export function onlinePanel(device: SimDevice, api: ReturnType<typeof onlineApi>) {
-  const match = el('input', { type: 'text', value: '/files/app/aktionen/', id: 'sim-http-match', size: 22 });
-  const status = el('input', { type: 'number', value: '200', id: 'sim-http-status' });
-  const delay = el('input', { type: 'number', value: '0', min: '0', id: 'sim-http-delay' });
-  const fail = el('input', { type: 'checkbox', id: 'sim-http-fail' });
-  const body = el('textarea', { id: 'sim-http-body', rows: 4, className: 'sim-text' });
+  const match = h(document, 'input', {
+    id: 'sim-http-match',
+    attrs: { type: 'text', value: '/files/app/aktionen/', size: '22' },
+  });
+  const status = h(document, 'input', { id: 'sim-http-status', attrs: { type: 'number', value: '200' } });
+  const delay = h(document, 'input', {
+    id: 'sim-http-delay',
+    attrs: { type: 'number', value: '0', min: '0' },
+  });
+  const fail = h(document, 'input', { id: 'sim-http-fail', attrs: { type: 'checkbox' } });
+  const body = h(document, 'textarea', { id: 'sim-http-body', className: 'sim-text', attrs: { rows: '4' } });
   body.value = demoHttp(location.origin)[0].body ?? '';
-  const requests = el('pre', { className: 'records', id: 'sim-http-requests' });
+  const requests = h(document, 'pre', { className: 'records', id: 'sim-http-requests' });
 
   const http = section(
     'HTTP',
-    el('label', {}, ['Address holds ', match]),
-    el('label', {}, ['Status ', status, ' delay ms ', delay]),
-    el('label', {}, [fail, ' network failure (no answer)']),
-    el('label', {}, ['Body', body]),
-    el('div', { className: 'row' }, [
+    h(document, 'label', {}, ['Address holds ', match]),
+    h(document, 'label', {}, ['Status ', status, ' delay ms ', delay]),
+    h(document, 'label', {}, [fail, ' network failure (no answer)']),
+    h(document, 'label', {}, ['Body', body]),
+    h(document, 'div', { className: 'row' }, [
       button(
         'Answer so',
         () =>
@@ -104,14 +101,26 @@ export function onlinePanel(device: SimDevice, api: ReturnType<typeof onlineApi>
     requests,
   );
 
-  const token = el('input', { type: 'text', value: 'sim-token-0001', id: 'sim-push-token', size: 22 });
-  const message = el('input', { type: 'text', value: 'New promotion', id: 'sim-push-message', size: 22 });
-  const title = el('input', { type: 'text', value: 'Merido', id: 'sim-push-title', size: 22 });
-  const data = el('textarea', { id: 'sim-push-data', rows: 2, className: 'sim-text' });
+  const token = h(document, 'input', {
+    id: 'sim-push-token',
+    attrs: { type: 'text', value: 'sim-token-0001', size: '22' },
+  });
+  const message = h(document, 'input', {
+    id: 'sim-push-message',
+    attrs: { type: 'text', value: 'New promotion', size: '22' },
+  });
+  const title = h(document, 'input', {
+    id: 'sim-push-title',
+    attrs: { type: 'text', value: 'Merido', size: '22' },
+  });
+  const data = h(document, 'textarea', { id: 'sim-push-data', className: 'sim-text', attrs: { rows: '2' } });
   data.value = '{"vibration":"1","mid":"1"}';
-  const permitted = el('input', { type: 'checkbox', id: 'sim-push-permitted', checked: true });
+  const permitted = h(document, 'input', {
+    id: 'sim-push-permitted',
+    attrs: { type: 'checkbox', checked: '' },
+  });
   permitted.addEventListener('change', () => api.setPushPermitted(permitted.checked));
-  const pushState = el('pre', { className: 'records', id: 'sim-push-state' });
+  const pushState = h(document, 'pre', { className: 'records', id: 'sim-push-state' });
   const readData = (): Record<string, unknown> => {
     try {
       const parsed: unknown = JSON.parse(data.value || '{}');
@@ -123,16 +132,16 @@ export function onlinePanel(device: SimDevice, api: ReturnType<typeof onlineApi>
 
   const push = section(
     'Push',
-    el('label', {}, [permitted, ' notifications permitted']),
-    el('label', {}, ['Token ', token]),
-    el('div', { className: 'row' }, [
+    h(document, 'label', {}, [permitted, ' notifications permitted']),
+    h(document, 'label', {}, ['Token ', token]),
+    h(document, 'div', { className: 'row' }, [
       button('Deliver token', () => api.pushToken(token.value), 'sim-push-deliver-token'),
       button('Push error', () => api.pushError(), 'sim-push-error'),
     ]),
-    el('label', {}, ['Message ', message]),
-    el('label', {}, ['Title ', title]),
-    el('label', {}, ['Additional data (JSON)', data]),
-    el('div', { className: 'row' }, [
+    h(document, 'label', {}, ['Message ', message]),
+    h(document, 'label', {}, ['Title ', title]),
+    h(document, 'label', {}, ['Additional data (JSON)', data]),
+    h(document, 'div', { className: 'row' }, [
       button(
         'Deliver notification',
         () =>

@@ -3,6 +3,7 @@
 import './simulator.css';
 import type { Acceleration, NetworkState, PageName, Size } from '../types';
 import { config } from '../../config';
+import { h } from '../../kit/element';
 import { readingFor, SimDevice, type SimDeviceSettings, type SimPlacement, type SimUpAxis } from './device';
 import { demoHttp, onlineApi, onlinePanel } from './online-panel';
 
@@ -26,29 +27,19 @@ export const NETWORK_STATES: readonly (NetworkState | string)[] = [
   'bluetooth',
 ];
 
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  props: Partial<HTMLElementTagNameMap[K]> & { className?: string } = {},
-  children: (Node | string)[] = [],
-): HTMLElementTagNameMap[K] {
-  const node = Object.assign(document.createElement(tag), props);
-  node.append(...children);
-  return node;
-}
-
 const device = new SimDevice();
 (window as Window & { meridoSimDevice?: SimDevice }).meridoSimDevice = device;
 
-const frame = el('iframe', { id: 'phone', title: 'Merido on the simulated phone' });
+const frame = h(document, 'iframe', { id: 'phone', attrs: { title: 'Merido on the simulated phone' } });
 frame.setAttribute('allow', 'camera; microphone');
 // While a scan waits, the phone's own scanner view covers the app, as on a real phone.
-const scanCover = el('div', { className: 'scan-cover', id: 'sim-scan-cover' }, [
-  el('div', { className: 'scan-cover-frame' }),
-  el('p', { textContent: 'Scanner open: hand it a result in the panel' }),
+const scanCover = h(document, 'div', { className: 'scan-cover', id: 'sim-scan-cover' }, [
+  h(document, 'div', { className: 'scan-cover-frame' }),
+  h(document, 'p', { text: 'Scanner open: hand it a result in the panel' }),
 ]);
 scanCover.hidden = true;
-const bezel = el('div', { className: 'bezel' }, [
-  el('div', { className: 'phone-screen' }, [frame, scanCover]),
+const bezel = h(document, 'div', { className: 'bezel' }, [
+  h(document, 'div', { className: 'phone-screen' }, [frame, scanCover]),
 ]);
 
 device.setNavigator((page: PageName) => {
@@ -189,24 +180,33 @@ const api = {
 // ---- the control panel ----
 
 function section(title: string, ...content: Node[]): HTMLElement {
-  return el('section', {}, [el('h2', { textContent: title }), ...content]);
+  return h(document, 'section', {}, [h(document, 'h2', { text: title }), ...content]);
 }
 
 function button(label: string, action: () => void, id?: string): HTMLButtonElement {
-  const b = el('button', { type: 'button', textContent: label });
+  const b = h(document, 'button', { text: label, attrs: { type: 'button' } });
   if (id) b.id = id;
   b.addEventListener('click', action);
   return b;
 }
 
-const presetSelect = el('select', { id: 'sim-preset' });
+const presetSelect = h(document, 'select', { id: 'sim-preset' });
 for (const [i, preset] of DEVICE_PRESETS.entries())
-  presetSelect.append(el('option', { value: String(i), textContent: preset.name }));
-presetSelect.append(el('option', { value: 'custom', textContent: 'custom…' }));
+  presetSelect.append(h(document, 'option', { text: preset.name, attrs: { value: String(i) } }));
+presetSelect.append(h(document, 'option', { text: 'custom…', attrs: { value: 'custom' } }));
 presetSelect.value = '1';
-const customW = el('input', { type: 'number', value: '360', min: '200', max: '2000', id: 'sim-width' });
-const customH = el('input', { type: 'number', value: '640', min: '200', max: '2000', id: 'sim-height' });
-const languageInput = el('input', { type: 'text', value: 'en-US', id: 'sim-language', size: 8 });
+const customW = h(document, 'input', {
+  id: 'sim-width',
+  attrs: { type: 'number', value: '360', min: '200', max: '2000' },
+});
+const customH = h(document, 'input', {
+  id: 'sim-height',
+  attrs: { type: 'number', value: '640', min: '200', max: '2000' },
+});
+const languageInput = h(document, 'input', {
+  id: 'sim-language',
+  attrs: { type: 'text', value: 'en-US', size: '8' },
+});
 
 function chosenSize(): Size {
   if (presetSelect.value === 'custom')
@@ -222,10 +222,10 @@ presetSelect.addEventListener('change', () => {
 
 const deviceSection = section(
   'Device',
-  el('label', {}, ['Screen ', presetSelect]),
-  el('label', {}, ['W ', customW, ' H ', customH]),
-  el('label', {}, ['Language ', languageInput]),
-  el('div', { className: 'row' }, [
+  h(document, 'label', {}, ['Screen ', presetSelect]),
+  h(document, 'label', {}, ['W ', customW, ' H ', customH]),
+  h(document, 'label', {}, ['Language ', languageInput]),
+  h(document, 'div', { className: 'row' }, [
     button(
       'Fresh device + start',
       () => {
@@ -244,31 +244,41 @@ const deviceSection = section(
       'sim-restart',
     ),
   ]),
-  el('div', { className: 'row' }, [
+  h(document, 'div', { className: 'row' }, [
     button('◁ Back', api.back, 'sim-back'),
     button('Resume', api.resume, 'sim-resume'),
   ]),
 );
 
-const networkSelect = el('select', { id: 'sim-network' });
+const networkSelect = h(document, 'select', { id: 'sim-network' });
 networkSelect.setAttribute('aria-label', 'Network');
-for (const state of NETWORK_STATES) networkSelect.append(el('option', { value: state, textContent: state }));
+for (const state of NETWORK_STATES)
+  networkSelect.append(h(document, 'option', { text: state, attrs: { value: state } }));
 networkSelect.addEventListener('change', () => api.setNetwork(networkSelect.value));
 const networkSection = section('Network', networkSelect);
 
 // Tilt: three sliders and a phone outline that turns in its plane (drag sideways) and tips (drag up/down).
 const sliders = (['x', 'y', 'z'] as const).map((axis) => {
-  const input = el('input', { type: 'range', min: '-12', max: '12', step: '0.01', id: `sim-${axis}` });
-  const value = el('output', {});
+  const input = h(document, 'input', {
+    id: `sim-${axis}`,
+    attrs: { type: 'range', min: '-12', max: '12', step: '0.01' },
+  });
+  const value = h(document, 'output', {});
   input.addEventListener('input', () => api.tilt({ [axis]: Number(input.value) }));
-  return { axis, input, value, row: el('label', { className: 'slider' }, [`${axis} `, input, value]) };
+  return {
+    axis,
+    input,
+    value,
+    row: h(document, 'label', { className: 'slider' }, [`${axis} `, input, value]),
+  };
 });
-const outline = el(
+const outline = h(
+  document,
   'div',
-  { className: 'outline', title: 'drag: sideways turns the phone, up/down tips it' },
-  [el('div', { className: 'outline-phone' })],
+  { className: 'outline', attrs: { title: 'drag: sideways turns the phone, up/down tips it' } },
+  [h(document, 'div', { className: 'outline-phone' })],
 );
-const outlineText = el('output', { className: 'outline-text' });
+const outlineText = h(document, 'output', { className: 'outline-text' });
 let dragTurn = 0;
 let dragTip = 90;
 outline.addEventListener('pointerdown', (down) => {
@@ -290,18 +300,18 @@ outline.addEventListener('pointerdown', (down) => {
   outline.addEventListener('pointermove', move);
   outline.addEventListener('pointerup', up);
 });
-const failBox = el('input', { type: 'checkbox', id: 'sim-fail' });
+const failBox = h(document, 'input', { id: 'sim-fail', attrs: { type: 'checkbox' } });
 failBox.addEventListener('change', () => api.failSamples(failBox.checked));
 const tiltSection = section(
   'Tilt (m/s²)',
   outline,
   outlineText,
   ...sliders.map((s) => s.row),
-  el('div', { className: 'row' }, [
+  h(document, 'div', { className: 'row' }, [
     button('Face up', () => api.tilt({ x: 0, y: 0, z: 9.81 })),
     button('Upright', () => api.tilt({ x: 0, y: 9.81, z: 0 })),
   ]),
-  el('label', {}, [failBox, ' samples fail']),
+  h(document, 'label', {}, [failBox, ' samples fail']),
 );
 
 // Sensor bias and surface: a sensor that reads each axis off, and a phone laid on (or stood against)
@@ -310,28 +320,33 @@ const tiltSection = section(
 function axisInputs(idPrefix: string) {
   return (['x', 'y', 'z'] as const).map((axis) => ({
     axis,
-    input: el('input', {
-      type: 'number',
-      step: '0.1',
-      value: '0',
+    input: h(document, 'input', {
       id: `${idPrefix}-${axis}`,
       className: 'sim-degrees',
+      attrs: { type: 'number', step: '0.1', value: '0' },
     }),
   }));
 }
 /** A row of the panel such as "bias ° x _ y _ z _". */
 const axisRow = (caption: string, inputs: ReturnType<typeof axisInputs>) =>
-  el('label', {}, [`${caption} ° x `, inputs[0].input, ' y ', inputs[1].input, ' z ', inputs[2].input]);
+  h(document, 'label', {}, [
+    `${caption} ° x `,
+    inputs[0].input,
+    ' y ',
+    inputs[1].input,
+    ' z ',
+    inputs[2].input,
+  ]);
 const biasInputs = axisInputs('sim-bias');
 for (const { axis, input } of biasInputs)
   input.addEventListener('input', () => api.setSensorBias({ [axis]: Number(input.value) || 0 }));
-const upSelect = el('select', { id: 'sim-surface-up' });
+const upSelect = h(document, 'select', { id: 'sim-surface-up' });
 for (const [value, label] of [
   ['+z', 'lying face up'],
   ['+y', 'upright'],
   ['-x', 'tablet upright'],
 ] as const)
-  upSelect.append(el('option', { value, textContent: label }));
+  upSelect.append(h(document, 'option', { text: label, attrs: { value: value } }));
 const surfaceInputs = axisInputs('sim-surface');
 function placeFromPanel(turned = 0): void {
   const up = upSelect.value as SimUpAxis;
@@ -339,13 +354,13 @@ function placeFromPanel(turned = 0): void {
   for (const { axis, input } of surfaceInputs) if (axis !== up[1]) tilt[axis] = Number(input.value) || 0;
   api.placeOn({ up, tilt, turned });
 }
-const placementText = el('output', { id: 'sim-placement' });
+const placementText = h(document, 'output', { id: 'sim-placement' });
 const surfaceSection = section(
   'Sensor bias and surface',
   axisRow('bias', biasInputs),
-  el('label', {}, ['phone ', upSelect]),
+  h(document, 'label', {}, ['phone ', upSelect]),
   axisRow('surface', surfaceInputs),
-  el('div', { className: 'row' }, [
+  h(document, 'div', { className: 'row' }, [
     button('Place', () => placeFromPanel(), 'sim-place'),
     button('Turn 180° on the spot', () => api.turnOnSpot(180), 'sim-turn-spot'),
   ]),
@@ -353,45 +368,51 @@ const surfaceSection = section(
 );
 
 // Flashlight and sound: the lamp shows the torch's state; the slider is what the microphone hears.
-const lamp = el('output', { className: 'sim-lamp', id: 'sim-torch', textContent: 'off' });
-const soundSlider = el('input', { type: 'range', min: '0', max: '130', step: '0.5', id: 'sim-sound' });
-const soundValue = el('output', {});
+const lamp = h(document, 'output', { className: 'sim-lamp', id: 'sim-torch', text: 'off' });
+const soundSlider = h(document, 'input', {
+  id: 'sim-sound',
+  attrs: { type: 'range', min: '0', max: '130', step: '0.5' },
+});
+const soundValue = h(document, 'output', {});
 soundSlider.addEventListener('input', () => api.setSoundLevel(Number(soundSlider.value)));
-const meterFailBox = el('input', { type: 'checkbox', id: 'sim-meter-fail' });
+const meterFailBox = h(document, 'input', { id: 'sim-meter-fail', attrs: { type: 'checkbox' } });
 meterFailBox.addEventListener('change', () => api.failSoundMeter(meterFailBox.checked));
 const lightSoundSection = section(
   'Flashlight and sound',
-  el('label', {}, ['Flashlight ', lamp]),
-  el('label', { className: 'slider' }, ['dB ', soundSlider, soundValue]),
-  el('label', {}, [meterFailBox, ' meter fails']),
+  h(document, 'label', {}, ['Flashlight ', lamp]),
+  h(document, 'label', { className: 'slider' }, ['dB ', soundSlider, soundValue]),
+  h(document, 'label', {}, [meterFailBox, ' meter fails']),
 );
 // Microphone: a tone of a frequency and level, and impulses, heard on top of the dB slider's level.
 const numberInput = (id: string, value: string, min: string, max: string, step: string) =>
-  el('input', { type: 'number', id, value, min, max, step });
+  h(document, 'input', { id, attrs: { type: 'number', value: value, min: min, max: max, step: step } });
 const toneHz = numberInput('sim-tone-hz', '1000', '10', '20000', '1');
 const toneDb = numberInput('sim-tone-db', '80', '0', '130', '0.5');
 const impulseDb = numberInput('sim-impulse-db', '110', '0', '130', '0.5');
 const impulseMs = numberInput('sim-impulse-ms', '20', '1', '1000', '1');
-const microphoneState = el('output', { id: 'sim-microphone' });
+const microphoneState = h(document, 'output', { id: 'sim-microphone' });
 const microphoneSection = section(
   'Microphone',
-  el('label', {}, ['Tone ', toneHz, ' Hz at ', toneDb, ' dB']),
-  el('div', { className: 'row' }, [
+  h(document, 'label', {}, ['Tone ', toneHz, ' Hz at ', toneDb, ' dB']),
+  h(document, 'div', { className: 'row' }, [
     button('Play tone', () => api.playTone(Number(toneHz.value), Number(toneDb.value)), 'sim-tone'),
     button('Stop tone', api.stopTone, 'sim-tone-stop'),
   ]),
-  el('label', {}, ['Impulse ', impulseDb, ' dB for ', impulseMs, ' ms']),
-  el('div', { className: 'row' }, [
+  h(document, 'label', {}, ['Impulse ', impulseDb, ' dB for ', impulseMs, ' ms']),
+  h(document, 'div', { className: 'row' }, [
     button('Impulse', () => api.impulse(Number(impulseDb.value), Number(impulseMs.value)), 'sim-impulse'),
   ]),
   microphoneState,
 );
 // Scanner: the result handed to the scan the app is waiting for.
-const scanFormat = el('select', { id: 'sim-scan-format' });
+const scanFormat = h(document, 'select', { id: 'sim-scan-format' });
 for (const format of ['EAN_13', 'QR_CODE'])
-  scanFormat.append(el('option', { value: format, textContent: format }));
-const scanText = el('input', { type: 'text', id: 'sim-scan-text', value: '4031656123456', size: 22 });
-const scanState = el('output', { id: 'sim-scan-state' });
+  scanFormat.append(h(document, 'option', { text: format, attrs: { value: format } }));
+const scanText = h(document, 'input', {
+  id: 'sim-scan-text',
+  attrs: { type: 'text', value: '4031656123456', size: '22' },
+});
+const scanState = h(document, 'output', { id: 'sim-scan-state' });
 const scanButtons = [
   button('Scan', () => api.scanCode(scanFormat.value, scanText.value), 'sim-scan'),
   button('Cancel', api.scanCancel, 'sim-scan-cancel'),
@@ -399,25 +420,25 @@ const scanButtons = [
 ];
 const scannerSection = section(
   'Scanner',
-  el('label', {}, ['Symbology ', scanFormat]),
-  el('label', {}, ['Text ', scanText]),
-  el('div', { className: 'row' }, scanButtons),
+  h(document, 'label', {}, ['Symbology ', scanFormat]),
+  h(document, 'label', {}, ['Text ', scanText]),
+  h(document, 'div', { className: 'row' }, scanButtons),
   scanState,
 );
 const WIFI_APP = config.wifiPackageId;
-const companionBox = el('input', { type: 'checkbox', id: 'sim-companion' });
+const companionBox = h(document, 'input', { id: 'sim-companion', attrs: { type: 'checkbox' } });
 companionBox.addEventListener('change', () => api.setAppInstalled(WIFI_APP, companionBox.checked));
-const appsSection = section('Apps', el('label', {}, [companionBox, ' companion app installed']));
+const appsSection = section('Apps', h(document, 'label', {}, [companionBox, ' companion app installed']));
 
-const logView = el('pre', { className: 'records', id: 'sim-log' });
-const openedView = el('pre', { className: 'records', id: 'sim-opened' });
-const storeView = el('pre', { className: 'records', id: 'sim-store' });
-const stateView = el('pre', { className: 'records', id: 'sim-state' });
+const logView = h(document, 'pre', { className: 'records', id: 'sim-log' });
+const openedView = h(document, 'pre', { className: 'records', id: 'sim-opened' });
+const storeView = h(document, 'pre', { className: 'records', id: 'sim-store' });
+const stateView = h(document, 'pre', { className: 'records', id: 'sim-state' });
 
 const online = onlinePanel(device, api);
 
-const panel = el('aside', { className: 'panel' }, [
-  el('h1', { textContent: 'Merido simulator' }),
+const panel = h(document, 'aside', { className: 'panel' }, [
+  h(document, 'h1', { text: 'Merido simulator' }),
   deviceSection,
   networkSection,
   tiltSection,
@@ -433,7 +454,7 @@ const panel = el('aside', { className: 'panel' }, [
   section('Settings store', storeView),
 ]);
 
-document.body.append(el('main', { className: 'stage' }, [bezel]), panel);
+document.body.append(h(document, 'main', { className: 'stage' }, [bezel]), panel);
 
 let redrawQueued = false;
 /** Writes a text only when it differs, so that the panel lays out only what changed; true if it did. */
