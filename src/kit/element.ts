@@ -41,3 +41,12 @@ export function byId(doc: Document, id: string): HTMLElement {
   if (!el) throw new Error(`the page has no element #${id}`);
   return el;
 }
+
+/** The builder bound to one document, for a module that builds many elements of its own page. */
+export function builderFor(doc: Document) {
+  return <K extends keyof HTMLElementTagNameMap>(
+    tag: K,
+    props: ElementProps = {},
+    children: (Node | string | null)[] = [],
+  ): HTMLElementTagNameMap[K] => h(doc, tag, props, children);
+}

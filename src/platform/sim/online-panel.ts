@@ -1,10 +1,12 @@
 // The simulator's controls for what reaches the phone from outside: scripted HTTP answers with the
 // record of requests, and the push service's events. Each control is also a window.sim method.
 import { config } from '../../config';
-import { h } from '../../kit/element';
+import { builderFor } from '../../kit/element';
 import type { PushNotification } from '../types';
 import type { SimDevice } from './device';
 import type { SimHttpScript } from './http';
+
+const el = builderFor(document);
 
 /** A small feed of demo brochures, answered for every language, and an answer of the push portal. */
 export function demoHttp(origin: string): SimHttpScript[] {
@@ -49,38 +51,35 @@ export function onlineApi(device: SimDevice) {
 }
 
 function button(label: string, action: () => void, id: string): HTMLButtonElement {
-  const b = h(document, 'button', { text: label, id, attrs: { type: 'button' } });
+  const b = el('button', { text: label, id, attrs: { type: 'button' } });
   b.addEventListener('click', action);
   return b;
 }
 
 function section(title: string, ...content: Node[]): HTMLElement {
-  return h(document, 'section', {}, [h(document, 'h2', { text: title }), ...content]);
+  return el('section', {}, [el('h2', { text: title }), ...content]);
 }
+
+const textInput = (id: string, value: string) =>
+  el('input', { id, attrs: { type: 'text', value, size: '22' } });
 
 /** The HTTP and Push sections of the panel, and their redraw. */
 export function onlinePanel(device: SimDevice, api: ReturnType<typeof onlineApi>) {
-  const match = h(document, 'input', {
-    id: 'sim-http-match',
-    attrs: { type: 'text', value: '/files/app/aktionen/', size: '22' },
-  });
-  const status = h(document, 'input', { id: 'sim-http-status', attrs: { type: 'number', value: '200' } });
-  const delay = h(document, 'input', {
-    id: 'sim-http-delay',
-    attrs: { type: 'number', value: '0', min: '0' },
-  });
-  const fail = h(document, 'input', { id: 'sim-http-fail', attrs: { type: 'checkbox' } });
-  const body = h(document, 'textarea', { id: 'sim-http-body', className: 'sim-text', attrs: { rows: '4' } });
+  const match = textInput('sim-http-match', '/files/app/aktionen/');
+  const status = el('input', { id: 'sim-http-status', attrs: { type: 'number', value: '200' } });
+  const delay = el('input', { id: 'sim-http-delay', attrs: { type: 'number', value: '0', min: '0' } });
+  const fail = el('input', { id: 'sim-http-fail', attrs: { type: 'checkbox' } });
+  const body = el('textarea', { id: 'sim-http-body', className: 'sim-text', attrs: { rows: '4' } });
   body.value = demoHttp(location.origin)[0].body ?? '';
-  const requests = h(document, 'pre', { className: 'records', id: 'sim-http-requests' });
+  const requests = el('pre', { className: 'records', id: 'sim-http-requests' });
 
   const http = section(
     'HTTP',
-    h(document, 'label', {}, ['Address holds ', match]),
-    h(document, 'label', {}, ['Status ', status, ' delay ms ', delay]),
-    h(document, 'label', {}, [fail, ' network failure (no answer)']),
-    h(document, 'label', {}, ['Body', body]),
-    h(document, 'div', { className: 'row' }, [
+    el('label', {}, ['Address holds ', match]),
+    el('label', {}, ['Status ', status, ' delay ms ', delay]),
+    el('label', {}, [fail, ' network failure (no answer)']),
+    el('label', {}, ['Body', body]),
+    el('div', { className: 'row' }, [
       button(
         'Answer so',
         () =>
@@ -101,26 +100,14 @@ export function onlinePanel(device: SimDevice, api: ReturnType<typeof onlineApi>
     requests,
   );
 
-  const token = h(document, 'input', {
-    id: 'sim-push-token',
-    attrs: { type: 'text', value: 'sim-token-0001', size: '22' },
-  });
-  const message = h(document, 'input', {
-    id: 'sim-push-message',
-    attrs: { type: 'text', value: 'New promotion', size: '22' },
-  });
-  const title = h(document, 'input', {
-    id: 'sim-push-title',
-    attrs: { type: 'text', value: 'Merido', size: '22' },
-  });
-  const data = h(document, 'textarea', { id: 'sim-push-data', className: 'sim-text', attrs: { rows: '2' } });
+  const token = textInput('sim-push-token', 'sim-token-0001');
+  const message = textInput('sim-push-message', 'New promotion');
+  const title = textInput('sim-push-title', 'Merido');
+  const data = el('textarea', { id: 'sim-push-data', className: 'sim-text', attrs: { rows: '2' } });
   data.value = '{"vibration":"1","mid":"1"}';
-  const permitted = h(document, 'input', {
-    id: 'sim-push-permitted',
-    attrs: { type: 'checkbox', checked: '' },
-  });
+  const permitted = el('input', { id: 'sim-push-permitted', attrs: { type: 'checkbox', checked: '' } });
   permitted.addEventListener('change', () => api.setPushPermitted(permitted.checked));
-  const pushState = h(document, 'pre', { className: 'records', id: 'sim-push-state' });
+  const pushState = el('pre', { className: 'records', id: 'sim-push-state' });
   const readData = (): Record<string, unknown> => {
     try {
       const parsed: unknown = JSON.parse(data.value || '{}');
@@ -132,16 +119,16 @@ export function onlinePanel(device: SimDevice, api: ReturnType<typeof onlineApi>
 
   const push = section(
     'Push',
-    h(document, 'label', {}, [permitted, ' notifications permitted']),
-    h(document, 'label', {}, ['Token ', token]),
-    h(document, 'div', { className: 'row' }, [
+    el('label', {}, [permitted, ' notifications permitted']),
+    el('label', {}, ['Token ', token]),
+    el('div', { className: 'row' }, [
       button('Deliver token', () => api.pushToken(token.value), 'sim-push-deliver-token'),
       button('Push error', () => api.pushError(), 'sim-push-error'),
     ]),
-    h(document, 'label', {}, ['Message ', message]),
-    h(document, 'label', {}, ['Title ', title]),
-    h(document, 'label', {}, ['Additional data (JSON)', data]),
-    h(document, 'div', { className: 'row' }, [
+    el('label', {}, ['Message ', message]),
+    el('label', {}, ['Title ', title]),
+    el('label', {}, ['Additional data (JSON)', data]),
+    el('div', { className: 'row' }, [
       button(
         'Deliver notification',
         () =>

@@ -3,9 +3,11 @@
 import './simulator.css';
 import type { Acceleration, NetworkState, PageName, Size } from '../types';
 import { config } from '../../config';
-import { h } from '../../kit/element';
+import { builderFor } from '../../kit/element';
 import { readingFor, SimDevice, type SimDeviceSettings, type SimPlacement, type SimUpAxis } from './device';
 import { demoHttp, onlineApi, onlinePanel } from './online-panel';
+
+const el = builderFor(document);
 
 export const DEVICE_PRESETS: readonly { name: string; size: Size }[] = [
   { name: '320 × 480', size: { width: 320, height: 480 } },
@@ -30,16 +32,16 @@ export const NETWORK_STATES: readonly (NetworkState | string)[] = [
 const device = new SimDevice();
 (window as Window & { meridoSimDevice?: SimDevice }).meridoSimDevice = device;
 
-const frame = h(document, 'iframe', { id: 'phone', attrs: { title: 'Merido on the simulated phone' } });
+const frame = el('iframe', { id: 'phone', attrs: { title: 'Merido on the simulated phone' } });
 frame.setAttribute('allow', 'camera; microphone');
 // While a scan waits, the phone's own scanner view covers the app, as on a real phone.
-const scanCover = h(document, 'div', { className: 'scan-cover', id: 'sim-scan-cover' }, [
-  h(document, 'div', { className: 'scan-cover-frame' }),
-  h(document, 'p', { text: 'Scanner open: hand it a result in the panel' }),
+const scanCover = el('div', { className: 'scan-cover', id: 'sim-scan-cover' }, [
+  el('div', { className: 'scan-cover-frame' }),
+  el('p', { text: 'Scanner open: hand it a result in the panel' }),
 ]);
 scanCover.hidden = true;
-const bezel = h(document, 'div', { className: 'bezel' }, [
-  h(document, 'div', { className: 'phone-screen' }, [frame, scanCover]),
+const bezel = el('div', { className: 'bezel' }, [
+  el('div', { className: 'phone-screen' }, [frame, scanCover]),
 ]);
 
 device.setNavigator((page: PageName) => {
@@ -180,33 +182,30 @@ const api = {
 // ---- the control panel ----
 
 function section(title: string, ...content: Node[]): HTMLElement {
-  return h(document, 'section', {}, [h(document, 'h2', { text: title }), ...content]);
+  return el('section', {}, [el('h2', { text: title }), ...content]);
 }
 
 function button(label: string, action: () => void, id?: string): HTMLButtonElement {
-  const b = h(document, 'button', { text: label, attrs: { type: 'button' } });
+  const b = el('button', { text: label, attrs: { type: 'button' } });
   if (id) b.id = id;
   b.addEventListener('click', action);
   return b;
 }
 
-const presetSelect = h(document, 'select', { id: 'sim-preset' });
+const presetSelect = el('select', { id: 'sim-preset' });
 for (const [i, preset] of DEVICE_PRESETS.entries())
-  presetSelect.append(h(document, 'option', { text: preset.name, attrs: { value: String(i) } }));
-presetSelect.append(h(document, 'option', { text: 'custom…', attrs: { value: 'custom' } }));
+  presetSelect.append(el('option', { text: preset.name, attrs: { value: String(i) } }));
+presetSelect.append(el('option', { text: 'custom…', attrs: { value: 'custom' } }));
 presetSelect.value = '1';
-const customW = h(document, 'input', {
+const customW = el('input', {
   id: 'sim-width',
   attrs: { type: 'number', value: '360', min: '200', max: '2000' },
 });
-const customH = h(document, 'input', {
+const customH = el('input', {
   id: 'sim-height',
   attrs: { type: 'number', value: '640', min: '200', max: '2000' },
 });
-const languageInput = h(document, 'input', {
-  id: 'sim-language',
-  attrs: { type: 'text', value: 'en-US', size: '8' },
-});
+const languageInput = el('input', { id: 'sim-language', attrs: { type: 'text', value: 'en-US', size: '8' } });
 
 function chosenSize(): Size {
   if (presetSelect.value === 'custom')
@@ -222,10 +221,10 @@ presetSelect.addEventListener('change', () => {
 
 const deviceSection = section(
   'Device',
-  h(document, 'label', {}, ['Screen ', presetSelect]),
-  h(document, 'label', {}, ['W ', customW, ' H ', customH]),
-  h(document, 'label', {}, ['Language ', languageInput]),
-  h(document, 'div', { className: 'row' }, [
+  el('label', {}, ['Screen ', presetSelect]),
+  el('label', {}, ['W ', customW, ' H ', customH]),
+  el('label', {}, ['Language ', languageInput]),
+  el('div', { className: 'row' }, [
     button(
       'Fresh device + start',
       () => {
@@ -244,41 +243,40 @@ const deviceSection = section(
       'sim-restart',
     ),
   ]),
-  h(document, 'div', { className: 'row' }, [
+  el('div', { className: 'row' }, [
     button('◁ Back', api.back, 'sim-back'),
     button('Resume', api.resume, 'sim-resume'),
   ]),
 );
 
-const networkSelect = h(document, 'select', { id: 'sim-network' });
+const networkSelect = el('select', { id: 'sim-network' });
 networkSelect.setAttribute('aria-label', 'Network');
 for (const state of NETWORK_STATES)
-  networkSelect.append(h(document, 'option', { text: state, attrs: { value: state } }));
+  networkSelect.append(el('option', { text: state, attrs: { value: state } }));
 networkSelect.addEventListener('change', () => api.setNetwork(networkSelect.value));
 const networkSection = section('Network', networkSelect);
 
 // Tilt: three sliders and a phone outline that turns in its plane (drag sideways) and tips (drag up/down).
 const sliders = (['x', 'y', 'z'] as const).map((axis) => {
-  const input = h(document, 'input', {
+  const input = el('input', {
     id: `sim-${axis}`,
     attrs: { type: 'range', min: '-12', max: '12', step: '0.01' },
   });
-  const value = h(document, 'output', {});
+  const value = el('output', {});
   input.addEventListener('input', () => api.tilt({ [axis]: Number(input.value) }));
   return {
     axis,
     input,
     value,
-    row: h(document, 'label', { className: 'slider' }, [`${axis} `, input, value]),
+    row: el('label', { className: 'slider' }, [`${axis} `, input, value]),
   };
 });
-const outline = h(
-  document,
+const outline = el(
   'div',
   { className: 'outline', attrs: { title: 'drag: sideways turns the phone, up/down tips it' } },
-  [h(document, 'div', { className: 'outline-phone' })],
+  [el('div', { className: 'outline-phone' })],
 );
-const outlineText = h(document, 'output', { className: 'outline-text' });
+const outlineText = el('output', { className: 'outline-text' });
 let dragTurn = 0;
 let dragTip = 90;
 outline.addEventListener('pointerdown', (down) => {
@@ -300,18 +298,18 @@ outline.addEventListener('pointerdown', (down) => {
   outline.addEventListener('pointermove', move);
   outline.addEventListener('pointerup', up);
 });
-const failBox = h(document, 'input', { id: 'sim-fail', attrs: { type: 'checkbox' } });
+const failBox = el('input', { id: 'sim-fail', attrs: { type: 'checkbox' } });
 failBox.addEventListener('change', () => api.failSamples(failBox.checked));
 const tiltSection = section(
   'Tilt (m/s²)',
   outline,
   outlineText,
   ...sliders.map((s) => s.row),
-  h(document, 'div', { className: 'row' }, [
+  el('div', { className: 'row' }, [
     button('Face up', () => api.tilt({ x: 0, y: 0, z: 9.81 })),
     button('Upright', () => api.tilt({ x: 0, y: 9.81, z: 0 })),
   ]),
-  h(document, 'label', {}, [failBox, ' samples fail']),
+  el('label', {}, [failBox, ' samples fail']),
 );
 
 // Sensor bias and surface: a sensor that reads each axis off, and a phone laid on (or stood against)
@@ -320,7 +318,7 @@ const tiltSection = section(
 function axisInputs(idPrefix: string) {
   return (['x', 'y', 'z'] as const).map((axis) => ({
     axis,
-    input: h(document, 'input', {
+    input: el('input', {
       id: `${idPrefix}-${axis}`,
       className: 'sim-degrees',
       attrs: { type: 'number', step: '0.1', value: '0' },
@@ -329,24 +327,17 @@ function axisInputs(idPrefix: string) {
 }
 /** A row of the panel such as "bias ° x _ y _ z _". */
 const axisRow = (caption: string, inputs: ReturnType<typeof axisInputs>) =>
-  h(document, 'label', {}, [
-    `${caption} ° x `,
-    inputs[0].input,
-    ' y ',
-    inputs[1].input,
-    ' z ',
-    inputs[2].input,
-  ]);
+  el('label', {}, [`${caption} ° x `, inputs[0].input, ' y ', inputs[1].input, ' z ', inputs[2].input]);
 const biasInputs = axisInputs('sim-bias');
 for (const { axis, input } of biasInputs)
   input.addEventListener('input', () => api.setSensorBias({ [axis]: Number(input.value) || 0 }));
-const upSelect = h(document, 'select', { id: 'sim-surface-up' });
+const upSelect = el('select', { id: 'sim-surface-up' });
 for (const [value, label] of [
   ['+z', 'lying face up'],
   ['+y', 'upright'],
   ['-x', 'tablet upright'],
 ] as const)
-  upSelect.append(h(document, 'option', { text: label, attrs: { value: value } }));
+  upSelect.append(el('option', { text: label, attrs: { value: value } }));
 const surfaceInputs = axisInputs('sim-surface');
 function placeFromPanel(turned = 0): void {
   const up = upSelect.value as SimUpAxis;
@@ -354,13 +345,13 @@ function placeFromPanel(turned = 0): void {
   for (const { axis, input } of surfaceInputs) if (axis !== up[1]) tilt[axis] = Number(input.value) || 0;
   api.placeOn({ up, tilt, turned });
 }
-const placementText = h(document, 'output', { id: 'sim-placement' });
+const placementText = el('output', { id: 'sim-placement' });
 const surfaceSection = section(
   'Sensor bias and surface',
   axisRow('bias', biasInputs),
-  h(document, 'label', {}, ['phone ', upSelect]),
+  el('label', {}, ['phone ', upSelect]),
   axisRow('surface', surfaceInputs),
-  h(document, 'div', { className: 'row' }, [
+  el('div', { className: 'row' }, [
     button('Place', () => placeFromPanel(), 'sim-place'),
     button('Turn 180° on the spot', () => api.turnOnSpot(180), 'sim-turn-spot'),
   ]),
@@ -368,51 +359,51 @@ const surfaceSection = section(
 );
 
 // Flashlight and sound: the lamp shows the torch's state; the slider is what the microphone hears.
-const lamp = h(document, 'output', { className: 'sim-lamp', id: 'sim-torch', text: 'off' });
-const soundSlider = h(document, 'input', {
+const lamp = el('output', { className: 'sim-lamp', id: 'sim-torch', text: 'off' });
+const soundSlider = el('input', {
   id: 'sim-sound',
   attrs: { type: 'range', min: '0', max: '130', step: '0.5' },
 });
-const soundValue = h(document, 'output', {});
+const soundValue = el('output', {});
 soundSlider.addEventListener('input', () => api.setSoundLevel(Number(soundSlider.value)));
-const meterFailBox = h(document, 'input', { id: 'sim-meter-fail', attrs: { type: 'checkbox' } });
+const meterFailBox = el('input', { id: 'sim-meter-fail', attrs: { type: 'checkbox' } });
 meterFailBox.addEventListener('change', () => api.failSoundMeter(meterFailBox.checked));
 const lightSoundSection = section(
   'Flashlight and sound',
-  h(document, 'label', {}, ['Flashlight ', lamp]),
-  h(document, 'label', { className: 'slider' }, ['dB ', soundSlider, soundValue]),
-  h(document, 'label', {}, [meterFailBox, ' meter fails']),
+  el('label', {}, ['Flashlight ', lamp]),
+  el('label', { className: 'slider' }, ['dB ', soundSlider, soundValue]),
+  el('label', {}, [meterFailBox, ' meter fails']),
 );
 // Microphone: a tone of a frequency and level, and impulses, heard on top of the dB slider's level.
 const numberInput = (id: string, value: string, min: string, max: string, step: string) =>
-  h(document, 'input', { id, attrs: { type: 'number', value: value, min: min, max: max, step: step } });
+  el('input', { id, attrs: { type: 'number', value: value, min: min, max: max, step: step } });
 const toneHz = numberInput('sim-tone-hz', '1000', '10', '20000', '1');
 const toneDb = numberInput('sim-tone-db', '80', '0', '130', '0.5');
 const impulseDb = numberInput('sim-impulse-db', '110', '0', '130', '0.5');
 const impulseMs = numberInput('sim-impulse-ms', '20', '1', '1000', '1');
-const microphoneState = h(document, 'output', { id: 'sim-microphone' });
+const microphoneState = el('output', { id: 'sim-microphone' });
 const microphoneSection = section(
   'Microphone',
-  h(document, 'label', {}, ['Tone ', toneHz, ' Hz at ', toneDb, ' dB']),
-  h(document, 'div', { className: 'row' }, [
+  el('label', {}, ['Tone ', toneHz, ' Hz at ', toneDb, ' dB']),
+  el('div', { className: 'row' }, [
     button('Play tone', () => api.playTone(Number(toneHz.value), Number(toneDb.value)), 'sim-tone'),
     button('Stop tone', api.stopTone, 'sim-tone-stop'),
   ]),
-  h(document, 'label', {}, ['Impulse ', impulseDb, ' dB for ', impulseMs, ' ms']),
-  h(document, 'div', { className: 'row' }, [
+  el('label', {}, ['Impulse ', impulseDb, ' dB for ', impulseMs, ' ms']),
+  el('div', { className: 'row' }, [
     button('Impulse', () => api.impulse(Number(impulseDb.value), Number(impulseMs.value)), 'sim-impulse'),
   ]),
   microphoneState,
 );
 // Scanner: the result handed to the scan the app is waiting for.
-const scanFormat = h(document, 'select', { id: 'sim-scan-format' });
+const scanFormat = el('select', { id: 'sim-scan-format' });
 for (const format of ['EAN_13', 'QR_CODE'])
-  scanFormat.append(h(document, 'option', { text: format, attrs: { value: format } }));
-const scanText = h(document, 'input', {
+  scanFormat.append(el('option', { text: format, attrs: { value: format } }));
+const scanText = el('input', {
   id: 'sim-scan-text',
   attrs: { type: 'text', value: '4031656123456', size: '22' },
 });
-const scanState = h(document, 'output', { id: 'sim-scan-state' });
+const scanState = el('output', { id: 'sim-scan-state' });
 const scanButtons = [
   button('Scan', () => api.scanCode(scanFormat.value, scanText.value), 'sim-scan'),
   button('Cancel', api.scanCancel, 'sim-scan-cancel'),
@@ -420,25 +411,25 @@ const scanButtons = [
 ];
 const scannerSection = section(
   'Scanner',
-  h(document, 'label', {}, ['Symbology ', scanFormat]),
-  h(document, 'label', {}, ['Text ', scanText]),
-  h(document, 'div', { className: 'row' }, scanButtons),
+  el('label', {}, ['Symbology ', scanFormat]),
+  el('label', {}, ['Text ', scanText]),
+  el('div', { className: 'row' }, scanButtons),
   scanState,
 );
 const WIFI_APP = config.wifiPackageId;
-const companionBox = h(document, 'input', { id: 'sim-companion', attrs: { type: 'checkbox' } });
+const companionBox = el('input', { id: 'sim-companion', attrs: { type: 'checkbox' } });
 companionBox.addEventListener('change', () => api.setAppInstalled(WIFI_APP, companionBox.checked));
-const appsSection = section('Apps', h(document, 'label', {}, [companionBox, ' companion app installed']));
+const appsSection = section('Apps', el('label', {}, [companionBox, ' companion app installed']));
 
-const logView = h(document, 'pre', { className: 'records', id: 'sim-log' });
-const openedView = h(document, 'pre', { className: 'records', id: 'sim-opened' });
-const storeView = h(document, 'pre', { className: 'records', id: 'sim-store' });
-const stateView = h(document, 'pre', { className: 'records', id: 'sim-state' });
+const logView = el('pre', { className: 'records', id: 'sim-log' });
+const openedView = el('pre', { className: 'records', id: 'sim-opened' });
+const storeView = el('pre', { className: 'records', id: 'sim-store' });
+const stateView = el('pre', { className: 'records', id: 'sim-state' });
 
 const online = onlinePanel(device, api);
 
-const panel = h(document, 'aside', { className: 'panel' }, [
-  h(document, 'h1', { text: 'Merido simulator' }),
+const panel = el('aside', { className: 'panel' }, [
+  el('h1', { text: 'Merido simulator' }),
   deviceSection,
   networkSection,
   tiltSection,
@@ -454,7 +445,7 @@ const panel = h(document, 'aside', { className: 'panel' }, [
   section('Settings store', storeView),
 ]);
 
-document.body.append(h(document, 'main', { className: 'stage' }, [bezel]), panel);
+document.body.append(el('main', { className: 'stage' }, [bezel]), panel);
 
 let redrawQueued = false;
 /** Writes a text only when it differs, so that the panel lays out only what changed; true if it did. */
