@@ -6,7 +6,7 @@ import './promotions.css';
 import { config } from '../config';
 import type { LanguageCode } from '../languages';
 import type { PageContext } from '../shell/context';
-import { h } from '../shell/dom';
+import { h } from '../kit/element';
 import { showPicture } from '../shell/picture-sizes';
 import type { Links } from './links';
 

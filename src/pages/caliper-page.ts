@@ -3,7 +3,7 @@
 // page are theirs (`steps.ts`).
 import type { LanguageCode, LanguageTable } from '../languages';
 import { createLinks } from '../online/links';
-import { blockScrolling } from '../platform/screen';
+import { blockScrolling } from '../kit/page';
 import type { Platform } from '../platform/types';
 import { buildPreferencesPanel, createChangeLang } from '../shell/chrome';
 import { registerReady } from '../shell/ready';

@@ -8,9 +8,11 @@ import {
   type LanguageTable,
 } from '../languages';
 import type { Platform } from '../platform/types';
-import { fadeIn } from '../platform/screen';
-import { focusRegion, namedRegion, pressButton } from './a11y';
-import { h, picture, pictureButton } from './dom';
+import { fadeIn } from '../kit/fade';
+import { focusRegion, namedRegion } from './a11y';
+import { pressButton } from '../kit/button';
+import { h } from '../kit/element';
+import { picture, pictureButton } from './dom';
 import { onDemand, type OnDemand } from './on-demand';
 import type { Settings } from './settings';
 

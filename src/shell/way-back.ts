@@ -4,9 +4,9 @@
 // return home as the back button there. On the home menu neither does anything, and neither ever
 // closes the app.
 import type { LanguageTable } from '../languages';
-import { onPress } from '../platform/screen';
+import { onPress } from '../kit/press';
 import type { Platform } from '../platform/types';
-import { namedButton } from './a11y';
+import { namedButton } from '../kit/button';
 
 /** A swipe counts when it starts this close to the left edge, in CSS px... */
 export const EDGE_PX = 24;

@@ -4,8 +4,9 @@
 import './caliper.css';
 import type { LanguageTable } from '../../languages';
 import type { Platform, Size } from '../../platform/types';
-import { createLiveRegion, holdFocus, LIVE_INTERVAL_MS, pressButton } from '../../shell/a11y';
-import { h } from '../../shell/dom';
+import { createLiveRegion, holdFocus, LIVE_INTERVAL_MS } from '../../shell/a11y';
+import { pressButton } from '../../kit/button';
+import { h } from '../../kit/element';
 import type { Settings } from '../../shell/settings';
 import { acceptCalibration, effectiveCalibration, longerSide, pixelsPerMm } from './calibration';
 import { caliperTicks, reading } from './caliper-math';

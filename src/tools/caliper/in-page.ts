@@ -3,7 +3,8 @@
 // the calibration of this start-up of the main page.
 import './in-page.css';
 import type { PageContext } from '../../shell/context';
-import { h, picture } from '../../shell/dom';
+import { h } from '../../kit/element';
+import { picture } from '../../shell/dom';
 import { onDemand, type OnDemand } from '../../shell/on-demand';
 import { effectiveCalibration, longerSide, pixelsPerMm } from './calibration';
 import { inPageMarks } from './caliper-math';

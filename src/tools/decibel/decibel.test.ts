@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { currentValue, targetValue } from '../../platform/screen';
+import { currentValue, targetValue } from '../../kit/motion';
 import type { SimDevice } from '../../platform/sim/device';
 import { loadLanguage } from '../../languages';
 import { el, toolRig, useToolRigs } from '../../testing/tool-rig';

@@ -5,11 +5,13 @@
 // upper corners the calibrate button and the correction in use; where the microphone is refused or
 // missing, the advice panel says that nothing is measured instead of advising on no grounds.
 import './decibel.css';
-import { animateTo } from '../../platform/screen';
+import { animateTo } from '../../kit/motion';
 import type { Handle } from '../../platform/types';
 import type { PageContext } from '../../shell/context';
-import { createLiveRegion, holdFocus, pressButton } from '../../shell/a11y';
-import { h, picture, richText } from '../../shell/dom';
+import { createLiveRegion, holdFocus } from '../../shell/a11y';
+import { pressButton } from '../../kit/button';
+import { h } from '../../kit/element';
+import { picture, richText } from '../../shell/dom';
 import { runde } from '../../shell/format';
 import { type MeterState, type ReadingResult, takeReading } from './decibel-math';
 import { correctedReading, formatOffset, OFFSET_KEY, readOffset, stepOffset } from './offset';

@@ -4,9 +4,10 @@
 // those steps at their places).
 import './flashlight.css';
 import type { Handle } from '../../platform/types';
-import { pressButton } from '../../shell/a11y';
+import { pressButton } from '../../kit/button';
 import type { PageContext } from '../../shell/context';
-import { h, picture } from '../../shell/dom';
+import { h } from '../../kit/element';
+import { picture } from '../../shell/dom';
 import { sosStep } from './sos';
 
 export const SWITCH_OFF = 'qarn_lampe_schalter_off.png';

@@ -6,7 +6,7 @@ import type { Links } from '../../online/links';
 import type { Handle, ScanResult } from '../../platform/types';
 import type { PageContext } from '../../shell/context';
 import { classifyScan, shownText } from './classify';
-import { SCAN_TIMING, type ScanState, TRY_AGAIN_BUTTON } from './scanner';
+import { SCAN_TIMING, type ScanState, TRY_AGAIN_BUTTON } from './scan-state';
 
 /** The two halves of a comma-separated pair of button labels, split at its first comma. */
 export function buttonPair(labels: string): string[] {

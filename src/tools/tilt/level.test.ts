@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SimDevice } from '../../platform/sim/device';
-import { currentValue, targetValue } from '../../platform/screen';
+import { currentValue, targetValue } from '../../kit/motion';
 import type { Acceleration, Size } from '../../platform/types';
 import { el, toolRig, useToolRigs } from '../../testing/tool-rig';
 import { createLevel, type Level } from './level';

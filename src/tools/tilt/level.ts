@@ -1,10 +1,11 @@
 // The spirit level screen (#wasserwaage): four vials over one background, each with a bubble that
 // follows the accelerometer and an indicator that fades in while the vial reads level.
-import { animateTo, setChannel } from '../../platform/screen';
+import { animateTo, setChannel } from '../../kit/motion';
 import type { Acceleration, Handle } from '../../platform/types';
 import { createLiveRegion } from '../../shell/a11y';
 import type { PageContext } from '../../shell/context';
-import { h, picture } from '../../shell/dom';
+import { h } from '../../kit/element';
+import { picture } from '../../shell/dom';
 import { createTiltSensor, LEVEL_TEXTS } from './calibration';
 import { BUBBLE_HOME, levelReading, tiltFigures } from './level-math';
 

@@ -4,8 +4,9 @@
 import type { Acceleration, Handle } from '../../platform/types';
 import { createLiveRegion } from '../../shell/a11y';
 import type { PageContext } from '../../shell/context';
-import { h, picture } from '../../shell/dom';
-import { animateTo } from '../../platform/screen';
+import { h } from '../../kit/element';
+import { picture } from '../../shell/dom';
+import { animateTo } from '../../kit/motion';
 import { createTiltSensor, PLUMB_TEXTS } from './calibration';
 import { PENDULUM_HOME_PICTURE, PENDULUM_PICTURES, plumbReading } from './plumb-math';
 

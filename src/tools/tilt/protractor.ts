@@ -2,11 +2,13 @@
 // is chosen from the list or by dragging the green needle, the beep sounds while both agree, up to
 // ten hold markers keep needle positions, and the back camera can be shown behind the dial.
 import './tilt.css';
-import { rotate } from '../../platform/screen';
+import { rotate } from '../../kit/motion';
 import type { Acceleration, Handle } from '../../platform/types';
-import { createLiveRegion, pressButton } from '../../shell/a11y';
+import { createLiveRegion } from '../../shell/a11y';
+import { pressButton } from '../../kit/button';
 import type { PageContext } from '../../shell/context';
-import { h, picture, pictureButton } from '../../shell/dom';
+import { h } from '../../kit/element';
+import { picture, pictureButton } from '../../shell/dom';
 import { createTiltSensor, PROTRACTOR_TEXTS } from './calibration';
 import { dragDirection, dragTarget, listTarget, nextMarker, reading } from './protractor-math';
 

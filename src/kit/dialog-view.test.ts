@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blockScrolling } from '../screen';
+import { blockScrolling } from './page';
 import { showDialogView } from './dialog-view';
 
 function open(buttons: string[], title = 'Rate Merido', message = 'Five stars?') {
