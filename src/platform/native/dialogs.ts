@@ -1,7 +1,7 @@
 // Alerts and confirms on the phone: Capacitor's Dialog plugin, and the app's own in-page dialog for
 // a confirm with more than two buttons, which the plugin has not.
 import { Dialog } from '@capacitor/dialog';
-import { showDialogView } from '../dom/dialog-view';
+import { showDialogView } from '../../kit/dialog-view';
 import type { FailureGuard } from '../guard';
 import type { Dialogs } from '../types';
 

@@ -1,6 +1,6 @@
 // Alerts and confirms on the simulated phone: the app's in-page dialog on the phone's screen, with a
 // record on the device. A dialog is answered from the screen or through the device (sim.answerDialog).
-import { showDialogView } from '../dom/dialog-view';
+import { showDialogView } from '../../kit/dialog-view';
 import type { FailureGuard } from '../guard';
 import type { Dialogs } from '../types';
 import type { SimDevice } from './device';

@@ -1,5 +1,5 @@
 // Alerts and confirms in the browser: the app's own in-page dialog, answered through the guard.
-import { showDialogView } from '../dom/dialog-view';
+import { showDialogView } from '../../kit/dialog-view';
 import type { FailureGuard } from '../guard';
 import type { Dialogs } from '../types';
 
