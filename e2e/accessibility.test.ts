@@ -124,7 +124,7 @@ for (const applanguage of ['en', 'el']) {
         await openHome(page, applanguage);
         const screen = SCREEN_OPENING[icon.action as keyof typeof SCREEN_OPENING].screen;
         await page.locator(`#${icon.id}`).click();
-        if (icon.action === 'start_messschieber') {
+        if (icon.action === 'openCaliper') {
           // the ruler's screen is the caliper page, loaded at once
           await page.waitForURL(/caliper\.html$/);
           await waitWebReady(page);

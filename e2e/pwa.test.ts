@@ -81,8 +81,8 @@ test('after one visit the app starts and works with the network off', async ({ p
 
   // every tool screen opens and shows its pictures
   for (const icon of HOME_MENU) {
-    if (!(icon.action in SCREEN_OPENING) || icon.action === 'start_messschieber') continue;
-    if (icon.action === 'start_Aktionen') continue; // an online entry: below
+    if (!(icon.action in SCREEN_OPENING) || icon.action === 'openCaliper') continue;
+    if (icon.action === 'openPromotions') continue; // an online entry: below
     const { screen } = SCREEN_OPENING[icon.action as keyof typeof SCREEN_OPENING];
     await page.locator(`#${icon.id}`).click();
     await expect(page.locator(`#${screen}`)).toBeVisible();

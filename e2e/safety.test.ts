@@ -26,7 +26,7 @@ async function returnHome(page: Page): Promise<void> {
 
 /** The home entries that open a screen of the main page. */
 const SCREEN_ICONS = HOME_MENU.filter(
-  (icon) => icon.action in SCREEN_OPENING && icon.action !== 'start_messschieber',
+  (icon) => icon.action in SCREEN_OPENING && icon.action !== 'openCaliper',
 );
 
 // Every key holds the junk at once. The unit tests open every screen under every key and value; here

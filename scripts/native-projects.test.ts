@@ -19,7 +19,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LPROJ_NAMES, USAGE_TEXTS, type UsageKey } from '../native/declarations.ts';
-import { lang_array } from '../src/languages/codes.ts';
+import { LANGUAGE_CODES } from '../src/languages/codes.ts';
 import { LANGUAGE_TAGS } from '../src/languages/tags.ts';
 import { isDict, parsePlist, type PlistDict } from './native/plist.ts';
 
@@ -211,7 +211,7 @@ const ENGLISH =
   /\b(uses|the|to|and|for|scan|bar codes|picture|behind|measure|sound level|motion|sensors|protractor|spirit level|plumb line|decibel meter)\b/i;
 
 describe('the permission sentences in the languages of the app', () => {
-  it.each(lang_array.map((code) => [code]))('%s: all three, written in the language', (code) => {
+  it.each(LANGUAGE_CODES.map((code) => [code]))('%s: all three, written in the language', (code) => {
     const texts = USAGE_TEXTS[code];
     for (const key of KEYS) {
       expect(texts?.[key], key).toMatch(/\bMerido\b.{20,}[.!]$/);
@@ -238,7 +238,7 @@ describe('the permission sentences in the languages of the app', () => {
     expect(buildFile, 'the strings are a resource of the app').toBeDefined();
     expect(resources).toContain(buildFile);
 
-    for (const code of lang_array)
+    for (const code of LANGUAGE_CODES)
       for (const folder of LPROJ_NAMES[code]) {
         const path = `${folder}.lproj/InfoPlist.strings`;
         expect(stringsFile(read(join(IOS_APP, 'App', path))), path).toEqual(USAGE_TEXTS[code]);

@@ -8,44 +8,44 @@ import type { Platform } from '../platform/types';
 import { buildPreferencesPanel, createChangeLang } from '../shell/chrome';
 import { registerReady } from '../shell/ready';
 import { buildWhenIdle, type OnDemand } from '../shell/on-demand';
-import { calibrate_value as settleCalibration, createCaliper } from '../tools/caliper/caliper';
+import { createCaliper, displayHeightSetting } from '../tools/caliper/caliper';
 import {
   buildPageHeader,
   installFailureHandler,
   leadHome,
-  returnHome,
+  loadHomeAfresh,
   settlePageLanguage,
   takeLanguageTable,
   togglePreferences,
 } from './steps';
 
 export interface CaliperPage {
-  state: { langvar: LanguageCode };
-  calibrate_value: string;
+  state: { languageCode: LanguageCode };
+  displayHeight: string;
   calibrate(): void;
-  calibratesave(): void;
-  start_messschieber(): void;
-  start_home(): void;
-  toggle_info(): void;
+  saveCalibration(): void;
+  openCaliper(): void;
+  returnHome(): void;
+  toggleInfo(): void;
   changeLang(code: LanguageCode): void;
   onBackKeyDown(): void;
   resumeReady(): void;
-  Fehlerbehandlung(message: string, source: string, line: number): boolean;
+  handleFailure(message: string, source: string, line: number): boolean;
   /** The parts built at their first need or at idle, in the order the idle builds take them. */
   builtWhenIdle: readonly OnDemand<unknown>[];
 }
 
 export async function startCaliperPage(platform: Platform, doc: Document): Promise<CaliperPage> {
   // 1. The failure handler.
-  const Fehlerbehandlung = installFailureHandler(platform);
+  const handleFailure = installFailureHandler(platform);
 
   // 2. The language, stored (nothing is logged here).
   const language = settlePageLanguage(platform, 'not logged');
   const { settings } = language;
-  const state = { langvar: language.code };
+  const state = { languageCode: language.code };
 
   // 3. The calibration value this load works with.
-  const calibrate_value = settleCalibration(settings, platform.device.windowSize());
+  const displayHeight = displayHeightSetting(settings, platform.device.windowSize());
 
   // 4. Ready and resume; the back button is taken over only by the ready sequence.
   const ready = registerReady(platform.events, onDeviceReady);
@@ -56,37 +56,37 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
   const links = createLinks(platform, () => lang);
 
   // 6. The page: the calibration dialog (hidden), the caliper, the preferences panel, the header bar.
-  const preferences = buildPreferencesPanel(doc, lang, state.langvar, (code) => changeLang(code));
+  const preferences = buildPreferencesPanel(doc, lang, state.languageCode, (code) => changeLang(code));
   const caliper = createCaliper(
     { platform, doc, settings, lang, log: (line) => platform.log.log(line) },
-    calibrate_value,
+    displayHeight,
   );
-  const header = buildPageHeader(doc, lang, links, () => toggle_info());
-  doc.body.append(caliper.calibratediv, caliper.container, preferences.panel, ...header);
+  const header = buildPageHeader(doc, lang, links, () => toggleInfo());
+  doc.body.append(caliper.calibrationDialog, caliper.container, preferences.panel, ...header);
   // the logo (and the edge swipe where the phone has one) lead home as the back button does
-  const wayBack = leadHome(doc, platform, lang, header, () => start_home());
+  const wayBack = leadHome(doc, platform, lang, header, () => returnHome());
 
   const changeLang = createChangeLang(platform, settings, state, preferences.restyleFlags);
   // The preferences panel's content is built at its first need or at idle.
   const builtWhenIdle = [preferences.content];
 
-  function start_home(): void {
-    returnHome(platform, settings, 600, () => {});
+  function returnHome(): void {
+    loadHomeAfresh(platform, settings, 600, () => {});
   }
 
-  function toggle_info(): void {
-    togglePreferences(preferences, doc, start_home);
+  function toggleInfo(): void {
+    togglePreferences(preferences, doc, returnHome);
   }
 
   function onBackKeyDown(): void {
-    start_home();
+    returnHome();
   }
 
   /** The ruler goes on measuring as it was; a resume changes nothing. */
   function resumeReady(): void {}
 
-  function start_messschieber(): void {
-    caliper.messschieberstart();
+  function openCaliper(): void {
+    caliper.startCaliper();
   }
 
   function onDeviceReady(): void {
@@ -96,7 +96,7 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
     caliper.showCalibration();
     platform.events.onBackButton(onBackKeyDown);
     wayBack.arm();
-    start_messschieber();
+    openCaliper();
     buildWhenIdle(doc.defaultView, platform.timers, builtWhenIdle);
   }
 
@@ -104,16 +104,16 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
 
   return {
     state,
-    calibrate_value,
+    displayHeight,
     calibrate: caliper.calibrate,
-    calibratesave: caliper.calibratesave,
-    start_messschieber,
-    start_home,
-    toggle_info,
+    saveCalibration: caliper.saveCalibration,
+    openCaliper,
+    returnHome,
+    toggleInfo,
     changeLang,
     onBackKeyDown,
     resumeReady,
-    Fehlerbehandlung,
+    handleFailure,
     builtWhenIdle,
   };
 }

@@ -35,7 +35,7 @@ import {
   buildPageHeader,
   installFailureHandler,
   leadHome,
-  returnHome,
+  loadHomeAfresh,
   settlePageLanguage,
   takeLanguageTable,
   togglePreferences,
@@ -53,17 +53,17 @@ export interface MainPage {
   scanner: CodeScanner;
   /** The Wi-Fi launcher and its panel, built once its chunk is there after its first need. */
   wifi: OnDemandChunk<WifiLauncher>;
-  state: { isHOME: 0 | 1; langvar: LanguageCode; langtext_ratebtn: readonly string[] };
+  state: { atHome: boolean; languageCode: LanguageCode; rateButtonTexts: readonly string[] };
   actions: Record<HomeAction, () => void>;
   /** The calculator screen, built once its chunk is there after its first need. */
   calculator: OnDemandChunk<Calculator>;
-  start_home(): void;
-  toggle_info(): void;
+  returnHome(): void;
+  toggleInfo(): void;
   changeLang(code: LanguageCode): void;
   changeImage(id: string, src: string): void;
   onBackKeyDown(): void;
   onResume(): void;
-  Fehlerbehandlung(message: string, source: string, line: number): boolean;
+  handleFailure(message: string, source: string, line: number): boolean;
   /** The parts built at their first need or at idle, in the order the idle builds take them. */
   builtWhenIdle: readonly OnDemand<unknown>[];
 }
@@ -74,7 +74,7 @@ type MainState = MainPage['state'];
 interface Layout {
   screens: Record<string, HTMLElement>;
   preferences: PreferencesPanel;
-  homewrapper: HTMLElement;
+  homeWrapper: HTMLElement;
   wayBack: WayBack;
 }
 
@@ -87,15 +87,15 @@ interface Entry {
 export async function startMainPage(platform: Platform, doc: Document): Promise<MainPage> {
   const log = (line: string) => platform.log.log(line);
   // 1. The failure handler.
-  const Fehlerbehandlung = installFailureHandler(platform);
+  const handleFailure = installFailureHandler(platform);
   // 2. The language, stored and logged.
   const language = settlePageLanguage(platform, 'logged');
   const { settings } = language;
   // 3. The page-level state with its initial values.
   const state: MainState = {
-    isHOME: 1,
-    langvar: language.code,
-    langtext_ratebtn: ['Rate now', 'Later', 'Never'],
+    atHome: true,
+    languageCode: language.code,
+    rateButtonTexts: ['Rate now', 'Later', 'Never'],
   };
   const profile = { ...INITIAL_PROFILE };
   const beep = createBeep(platform);
@@ -106,24 +106,24 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   const ready = registerReady(platform.events, onDeviceReady);
   // 6. The language table.
   const lang = await takeLanguageTable(doc, language.table);
-  state.langtext_ratebtn = lang.langtext_ratebtn;
+  state.rateButtonTexts = lang.langtext_ratebtn;
   const links = createLinks(platform, () => lang);
-  const ctx: PageContext = { platform, doc, settings, lang, profile, log, playAudioLos: beep.playAudioLos };
+  const ctx: PageContext = { platform, doc, settings, lang, profile, log, playBeep: beep.playBeep };
   // 7. The page: every screen hidden, the header bar and the home menu visible.
   const layout = buildLayout(ctx, state, links, {
     changeLang: (code) => changeLang(code),
-    toggleInfo: () => toggle_info(),
-    goHome: () => start_home(),
+    toggleInfo: () => toggleInfo(),
+    goHome: () => returnHome(),
   });
   // 8. The entries' parts, built at their first need or at idle; a chunk whose code is missing
   // brings the current version.
   const fetched = watchMissingCode(
     ctx,
     () => nothingInUse(doc, state, layout),
-    () => start_home(),
+    () => returnHome(),
   );
-  const entries = buildEntries(ctx, layout, state, links, fetched, Fehlerbehandlung);
-  const push = createPush(ctx, () => state.langvar);
+  const entries = buildEntries(ctx, layout, state, links, fetched, handleFailure);
+  const push = createPush(ctx, () => state.languageCode);
   const rating = createRating(ctx, links);
   const builtWhenIdle = [...idleBuilds(entries), layout.preferences.content];
   const stopsAndResumes = inReturnHomeOrder(entries);
@@ -133,18 +133,18 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   const actions = Object.fromEntries(
     entries.map(({ registration, part }) => [registration.entry.icon.action, part.open]),
   );
-  buildHomeMenu(doc, layout.homewrapper, lang, HOME_MENU, (action) => {
+  buildHomeMenu(doc, layout.homeWrapper, lang, HOME_MENU, (action) => {
     // once a screen is opening (the menu fades out for 600 ms), further taps on the menu are ignored
-    if (state.isHOME === 1) actions[action]();
+    if (state.atHome) actions[action]();
   });
   openMarkedAddresses(doc, links);
 
-  function toggle_info(): void {
-    togglePreferences(layout.preferences, doc, start_home);
+  function toggleInfo(): void {
+    togglePreferences(layout.preferences, doc, returnHome);
   }
 
-  function start_home(): void {
-    returnHome(platform, settings, 100, () => {
+  function returnHome(): void {
+    loadHomeAfresh(platform, settings, 100, () => {
       for (const { part } of stopsAndResumes) part.stop?.();
     });
   }
@@ -154,7 +154,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   }
 
   function onBackKeyDown(): void {
-    if (state.isHOME !== 1) start_home();
+    if (!state.atHome) returnHome();
     else platform.events.exitApp();
   }
 
@@ -173,13 +173,13 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     state,
     actions,
     calculator: exposed.calculator as OnDemandChunk<Calculator>,
-    start_home,
-    toggle_info,
+    returnHome,
+    toggleInfo,
     changeLang,
     changeImage: (id, src) => changeImage(doc, id, src),
     onBackKeyDown,
     onResume,
-    Fehlerbehandlung,
+    handleFailure,
     builtWhenIdle,
   };
 }
@@ -222,9 +222,9 @@ function buildLayout(
   // each screen is a region named as its home icon, which takes the focus when the screen opens
   for (const { icon, screen } of HOME_ENTRIES)
     if (screen?.opens) namedRegion(screens[screen.id], labelText(icon, lang));
-  const preferences = buildPreferencesPanel(doc, lang, state.langvar, (code) => page.changeLang(code));
+  const preferences = buildPreferencesPanel(doc, lang, state.languageCode, (code) => page.changeLang(code));
   const header = buildPageHeader(doc, lang, links, page.toggleInfo);
-  const homewrapper = h(doc, 'div', { id: 'homewrapper' });
+  const homeWrapper = h(doc, 'div', { id: 'homewrapper' });
   // the header's logo (and the edge swipe where the phone has one) lead home from a screen or a
   // panel, as the back button does there; the panels come and go through their own code
   const wayBack = leadHome(doc, platform, lang, header, page.goHome);
@@ -242,16 +242,16 @@ function buildLayout(
     preferences.panel,
     ...elements(after),
     ...header,
-    homewrapper,
+    homeWrapper,
     ...elements(panels),
   );
-  return { screens, preferences, homewrapper, wayBack };
+  return { screens, preferences, homeWrapper, wayBack };
 }
 
 /** On the home menu, with nothing open over it: no return home is coming. */
 function nothingInUse(doc: Document, state: MainState, layout: Layout): boolean {
   return (
-    state.isHOME === 1 &&
+    state.atHome &&
     layout.preferences.panel.hidden &&
     !doc.querySelector('.pf-dialog, [role="dialog"]:not([hidden])')
   );
@@ -292,7 +292,7 @@ function buildEntries(
   state: MainState,
   links: Links,
   fetched: MainPageParts['fetched'],
-  failureHandler: MainPage['Fehlerbehandlung'],
+  failureHandler: MainPage['handleFailure'],
 ): Entry[] {
   const report = (error: unknown) => {
     const { message, source, line } = describeFailure(error);
@@ -305,7 +305,15 @@ function buildEntries(
     const openScreen = () => {
       if (needs?.opens) openScreenOverMenu(ctx, state, layout, element, needs.opens);
     };
-    const parts = { ctx, element, openScreen, report, fetched, links, languageCode: () => state.langvar };
+    const parts = {
+      ctx,
+      element,
+      openScreen,
+      report,
+      fetched,
+      links,
+      languageCode: () => state.languageCode,
+    };
     return { registration, part: registration.build(parts) };
   });
 }
@@ -317,11 +325,11 @@ function openScreenOverMenu(
   screen: HTMLElement,
   opens: NonNullable<ScreenNeeds['opens']>,
 ): void {
-  state.isHOME = 0;
+  state.atHome = false;
   layout.wayBack.arm();
   if (opens.keepsAwake) platform.screenAwake.keepAwake();
   fadeIn(screen, 600);
-  fadeOut(layout.homewrapper, 600);
+  fadeOut(layout.homeWrapper, 600);
   focusRegion(screen);
   // an icon further down the menu was reached by scrolling; the screen starts at the top
   doc.defaultView?.scrollTo?.(0, 0);
@@ -350,7 +358,7 @@ function inReturnHomeOrder(entries: readonly Entry[]): Entry[] {
 /** The home menu: one button per icon, with its press feedback. */
 function buildHomeMenu(
   doc: Document,
-  homewrapper: HTMLElement,
+  homeWrapper: HTMLElement,
   lang: PageContext['lang'],
   icons: readonly HomeIcon[],
   tap: (action: HomeAction) => void,
@@ -369,7 +377,7 @@ function buildHomeMenu(
       up: () => changeImage(doc, icon.id, icon.picture),
       tap: () => tap(icon.action),
     });
-    homewrapper.append(cell);
+    homeWrapper.append(cell);
   }
 }
 
@@ -396,7 +404,7 @@ function openMarkedAddresses(doc: Document, links: Links): void {
   doc.addEventListener('click', (event) => {
     const row = (event.target as Element | null)?.closest?.('[data-url]');
     const url = row?.getAttribute('data-url');
-    if (url) links.GoToBrowser(url);
+    if (url) links.openInApp(url);
   });
 }
 
@@ -431,10 +439,10 @@ function runReadySequence(
   for (const { part } of entries) part.atReady?.beforeMenuShown?.();
   // the labels are measured once the first frame has laid them out, not by a layout of their own
   afterNextFrame(doc.defaultView, () =>
-    startTickers(layout.homewrapper.querySelectorAll<HTMLElement>('.homeicontxt')),
+    startTickers(layout.homeWrapper.querySelectorAll<HTMLElement>('.homeicontxt')),
   );
   pushGate(settings, page.push);
-  layout.homewrapper.hidden = false;
+  layout.homeWrapper.hidden = false;
   page.rating.countLoad();
   for (const { part } of entries) part.atReady?.afterMenuShown?.();
   platform.timers.setTimeout(() => platform.splash.hide(), 1000);

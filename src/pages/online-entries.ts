@@ -7,7 +7,7 @@ export const PROMOTIONS_ENTRY: HomeEntry = {
     id: 'icon_promotions',
     picture: 'home-Aktionen.png',
     label: { key: 'lang_Promotions' },
-    action: 'start_Aktionen',
+    action: 'openPromotions',
   },
   screen: {
     id: 'aktionen',
@@ -24,7 +24,7 @@ export const ONLINE_SHOP_ENTRY: HomeEntry = {
     id: 'icon_onlineshop',
     picture: 'home-OnlineKatalog.png',
     label: { key: 'lang_OnlineShop' },
-    action: 'start_Shop',
+    action: 'openShop',
   },
 };
 
@@ -33,7 +33,7 @@ export const VIDLANE_ENTRY: HomeEntry = {
     id: 'icon_vidlane',
     picture: 'home-Vidlane.png',
     label: { key: 'lang_Vidlane' },
-    action: 'start_Vidlane',
+    action: 'openVideoChannel',
   },
 };
 
@@ -42,7 +42,7 @@ export const DEALER_FINDER_ENTRY: HomeEntry = {
     id: 'icon_findadealer',
     picture: 'home-Haendlersuche.png',
     label: { key: 'lang_Findadealer' },
-    action: 'start_Haendlersuche',
+    action: 'openDealerFinder',
   },
 };
 
@@ -51,7 +51,7 @@ export const INFORMATION_ENTRY: HomeEntry = {
     id: 'icon_information',
     picture: 'home-Informationen.png',
     label: { key: 'lang_Information' },
-    action: 'start_Info',
+    action: 'openInfo',
   },
   screen: {
     id: 'infopage',
@@ -66,13 +66,13 @@ const socialPage = (id: string, picture: string, name: string, action: string): 
   icon: { id, picture, label: { fixed: name }, action },
 });
 
-export const FACEBOOK_ENTRY = socialPage('icon_facebook', 'home-Facebook.png', 'Facebook', 'start_Facebook');
-export const TWITTER_ENTRY = socialPage('icon_twitter', 'home-Twitter.png', 'Twitter', 'start_Twitter');
+export const FACEBOOK_ENTRY = socialPage('icon_facebook', 'home-Facebook.png', 'Facebook', 'openFacebook');
+export const TWITTER_ENTRY = socialPage('icon_twitter', 'home-Twitter.png', 'Twitter', 'openTwitter');
 export const INSTAGRAM_ENTRY = socialPage(
   'icon_instagram',
   'home-Instagram.png',
   'Instagram',
-  'start_Instagram',
+  'openInstagram',
 );
-export const LINKEDIN_ENTRY = socialPage('icon_linkedin', 'home-Linkedin.png', 'Linkedin', 'start_Linkedin');
-export const XING_ENTRY = socialPage('icon_xing', 'home-Xing.png', 'Xing', 'start_Xing');
+export const LINKEDIN_ENTRY = socialPage('icon_linkedin', 'home-Linkedin.png', 'Linkedin', 'openLinkedin');
+export const XING_ENTRY = socialPage('icon_xing', 'home-Xing.png', 'Xing', 'openXing');

@@ -65,13 +65,13 @@ const address = (entry: HomeEntry, open: (links: Links) => EntryPart['open']): R
 
 export const ONLINE_REGISTRATIONS: readonly Registration<OnlineParts>[] = [
   promotions,
-  address(ONLINE_SHOP_ENTRY, (links) => links.start_Shop),
-  address(VIDLANE_ENTRY, (links) => links.start_Vidlane),
-  address(DEALER_FINDER_ENTRY, (links) => links.start_Haendlersuche),
+  address(ONLINE_SHOP_ENTRY, (links) => links.openShop),
+  address(VIDLANE_ENTRY, (links) => links.openVideoChannel),
+  address(DEALER_FINDER_ENTRY, (links) => links.openDealerFinder),
   information,
-  address(FACEBOOK_ENTRY, (links) => links.start_Facebook),
-  address(TWITTER_ENTRY, (links) => links.start_Twitter),
-  address(INSTAGRAM_ENTRY, (links) => links.start_Instagram),
-  address(LINKEDIN_ENTRY, (links) => links.start_Linkedin),
-  address(XING_ENTRY, (links) => links.start_Xing),
+  address(FACEBOOK_ENTRY, (links) => links.openFacebook),
+  address(TWITTER_ENTRY, (links) => links.openTwitter),
+  address(INSTAGRAM_ENTRY, (links) => links.openInstagram),
+  address(LINKEDIN_ENTRY, (links) => links.openLinkedin),
+  address(XING_ENTRY, (links) => links.openXing),
 ];

@@ -10,13 +10,13 @@ import {
 import type { Links } from '../online/links';
 import type { Platform } from '../platform/types';
 import { buildHeaderBar, headerLogo, openPreferences, type PreferencesPanel } from '../shell/chrome';
-import { createFehlerbehandlung } from '../shell/failure';
+import { createFailureHandler } from '../shell/failure';
 import { Settings } from '../shell/settings';
 import { createWayBack, type WayBack } from '../shell/way-back';
 
 /** The page's failure handler, in force for every callback the platform runs from now on. */
-export function installFailureHandler(platform: Platform): ReturnType<typeof createFehlerbehandlung> {
-  const handler = createFehlerbehandlung(platform.log);
+export function installFailureHandler(platform: Platform): ReturnType<typeof createFailureHandler> {
+  const handler = createFailureHandler(platform.log);
   platform.failures.install(handler);
   return handler;
 }
@@ -50,8 +50,8 @@ export async function takeLanguageTable(
 /** The header bar, whose rating button rates and whose preferences button opens the panel. */
 export function buildPageHeader(doc: Document, lang: LanguageTable, links: Links, toggleInfo: () => void) {
   return buildHeaderBar(doc, lang, {
-    start_rate: () => links.start_rate(),
-    toggle_info: () => toggleInfo(),
+    openStorePage: () => links.openStorePage(),
+    toggleInfo: () => toggleInfo(),
   });
 }
 
@@ -75,7 +75,12 @@ export function togglePreferences(preferences: PreferencesPanel, doc: Document, 
  * The return home: the splash covers the page, the page's own stops run, the screen may sleep, the
  * flag tells the next page that it is a return, and the main page is loaded afresh.
  */
-export function returnHome(platform: Platform, settings: Settings, delayMs: number, stops: () => void): void {
+export function loadHomeAfresh(
+  platform: Platform,
+  settings: Settings,
+  delayMs: number,
+  stops: () => void,
+): void {
   platform.splash.show(100);
   stops();
   platform.screenAwake.allowSleep();

@@ -24,14 +24,14 @@ export function createWayBack(
   platform: Platform,
   lang: LanguageTable,
   logo: HTMLElement,
-  start_home: () => void,
+  returnHome: () => void,
 ): WayBack {
   let armed = false;
   let gone = false;
   const goHome = () => {
     if (!armed || gone) return;
     gone = true;
-    start_home();
+    returnHome();
   };
   onPress(logo, { tap: goHome });
 

@@ -20,7 +20,7 @@ async function wait(app: TestApp, ms: number): Promise<void> {
 /** Every home entry that opens a screen of the main page, opened and left again. */
 async function openEveryScreen(app: TestApp): Promise<void> {
   for (const icon of HOME_MENU) {
-    if (!(icon.action in SCREEN_OPENING) || icon.action === 'start_messschieber') continue;
+    if (!(icon.action in SCREEN_OPENING) || icon.action === 'openCaliper') continue;
     const { screen } = SCREEN_OPENING[icon.action as keyof typeof SCREEN_OPENING];
     app.tap(app.byId(icon.id).parentElement!);
     await vi.advanceTimersByTimeAsync(30);

@@ -6,7 +6,7 @@ export const CALCULATOR_ENTRY: HomeEntry = {
     id: 'icon_calculator',
     picture: 'home-Rechner.png',
     label: { key: 'lang_Calculator' },
-    action: 'start_taschenrechner',
+    action: 'openCalculator',
   },
   screen: {
     id: 'taschenrechner',

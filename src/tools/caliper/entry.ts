@@ -6,7 +6,7 @@ export const CALIPER_ENTRY: HomeEntry = {
     id: 'icon_caliper',
     picture: 'home-Lineal.png',
     label: { key: 'lang_Ruler' },
-    action: 'start_messschieber',
+    action: 'openCaliper',
   },
   screen: {
     id: 'messschieber',

@@ -16,7 +16,7 @@ const caliper: Registration = {
         ctx.platform.pages.load('caliper.html', 0);
       },
       builtWhenIdle: inPage.screen,
-      atReady: { afterMenuShown: () => inPage.ms_draw() },
+      atReady: { afterMenuShown: () => inPage.drawInPageScale() },
     };
   },
 };

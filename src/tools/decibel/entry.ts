@@ -6,7 +6,7 @@ export const DECIBEL_METER_ENTRY: HomeEntry = {
     id: 'icon_decibelmeter',
     picture: 'home-Dezibelmesser.png',
     label: { key: 'lang_DecibelMeter' },
-    action: 'start_Dezibel',
+    action: 'openDecibelMeter',
   },
   screen: {
     id: 'dpmeter',

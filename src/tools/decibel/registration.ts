@@ -14,7 +14,7 @@ const decibelMeter: Registration = {
       open() {
         const meter = screen();
         openScreen();
-        meter.start_Dezibel();
+        meter.openDecibelMeter();
       },
       stop() {
         const meter = screen();

@@ -6,7 +6,7 @@ export const FLASHLIGHT_ENTRY: HomeEntry = {
     id: 'icon_pocketlamp',
     picture: 'home-Taschenlampe.png',
     label: { key: 'lang_Pocketlamp' },
-    action: 'start_lampe',
+    action: 'openFlashlight',
   },
   screen: {
     id: 'lampe',

@@ -15,18 +15,18 @@ const flashlight: Registration = {
       open() {
         const lamp = screen();
         openScreen();
-        lamp.start_lampe();
+        lamp.openFlashlight();
       },
       stop() {
         torch.switchOff();
         const lamp = screen();
-        if (lamp.state.lampesosaktiv === 1) lamp.lampe_sos_aus();
+        if (lamp.state.sosRunning) lamp.stopSos();
         lamp.showSwitchesOff();
       },
       resume() {
         const lamp = screen();
-        if (lamp.state.lampesosaktiv === 1) lamp.lampe_sos_aus();
-        lamp.state.lampesosaktiv = 0;
+        if (lamp.state.sosRunning) lamp.stopSos();
+        lamp.state.sosRunning = false;
         torch.switchOff();
         lamp.showSwitchesOff();
       },

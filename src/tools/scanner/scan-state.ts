@@ -13,8 +13,8 @@ export const SCAN_TIMING = {
 
 /** The address a scan left for its opening, and the content its dialog shows. */
 export interface ScanState {
-  shopURLstring: string;
-  linkaufruf: string;
+  scannedAddress: string;
+  scannedText: string;
 }
 
 /** The fixed label of the try-again alert's one button, the same in every language. */

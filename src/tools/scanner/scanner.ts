@@ -39,7 +39,7 @@ export function scanOptions(lang: LanguageTable): ScanOptions {
 
 export function createScanner(ctx: PageContext, links: Links) {
   const { platform } = ctx;
-  const state: ScanState = { shopURLstring: '', linkaufruf: '' };
+  const state: ScanState = { scannedAddress: '', scannedText: '' };
 
   let answers: ScanAnswers | null = null;
   let arriving: Promise<ScanAnswers> | null = null;

@@ -6,7 +6,7 @@ export const PROTRACTOR_ENTRY: HomeEntry = {
     id: 'icon_protractor',
     picture: 'home-Winkelmesser.png',
     label: { key: 'lang_Protractor' },
-    action: 'start_winkelmesser',
+    action: 'openProtractor',
   },
   screen: {
     id: 'winkelmesser',
@@ -23,7 +23,7 @@ export const LEVEL_ENTRY: HomeEntry = {
     id: 'icon_level',
     picture: 'home-Wasserwaage.png',
     label: { key: 'lang_Level' },
-    action: 'start_wasserwaage',
+    action: 'openLevel',
   },
   screen: {
     id: 'wasserwaage',
@@ -31,7 +31,7 @@ export const LEVEL_ENTRY: HomeEntry = {
     rank: 2,
     className: 'screen',
     opens: { blocksScrolling: true, keepsAwake: true },
-    zoom: { factor: (p) => p.ratioWW, framed: true, rank: 3 },
+    zoom: { factor: (p) => p.levelRatio, framed: true, rank: 3 },
   },
 };
 
@@ -40,7 +40,7 @@ export const PLUMB_LINE_ENTRY: HomeEntry = {
     id: 'icon_plumpline',
     picture: 'home-Senklot.png',
     label: { key: 'lang_PlumpLine' },
-    action: 'start_senklot',
+    action: 'openPlumbLine',
   },
   screen: {
     id: 'senklot',

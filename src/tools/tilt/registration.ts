@@ -18,7 +18,7 @@ const protractor: Registration = {
         openScreen();
         screen().start();
       },
-      stop: () => screen().stopWatchWM(),
+      stop: () => screen().stopWatch(),
       builtWhenIdle: screen,
     };
   },
@@ -33,9 +33,9 @@ const level: Registration = {
       open() {
         ctx.platform.accelerometer.requestPermission();
         openScreen();
-        screen().startWatchWW();
+        screen().startWatch();
       },
-      stop: () => screen().stopWatchWW(),
+      stop: () => screen().stopWatch(),
       builtWhenIdle: screen,
     };
   },
@@ -50,9 +50,9 @@ const plumbLine: Registration = {
       open() {
         ctx.platform.accelerometer.requestPermission();
         openScreen();
-        screen().startWatchSL();
+        screen().startWatch();
       },
-      stop: () => screen().stopWatchSL(),
+      stop: () => screen().stopWatch(),
       builtWhenIdle: screen,
     };
   },

@@ -2,6 +2,6 @@
 import type { HomeEntry } from '../../shell/home-menu';
 
 export const WIFI_ENTRY: HomeEntry = {
-  icon: { id: 'icon_wifi', picture: 'home-Wifi.png', label: { fixed: 'Wi-Fi' }, action: 'start_Wifi' },
+  icon: { id: 'icon_wifi', picture: 'home-Wifi.png', label: { fixed: 'Wi-Fi' }, action: 'openWifi' },
   screen: { id: 'downloadwifi', place: 'afterHomeMenu', rank: 1 },
 };

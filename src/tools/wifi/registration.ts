@@ -14,7 +14,7 @@ const wifi: Registration = {
       report,
     );
     return {
-      open: () => launcher.whenBuilt((built) => built.start_Wifi()),
+      open: () => launcher.whenBuilt((built) => built.openWifi()),
       builtWhenIdle: launcher,
       exposed: { wifi: launcher },
     };

@@ -86,14 +86,14 @@ export function createWifi(ctx: PageContext, panel: HTMLElement) {
 
   function toggle(): void {
     if (isOpen()) {
-      close_Wifi();
+      closeWifiPanel();
       return;
     }
     slideTo(1);
     trap.hold(button);
   }
 
-  function start_Wifi(): void {
+  function openWifi(): void {
     platform.appCheck.checkInstalled(
       config.wifiPackageId,
       () => {
@@ -104,19 +104,19 @@ export function createWifi(ctx: PageContext, panel: HTMLElement) {
     );
   }
 
-  function start_Wifi_App(): void {
+  function launchWifiApp(): void {
     platform.opener.open(config.wifiStorePage, 'system', '');
   }
 
-  function close_Wifi(): void {
+  function closeWifiPanel(): void {
     if (!isOpen()) return;
     slideTo(0);
     trap.release();
   }
 
   // The button's own tap comes first; the same tap then reaches the overlay, which closes.
-  button.addEventListener('click', () => start_Wifi_App());
-  panel.addEventListener('click', () => close_Wifi());
+  button.addEventListener('click', () => launchWifiApp());
+  panel.addEventListener('click', () => closeWifiPanel());
   // Enter and Space act on the key going down
   for (const target of [top, button])
     target.addEventListener('keydown', (event) => {
@@ -125,10 +125,10 @@ export function createWifi(ctx: PageContext, panel: HTMLElement) {
       target.click();
     });
   panel.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') close_Wifi();
+    if (event.key === 'Escape') closeWifiPanel();
   });
 
-  return { start_Wifi, start_Wifi_App, close_Wifi, isOpen };
+  return { openWifi, launchWifiApp, closeWifiPanel, isOpen };
 }
 
 export type WifiLauncher = ReturnType<typeof createWifi>;
