@@ -5,7 +5,7 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } 
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
 import { BRAND } from '../vite.config';
 import { HOME_MENU, SCREEN_OPENING } from '../src/pages/home-entries';
 import { appFrame, expect, openWebApp, simCall, test, waitWebReady } from './support';

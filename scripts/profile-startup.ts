@@ -2,15 +2,15 @@
 // Chromium trace (with its CPU profile), at 1× and 4× CPU slow-down, after one warm-up load, and
 // prints the steps between the navigation and the first frame that shows the home menu's icons:
 // requests with their start and end, and every main-thread task with what it spent its time on.
-//   npm run build && node scripts/profile-startup.mjs [index.html|caliper.html] [1|4]
+//   npm run build && node scripts/profile-startup.ts [index.html|caliper.html] [1|4]
 // PROFILE_OUT=dir also writes the raw trace (trace-<page>-<rate>x.json, loadable in DevTools).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { chromium, type CDPSession } from '@playwright/test';
 import { spawn } from 'node:child_process';
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
-import { FIRST_FRAME_SCRIPT, firstFrameOf } from './first-frame.mjs';
+import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
+import { FIRST_FRAME_SCRIPT, firstFrameOf } from './first-frame.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.BENCH_PORT ?? 4480) + 1;
@@ -29,9 +29,44 @@ const CATEGORIES = [
   'toplevel',
 ].join(',');
 
-async function trace(cdp, run) {
-  const events = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+/** A trace event as Chromium reports it; only the fields read here. */
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur: number;
+  cat?: string;
+  args?: {
+    data?: {
+      isLoadingMainFrame?: boolean;
+      documentLoaderURL?: string;
+      url?: string;
+      functionName?: string;
+      requestId?: string;
+      priority?: string;
+    };
+    fileName?: string;
+    beginData?: { stackTrace?: unknown };
+  };
+}
+
+interface Request {
+  id: string;
+  url?: string;
+  sent?: number;
+  priority?: string;
+  response?: number;
+  finish?: number;
+}
+
+async function trace<T>(
+  cdp: CDPSession,
+  run: () => Promise<T>,
+): Promise<{ events: TraceEvent[]; result: T }> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
   const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
   const result = await run();
@@ -41,7 +76,7 @@ async function trace(cdp, run) {
 }
 
 /** The renderer's main thread: the thread that ran the page's navigationStart. */
-function mainThread(events, base) {
+function mainThread(events: TraceEvent[], base: string) {
   const nav = events.find(
     (e) =>
       e.name === 'navigationStart' &&
@@ -51,12 +86,12 @@ function mainThread(events, base) {
   return nav ? { pid: nav.pid, tid: nav.tid, start: nav.ts } : null;
 }
 
-const ms = (us) => (us / 1000).toFixed(1);
+const ms = (us: number) => (us / 1000).toFixed(1);
 
 /** What a task spent its time on: the named events inside it, by total self-reported duration. */
-function inside(events, task) {
+function inside(events: TraceEvent[], task: TraceEvent): string {
   const end = task.ts + task.dur;
-  const totals = new Map();
+  const totals = new Map<string, number>();
   for (const e of events) {
     if (e.ph !== 'X' || e.tid !== task.tid || e.pid !== task.pid || e === task) continue;
     if (e.ts < task.ts || e.ts + (e.dur ?? 0) > end) continue;
@@ -81,14 +116,14 @@ function inside(events, task) {
 const INTERESTING =
   /^(ParseHTML|EvaluateScript|v8\.compile|v8\.evaluateModule|FunctionCall|TimerFire|Layout|UpdateLayoutTree|Paint|PrePaint|Layerize|RunMicrotasks|FireAnimationFrame|ParseAuthorStyleSheet|Decode|ImageDecodeTask|HitTest|EventDispatch|Commit|v8\.run|V8\.GC|MinorGC|MajorGC|XHR)/;
 
-function summarise(events, frameAt) {
+function summarise(events: TraceEvent[], frameAt: number): string {
   const main = mainThread(events, base);
   if (!main) return 'no navigation found in the trace';
-  const t = (ts) => ms(ts - main.start);
+  const t = (ts: number) => ms(ts - main.start);
   const end = main.start + frameAt * 1000;
-  const lines = [];
+  const lines: string[] = [];
   // requests, by start
-  const requests = new Map();
+  const requests = new Map<string, Request>();
   for (const e of events) {
     const data = e.args?.data;
     if (!data?.requestId) continue;
@@ -100,7 +135,10 @@ function summarise(events, frameAt) {
     requests.set(data.requestId, r);
   }
   lines.push('requests (sent → response → finished, ms after navigation):');
-  const ours = [...requests.values()].filter((r) => r.url?.startsWith(base) && r.sent <= end);
+  const ours = [...requests.values()].filter(
+    (r): r is Request & { url: string; sent: number } =>
+      Boolean(r.url?.startsWith(base)) && r.sent !== undefined && r.sent <= end,
+  );
   for (const r of ours.sort((a, b) => a.sent - b.sent))
     lines.push(
       `  ${t(r.sent).padStart(7)} → ${r.response ? t(r.response).padStart(7) : '      ?'} → ${r.finish ? t(r.finish).padStart(7) : '      ?'}  ${r.url.replace(/^https?:\/\/[^/]+\//, '')}`,
@@ -120,7 +158,7 @@ function summarise(events, frameAt) {
     )
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   // the outermost task only: a task nested in the one before is part of it
-  const tasks = [];
+  const tasks: TraceEvent[] = [];
   for (const e of candidates) {
     const last = tasks.at(-1);
     if (last && e.ts < last.ts + last.dur) continue;
@@ -147,12 +185,19 @@ function summarise(events, frameAt) {
 
 // the server runs in a process of its own, so that taking in the trace does not hold up its answers
 /** The CPU profile's functions of the app's own files, by the time spent in them (not in their callees). */
-function topFunctions(profile) {
+/** A CPU profile as the profiler hands it; only the fields read here. */
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+function topFunctions(profile: CpuProfile): string {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map();
-  const deltas = profile.timeDeltas;
-  profile.samples.forEach((id, i) => {
-    const node = byId.get(id);
+  const self = new Map<string, number>();
+  const deltas = profile.timeDeltas ?? [];
+  (profile.samples ?? []).forEach((id, i) => {
+    const node = byId.get(id)!;
     const { functionName, url, lineNumber } = node.callFrame;
     const file = url.split('/').pop();
     if (!url.startsWith(base) && !['(garbage collector)', '(program)'].includes(functionName)) return;
@@ -166,7 +211,7 @@ function topFunctions(profile) {
   ].join('\n');
 }
 
-const server = spawn(process.execPath, [join(root, 'scripts/serve.mjs'), '--port', String(PORT)], {
+const server = spawn(process.execPath, [join(root, 'scripts/serve.ts'), '--port', String(PORT)], {
   cwd: root,
   stdio: ['ignore', 'pipe', 'inherit'],
 });

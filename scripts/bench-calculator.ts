@@ -1,7 +1,7 @@
 // The calculator's rows of the benchmark: the time from the end of a touch on "=" to the result on
 // the display for a 36-character expression, measured through the simulator; and the size of the
 // chunk that holds its arithmetic, which the main page does not load at start-up.
-import { openSimulator } from './bench-sim.mjs';
+import { openSimulator, type BenchRows, type BenchSetup, type BuildManifest } from './bench-sim.ts';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,14 +12,21 @@ const PRESSES = 400;
 const BATCH = 20;
 
 /** The evaluator's chunk in the build, and its gzip size. */
-export function calculatorChunk(dist, manifest) {
+export function calculatorChunk(dist: string, manifest: BuildManifest): { file: string; gzipBytes: number } {
   const entry = manifest['src/platform/evaluator.ts'];
   if (!entry) throw new Error('the build has no chunk of its own for the evaluator');
   const bytes = gzipSync(readFileSync(join(dist, entry.file)), { level: 9 }).length;
   return { file: entry.file, gzipBytes: bytes };
 }
 
-export async function calculatorRows({ browser, base, slowdown, startupFiles, dist, manifest }) {
+export async function calculatorRows({
+  browser,
+  base,
+  slowdown,
+  startupFiles,
+  dist,
+  manifest,
+}: BenchSetup): Promise<BenchRows> {
   const chunk = calculatorChunk(dist, manifest);
   if (startupFiles.includes(chunk.file)) throw new Error(`${chunk.file} is part of the main page's start-up`);
 
@@ -31,12 +38,12 @@ export async function calculatorRows({ browser, base, slowdown, startupFiles, di
   const expected = await frame.locator('#calc').textContent();
   if (!/^-0\.33767123287671/.test(expected ?? '')) throw new Error(`"=" showed ${expected}`);
 
-  const timePresses = (laidOut) =>
+  const timePresses = (laidOut: boolean) =>
     frame.evaluate(
       ({ expression, presses, batch, result, laidOut }) => {
-        const display = document.getElementById('calc');
-        const equals = document.querySelector('#calcbtn28 button');
-        const times = [];
+        const display = document.getElementById('calc')!;
+        const equals = document.querySelector('#calcbtn28 button')!;
+        const times: number[] = [];
         for (let i = 0; i < presses; i += batch) {
           const start = performance.now();
           for (let j = 0; j < batch; j++) {

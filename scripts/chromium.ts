@@ -5,7 +5,7 @@ import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-export function findChromium() {
+export function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of NAMES) {
@@ -39,7 +39,7 @@ export const CHROMIUM_ARGS = [
  * CHROMIUM_ARGS plus Chromium's stand-in camera and microphone, allowed without asking; `video` (a .y4m
  * picture) and `audio` (a .wav played in a loop) replace its own moving test picture and beep.
  */
-export function fakeMediaArgs({ video, audio } = {}) {
+export function fakeMediaArgs({ video, audio }: { video?: string; audio?: string } = {}): string[] {
   return [
     ...CHROMIUM_ARGS,
     '--use-fake-device-for-media-stream',

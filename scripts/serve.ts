@@ -1,5 +1,5 @@
 // Serves the production build (dist/) and prints where the simulator and the app are.
-//   node scripts/serve.mjs [--port 4173] [--host]   (--host also listens on the local network)
+//   node scripts/serve.ts [--port 4173] [--host]   (--host also listens on the local network)
 import { networkInterfaces } from 'node:os';
 import { preview } from 'vite';
 

@@ -9,17 +9,18 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
-import { FIRST_FRAME_SCRIPT, firstFrameOf, READY_MARK } from './first-frame.mjs';
-import { screenRows } from './bench-screens.mjs';
-import { lightmeterRows } from './bench-lightmeter.mjs';
-import { soundRows } from './bench-sound.mjs';
-import { tiltRows } from './bench-tilt.mjs';
-import { onlineRows } from './bench-online.mjs';
-import { scannerRows } from './bench-scanner.mjs';
-import { calculatorRows } from './bench-calculator.mjs';
-import { caliperRows } from './bench-caliper.mjs';
-import { nativePhone, serveNativeBuild } from './native-standin.mjs';
+import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
+import { FIRST_FRAME_SCRIPT, firstFrameOf, READY_MARK } from './first-frame.ts';
+import { screenRows } from './bench-screens.ts';
+import { lightmeterRows } from './bench-lightmeter.ts';
+import { soundRows } from './bench-sound.ts';
+import { tiltRows } from './bench-tilt.ts';
+import { onlineRows } from './bench-online.ts';
+import { scannerRows } from './bench-scanner.ts';
+import { calculatorRows } from './bench-calculator.ts';
+import { caliperRows } from './bench-caliper.ts';
+import { nativePhone, serveNativeBuild, type NativePhone } from './native-standin.ts';
+import type { BenchRows, BuildManifest } from './bench-sim.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // BENCH_DIST=folder measures another build (an earlier one, to compare)
@@ -32,9 +33,9 @@ const SLOWDOWN = 4;
 const PORT = Number(process.env.BENCH_PORT ?? 4480);
 const ONLY = process.env.BENCH_ONLY ?? '';
 /** Whether a part of the benchmark runs: every part, or the one asked for. */
-const runs = (part) => !ONLY || ONLY === part;
+const runs = (part: string) => !ONLY || ONLY === part;
 
-const median = (values) => {
+const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
@@ -42,15 +43,15 @@ const median = (values) => {
 
 // ---- start-up bytes, from the build's manifest ----
 
-const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
-const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as BuildManifest;
+const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
 
 /** The JavaScript and CSS a page loads before its ready sequence: its entry, static imports, CSS, and its language table. */
-function startupBytes(entryKey, languageCode) {
-  const seen = new Set();
-  const js = [];
-  const css = [];
-  const walk = (key) => {
+function startupBytes(entryKey: string, languageCode: string) {
+  const seen = new Set<string>();
+  const js: string[] = [];
+  const css: string[] = [];
+  const walk = (key: string) => {
     if (seen.has(key)) return;
     seen.add(key);
     const chunk = manifest[key];
@@ -68,7 +69,7 @@ function startupBytes(entryKey, languageCode) {
 
 const languageSizes = Object.keys(manifest)
   .map((key) => /^src\/languages\/lang_([a-z]{2})\.json$/.exec(key))
-  .filter(Boolean)
+  .filter((m) => m !== null)
   .map((m) => ({ code: m[1], bytes: gz(manifest[m[0]].file) }))
   .sort((a, b) => b.bytes - a.bytes);
 const largest = languageSizes[0];
@@ -126,7 +127,13 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: CH
  * `offlineCopy` the page's service worker is in place after the warm-up load and answers every later
  * load from its cache, as for the web app once opened; without it the service worker is kept out.
  */
-async function loader(path, store, from = base, offlineCopy = false, native = null) {
+async function loader(
+  path: string,
+  store: Record<string, string>,
+  from = base,
+  offlineCopy = false,
+  native: 'android' | 'ios' | null = null,
+) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 640 },
     serviceWorkers: offlineCopy ? 'allow' : 'block',
@@ -166,21 +173,47 @@ async function loader(path, store, from = base, offlineCopy = false, native = nu
   };
 }
 
-const quantile = (values, q) => {
+const quantile = (values: number[], q: number): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const at = (sorted.length - 1) * q;
   const lo = Math.floor(at);
   return sorted[lo] + (sorted[Math.ceil(at)] - sorted[lo]) * (at - lo);
 };
-const spread = (values) => `${quantile(values, 0.25).toFixed(0)}–${quantile(values, 0.75).toFixed(0)}`;
+const spread = (values: number[]) =>
+  `${quantile(values, 0.25).toFixed(0)}–${quantile(values, 0.75).toFixed(0)}`;
 
-const rows = [];
+/** A page the start-up rows load: where from, with which stored settings. */
+interface PageRun {
+  name: string;
+  path: string;
+  /** the entry in the build's manifest whose start-up bytes the row counts */
+  entry?: string;
+  store: Record<string, string>;
+  lang?: string;
+  offlineCopy?: boolean;
+  from?: string;
+  native?: 'android' | 'ios';
+}
+
+const rows: string[][] = [];
 let standInNote = '';
-const results = { slowdown: SLOWDOWN, loads: LOADS, pages: {}, screens: {}, tilt: {} };
-const pageRun = (name, path, lang) => ({ name, path, entry: path, store: { applanguage: lang }, lang });
+const results: { [part: string]: unknown; pages: Record<string, unknown> } = {
+  slowdown: SLOWDOWN,
+  loads: LOADS,
+  pages: {},
+  screens: {},
+  tilt: {},
+};
+const pageRun = (name: string, path: string, lang: string): PageRun => ({
+  name,
+  path,
+  entry: path,
+  store: { applanguage: lang },
+  lang,
+});
 
 if (runs('startup')) {
-  const pageRuns = [
+  const pageRuns: PageRun[] = [
     { name: 'blank page', path: 'bench-blank.html', store: {} },
     pageRun('main page', 'index.html', 'en'),
     pageRun(`main page in ${largest.code} (largest table)`, 'index.html', largest.code),
@@ -198,25 +231,39 @@ if (runs('startup')) {
   for (const other of compared)
     for (const run of pageRuns.filter((r) => r.entry))
       pageRuns.push({ ...run, name: `${run.name} (${other.label})`, entry: undefined, from: other.base });
-  for (const run of pageRuns) {
-    Object.assign(run, await loader(run.path, run.store, run.from, run.offlineCopy, run.native), {
-      frames: [],
-      readies: [],
-    });
+  const loadedRuns: (PageRun &
+    Awaited<ReturnType<typeof loader>> & {
+      frames: number[];
+      readies: number[];
+      warmUpMs: number;
+      warmUpCalls: number;
+    })[] = [];
+  for (const page of pageRuns) {
+    const run = Object.assign(
+      page,
+      await loader(page.path, page.store, page.from, page.offlineCopy, page.native),
+      {
+        frames: [] as number[],
+        readies: [] as number[],
+        warmUpMs: 0,
+        warmUpCalls: 0,
+      },
+    );
+    loadedRuns.push(run);
     await run.load(); // one warm-up load fills the HTTP cache, as the installed app has its files at hand
     if (run.phone) Object.assign(run, { warmUpMs: run.phone.handlerMs, warmUpCalls: run.phone.calls.length });
   }
   // the pages take turns, so that a slow spell of the machine falls on all of them alike
   for (let i = 0; i < LOADS; i++) {
-    for (const run of pageRuns) {
+    for (const run of loadedRuns) {
       const { frame, ready } = await run.load();
       run.frames.push(frame);
       run.readies.push(ready);
     }
   }
-  for (const run of pageRuns) await run.context.close();
-  const blank = median(pageRuns[0].frames);
-  for (const run of pageRuns.filter((r) => r.phone)) {
+  for (const run of loadedRuns) await run.context.close();
+  const blank = median(loadedRuns[0].frames);
+  for (const run of loadedRuns.filter((r): r is typeof r & { phone: NativePhone } => r.phone !== null)) {
     // the stand-in's own share of a start-up: the time its handlers took to answer the bridge
     const handlerMs = (run.phone.handlerMs - run.warmUpMs) / LOADS;
     const calls = (run.phone.calls.length - run.warmUpCalls) / LOADS;
@@ -226,9 +273,9 @@ if (runs('startup')) {
       `\nNative stand-in: its handlers take ${handlerMs.toFixed(2)} ms for the ${calls.toFixed(0)} plugin calls of one start-up,` +
       ` ${(share * 100).toFixed(2)} % of the native start-up (target: under 5 %)`;
   }
-  for (const run of pageRuns) {
+  for (const run of loadedRuns) {
     const frame = median(run.frames);
-    const bytes = run.entry ? startupBytes(run.entry, run.lang) : null;
+    const bytes = run.entry ? startupBytes(run.entry, run.lang ?? 'en') : null;
     results.pages[run.name] = {
       firstFrameMs: frame,
       firstFrameQuartiles: [quantile(run.frames, 0.25), quantile(run.frames, 0.75)],
@@ -249,12 +296,14 @@ if (runs('startup')) {
   }
 }
 
+const NO_ROWS: BenchRows = { header: [], rows: [], results: {} };
+const NO_LINES = { lines: [] as string[], results: {} };
 const screens = runs('screens')
   ? await screenRows({ browser, base, slowdown: SLOWDOWN })
-  : { rows: [], results: {} };
+  : { ...NO_ROWS, notes: [], runs: 0 };
 results.screens = screens.results;
 
-const tilt = runs('tilt') ? await tiltRows({ browser, base, slowdown: SLOWDOWN }) : { rows: [], results: {} };
+const tilt = runs('tilt') ? await tiltRows({ browser, base, slowdown: SLOWDOWN }) : NO_ROWS;
 results.tilt = tilt.results;
 const calculator = runs('calculator')
   ? await calculatorRows({
@@ -265,23 +314,17 @@ const calculator = runs('calculator')
       dist,
       manifest,
     })
-  : { rows: [], results: {} };
+  : NO_ROWS;
 results.calculator = calculator.results;
 const lightmeter = runs('lightmeter')
   ? await lightmeterRows({ browser, base, slowdown: SLOWDOWN })
-  : { lines: [], results: {} };
+  : NO_LINES;
 results.lightmeter = lightmeter.results;
-const sound = runs('sound')
-  ? await soundRows({ base, slowdown: SLOWDOWN, dist })
-  : { lines: [], results: {} };
+const sound = runs('sound') ? await soundRows({ base, slowdown: SLOWDOWN, dist }) : NO_LINES;
 results.sound = sound.results;
-const caliper = runs('caliper')
-  ? await caliperRows({ browser, base, slowdown: SLOWDOWN })
-  : { rows: [], results: {} };
+const caliper = runs('caliper') ? await caliperRows({ browser, base, slowdown: SLOWDOWN }) : NO_ROWS;
 results.caliper = caliper.results;
-const online = runs('online')
-  ? await onlineRows({ browser, base, slowdown: SLOWDOWN })
-  : { rows: [], results: {} };
+const online = runs('online') ? await onlineRows({ browser, base, slowdown: SLOWDOWN }) : NO_ROWS;
 results.online = online.results;
 
 // every page's start-up files, in every language: the scanner must be in none of them
@@ -290,7 +333,7 @@ const startupFiles = ['index.html', 'caliper.html'].flatMap((entry) =>
 );
 const scanner = runs('scanner')
   ? await scannerRows({ base, slowdown: SLOWDOWN, dist, manifest, startupFiles })
-  : { rows: [], results: {} };
+  : NO_ROWS;
 results.scanner = scanner.results;
 
 await browser.close();
@@ -298,9 +341,9 @@ await server.close();
 await nativeServer.close();
 for (const other of compared) await other.server.close();
 
-function table(header, body) {
+function table(header: string[], body: string[][]): string {
   const widths = header.map((h, i) => Math.max(h.length, ...body.map((r) => String(r[i]).length)));
-  const line = (cells) => `| ${cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
+  const line = (cells: string[]) => `| ${cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
   return [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...body.map(line)].join('\n');
 }
 
@@ -332,7 +375,7 @@ console.log(
   `\nOffline copy (service worker precache): ${precache.files} files, ${(precache.gzipBytes / 1024).toFixed(1)} KB gzip (${(precache.rawBytes / 1024).toFixed(1)} KB as stored)`,
 );
 console.log(
-  `\nLanguage tables (gzip): largest ${largest.code} ${largest.bytes} B, en ${languageSizes.find((l) => l.code === 'en').bytes} B`,
+  `\nLanguage tables (gzip): largest ${largest.code} ${largest.bytes} B, en ${languageSizes.find((l) => l.code === 'en')?.bytes} B`,
 );
 if (screens.rows.length) {
   console.log(

@@ -11,11 +11,89 @@
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Page } from '@playwright/test';
+
+export type Answer = unknown;
+export type Options = Record<string, unknown>;
+export type Handler = (options: Options, phone: NativePhone) => Answer;
+type Os = 'android' | 'ios';
+/** An entry of the plugin table: a handler, or the answer's data as it is. */
+type TableEntry = Handler | Record<string, unknown> | string | number | boolean | null | undefined;
+
+export interface PhoneState {
+  store: Record<string, string>;
+  language: string;
+  deviceId: string;
+  network: { connected: boolean; connectionType: string };
+  /** Package ids (Android) or scheme addresses (iOS) that `canOpenUrl` finds. */
+  installed: string[];
+  confirmAnswer: boolean;
+  flashlight: boolean;
+  torch: boolean;
+  awake: boolean;
+  exited: boolean;
+  scannerModule: boolean;
+  /** Whether an install of the scanner module ends completed (else failed). */
+  moduleInstalls: boolean;
+  /** The next scan's code; null: the user closes the scanner. */
+  scan: { text: string; format: string } | null;
+  pushToken: string;
+  /** CapacitorHttp answers by address (or address prefix): a text, or a status. */
+  http: Record<string, string | number>;
+}
+
+export interface PluginCall {
+  plugin: string;
+  method: string;
+  options: Options;
+  /** Which page load (1, 2, …) made the call. */
+  load: number;
+}
+
+export interface NativePhone {
+  os: Os;
+  state: PhoneState;
+  calls: PluginCall[];
+  loads: number;
+  handlerMs: number;
+  answer(plugin: string, method: string, answer: Answer | Handler): void;
+  callsOf(plugin: string, method?: string): PluginCall[];
+  listenerCounts(): Record<string, number>;
+  emit(plugin: string, event: string, data?: unknown, retain?: boolean): number;
+  later(step: () => void): void;
+  http(request: Options): Answer;
+}
+
+export interface NativePhoneOptions extends Partial<PhoneState> {
+  os?: Os;
+  serverUrl?: string;
+  answers?: Record<string, Record<string, Answer | Handler>>;
+}
+
+/** A message of native-bridge.js to the shell. */
+interface BridgeMessage {
+  type?: string;
+  callbackId: string;
+  pluginId: string;
+  methodName: string;
+  options?: Options;
+}
+
+interface Reply {
+  after: number;
+  result: Record<string, unknown>;
+}
+
+interface PluginHeader {
+  name: string;
+  methods: { name: string; rtype?: string }[];
+}
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 export const NATIVE_BUILD = join(root, 'build/native');
-const BRIDGE_JS = {
+const BRIDGE_JS: Record<Os, string> = {
   android: join(root, 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
   ios: join(root, 'node_modules/@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js'),
 };
@@ -24,23 +102,23 @@ const BINDING = '__meridoNativeSide';
 // ---- answers ----
 
 /** An answer after `ms` of the page's own time (so Playwright's clock runs it forward). */
-export const slow = (ms, answer) => ({ slow: ms, answer });
+export const slow = (ms: number, answer?: Answer): Answer => ({ slow: ms, answer });
 /** A rejection with the plugin's message. */
-export const fail = (message) => ({ fail: message });
+export const fail = (message: string): Answer => ({ fail: message });
 /** No answer at all. */
-export const never = { never: true };
+export const never: Answer = { never: true };
 
 /**
  * What each plugin the app uses answers, as its definitions.d.ts documents: a plain value is the
  * answer's data; a function of (options, phone) returns one (or `slow`, `fail`, `never`). The
  * phone's state (store, installed apps, network, …) lives in `phone.state`.
  */
-const PLUGINS = {
+const PLUGINS: Record<string, Record<string, TableEntry>> = {
   Preferences: {
     keys: (_o, p) => ({ keys: Object.keys(p.state.store) }),
-    get: ({ key }, p) => ({ value: p.state.store[key] ?? null }),
-    set: ({ key, value }, p) => void (p.state.store[key] = value),
-    remove: ({ key }, p) => void delete p.state.store[key],
+    get: ({ key }, p) => ({ value: p.state.store[key as string] ?? null }),
+    set: ({ key, value }, p) => void (p.state.store[key as string] = value as string),
+    remove: ({ key }, p) => void delete p.state.store[key as string],
     clear: (_o, p) => void (p.state.store = {}),
   },
   App: {
@@ -73,8 +151,8 @@ const PLUGINS = {
   },
   Browser: { open: undefined, close: undefined },
   AppLauncher: {
-    canOpenUrl: ({ url }, p) => ({ value: p.state.installed.includes(url) }),
-    openUrl: ({ url }, p) => ({ completed: p.os === 'android' || !/^market:/.test(url) }),
+    canOpenUrl: ({ url }, p) => ({ value: p.state.installed.includes(url as string) }),
+    openUrl: ({ url }, p) => ({ completed: p.os === 'android' || !/^market:/.test(url as string) }),
   },
   SplashScreen: { show: undefined, hide: undefined },
   StatusBar: { hide: undefined, show: undefined, setStyle: undefined, setBackgroundColor: undefined },
@@ -144,7 +222,7 @@ const PLUGINS = {
 };
 
 /** The methods the stand-in answers, by plugin. */
-export function pluginMethods() {
+export function pluginMethods(): Record<string, string[]> {
   return Object.fromEntries(Object.entries(PLUGINS).map(([name, methods]) => [name, Object.keys(methods)]));
 }
 
@@ -157,7 +235,7 @@ const BASE_METHODS = [
   'requestPermissions',
 ];
 
-function pluginHeaders() {
+function pluginHeaders(): PluginHeader[] {
   return Object.entries(PLUGINS).map(([name, methods]) => ({
     name,
     methods: [...new Set([...BASE_METHODS, ...Object.keys(methods)])].map((method) =>
@@ -169,8 +247,8 @@ function pluginHeaders() {
 }
 
 /** The plugin script each shell writes for its plugins, as its JSExport writes it. */
-function pluginScript(os, headers) {
-  const plugin = (header) =>
+function pluginScript(os: Os, headers: PluginHeader[]): string {
+  const plugin = (header: PluginHeader) =>
     `(function(w) {
 var a = (w.Capacitor = w.Capacitor || {});
 var p = (a.Plugins = a.Plugins || {});
@@ -196,7 +274,7 @@ ${os === 'ios' ? `var h = (a.PluginHeaders = a.PluginHeaders || []); h.push(${JS
  * to the stand-in and delivering its answers as the shell does (Android: the reply proxy's
  * `onmessage`; iOS: `Capacitor.fromNative`). An answer that is late waits on the page's own timer.
  */
-function messageHandlerScript(os) {
+function messageHandlerScript(os: Os): string {
   return `(() => {
   const doc = Math.random().toString(36).slice(2);
   const side = window['${BINDING}'];
@@ -222,14 +300,14 @@ function messageHandlerScript(os) {
 }
 
 /** The shell's globals, in the order the shell writes them before native-bridge.js. */
-function globalScript(os, serverUrl) {
+function globalScript(os: Os, serverUrl: string): string {
   const global = `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };`;
   return os === 'android'
     ? `${global}\nwindow.WEBVIEW_SERVER_URL = '${serverUrl}';`
     : `${global} window.WEBVIEW_SERVER_URL = '${serverUrl}'; window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: false };`;
 }
 
-const DEFAULT_STATE = () => ({
+const DEFAULT_STATE = (): PhoneState => ({
   store: {},
   language: 'en-US',
   deviceId: 'standin-device-0001',
@@ -253,20 +331,20 @@ const DEFAULT_STATE = () => ({
  * DEFAULT_STATE); `answers`: plugin -> method -> answer, over the table's own.
  */
 export async function nativePhone(
-  target,
-  { os = 'android', serverUrl = 'http://localhost', answers = {}, ...state } = {},
-) {
+  target: Page | BrowserContext,
+  { os = 'android', serverUrl = 'http://localhost', answers = {}, ...state }: NativePhoneOptions = {},
+): Promise<NativePhone> {
   const table = Object.fromEntries(Object.entries(PLUGINS).map(([name, methods]) => [name, { ...methods }]));
   for (const [plugin, methods] of Object.entries(answers)) Object.assign((table[plugin] ??= {}), methods);
 
-  /** @type {Map<string, {plugin: string, event: string}>} live listeners of the page now shown */
-  let listeners = new Map();
-  let doc = null;
-  let pending = [];
-  let sendToPage = null;
-  const retained = [];
+  /** live listeners of the page now shown, by callback id */
+  let listeners = new Map<string, { plugin: string; event: string }>();
+  let doc: string | null = null;
+  let pending: (() => void)[] = [];
+  let sendToPage: ((replies: Reply[]) => Promise<unknown>) | null = null;
+  const retained: { plugin: string; event: string; data: unknown }[] = [];
 
-  const phone = {
+  const phone: NativePhone = {
     os,
     state: { ...DEFAULT_STATE(), ...state },
     calls: [],
@@ -275,7 +353,7 @@ export async function nativePhone(
     /** Time spent in the stand-in's own handlers, in ms. */
     handlerMs: 0,
     answer(plugin, method, answer) {
-      (table[plugin] ??= {})[method] = answer;
+      (table[plugin] ??= {})[method] = answer as TableEntry;
     },
     /** The calls of one plugin (and method), in order. */
     callsOf(plugin, method) {
@@ -283,7 +361,7 @@ export async function nativePhone(
     },
     /** The live listeners of the page now shown, counted per "Plugin.event". */
     listenerCounts() {
-      const counts = {};
+      const counts: Record<string, number> = {};
       for (const { plugin, event } of listeners.values())
         counts[`${plugin}.${event}`] = (counts[`${plugin}.${event}`] ?? 0) + 1;
       return counts;
@@ -309,6 +387,7 @@ export async function nativePhone(
     },
     /** Answers a CapacitorHttp request from `state.http` (url -> text or status). */
     http({ url }) {
+      if (typeof url !== 'string') return { status: 400, data: '', headers: {}, url };
       const entry =
         phone.state.http[url] ??
         Object.entries(phone.state.http).find(([prefix]) => url.startsWith(prefix))?.[1];
@@ -318,11 +397,11 @@ export async function nativePhone(
     },
   };
 
-  function send(replies) {
+  function send(replies: Reply[]): void {
     sendToPage?.(replies).catch(() => undefined);
   }
 
-  function reply(message, outcome) {
+  function reply(message: BridgeMessage, outcome: Answer): Reply[] {
     const base = {
       callbackId: message.callbackId,
       pluginId: message.pluginId,
@@ -330,16 +409,16 @@ export async function nativePhone(
     };
     let after = 0;
     while (outcome && typeof outcome === 'object' && 'slow' in outcome) {
-      after += outcome.slow;
-      outcome = outcome.answer;
+      after += outcome.slow as number;
+      outcome = (outcome as unknown as { answer: Answer }).answer;
     }
-    if (outcome && typeof outcome === 'object' && outcome.never) return [];
+    if (outcome && typeof outcome === 'object' && 'never' in outcome && outcome.never) return [];
     if (outcome && typeof outcome === 'object' && 'fail' in outcome)
       return [{ after, result: { ...base, success: false, error: { message: outcome.fail } } }];
     return [{ after, result: { ...base, save: false, success: true, data: outcome ?? {} } }];
   }
 
-  function handle(pageDoc, message) {
+  function handle(pageDoc: string, message: BridgeMessage): Reply[] {
     if (pageDoc !== doc) {
       // a new page: the shell resets the bridge on every navigation
       doc = pageDoc;
@@ -350,7 +429,7 @@ export async function nativePhone(
     if (message.type === 'js.error' || plugin === 'Console') return [];
     phone.calls.push({ plugin, method, options, load: phone.loads });
     if (method === 'addListener') {
-      listeners.set(callbackId, { plugin, event: options.eventName });
+      listeners.set(callbackId, { plugin, event: options.eventName as string });
       const kept = retained.filter((r) => r.plugin === plugin && r.event === options.eventName);
       for (const r of kept) retained.splice(retained.indexOf(r), 1);
       return kept.map(({ data }) => ({
@@ -359,7 +438,7 @@ export async function nativePhone(
       }));
     }
     if (method === 'removeListener') {
-      listeners.delete(options.callbackId);
+      listeners.delete(options.callbackId as string);
       return [];
     }
     if (method === 'removeAllListeners') {
@@ -370,11 +449,18 @@ export async function nativePhone(
     if (!methods || !(method in methods))
       return reply(message, fail(`"${plugin}.${method}()" is not implemented on ${os}`));
     const entry = methods[method];
-    return reply(message, typeof entry === 'function' ? entry(options, phone) : structuredClone(entry));
+    return reply(
+      message,
+      typeof entry === 'function' ? (entry as Handler)(options, phone) : structuredClone(entry),
+    );
   }
 
-  await target.exposeBinding(BINDING, (source, pageDoc, message) => {
-    sendToPage = (replies) => source.page.evaluate((r) => window.__meridoDeliver(r), replies);
+  await target.exposeBinding(BINDING, (source, pageDoc: string, message: BridgeMessage) => {
+    sendToPage = (replies) =>
+      source.page.evaluate(
+        (r) => (window as unknown as { __meridoDeliver(replies: Reply[]): void }).__meridoDeliver(r),
+        replies,
+      );
     const started = performance.now();
     const replies = handle(pageDoc, message);
     const steps = pending;
@@ -398,7 +484,7 @@ export async function nativePhone(
 
 // ---- the native build, served as the shells serve their web folder ----
 
-const TYPES = {
+const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
   '.css': 'text/css',
@@ -411,12 +497,14 @@ const TYPES = {
 };
 
 /** Serves build/native on localhost (port 0: any free port); resolves with its address. */
-export function serveNativeBuild(port = 0, dir = NATIVE_BUILD) {
+export function serveNativeBuild(
+  port = 0,
+  dir = NATIVE_BUILD,
+): Promise<{ url: string; close(): Promise<void> }> {
   const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url, 'http://localhost').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
+    const path = normalize(
+      decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname),
+    ).replace(/^(\.\.[/\\])+/, '');
     try {
       const body = readFileSync(join(dir, path === '/' ? 'index.html' : path));
       response.writeHead(200, { 'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream' });
@@ -428,8 +516,11 @@ export function serveNativeBuild(port = 0, dir = NATIVE_BUILD) {
   });
   return new Promise((resolve) =>
     server.listen(port, 'localhost', () => {
-      const { port: bound } = server.address();
-      resolve({ url: `http://localhost:${bound}`, close: () => new Promise((done) => server.close(done)) });
+      const { port: bound } = server.address() as AddressInfo;
+      resolve({
+        url: `http://localhost:${bound}`,
+        close: () => new Promise<void>((done) => server.close(() => done())),
+      });
     }),
   );
 }

@@ -5,7 +5,8 @@
 //  - the frames dropped while the needles follow a changing sound level, against the same screen
 //    while the readings stay the same (the needles rest); both log a reading every 100 ms. The level
 //    is set on the device directly, so that the simulator's panel does not redraw for it.
-import { framesDropped, openSimulator } from './bench-sim.mjs';
+import type { Browser, Frame, Page } from '@playwright/test';
+import { framesDropped, openSimulator, type BenchSetup, type SimWindow } from './bench-sim.ts';
 import { readFileSync } from 'node:fs';
 
 // the rhythm is the app's own SOS table, read from its source so that the two cannot drift apart
@@ -20,7 +21,7 @@ const READINGS = 1000;
 const WATCH_MS = 10_000;
 const ROUNDS = 5;
 
-async function openTool(browser, base, slowdown, icon) {
+async function openTool(browser: Browser, base: string, slowdown: number, icon: string) {
   const { context, page, frame } = await openSimulator(browser, base, slowdown);
   await frame.locator(`#${icon}`).click();
   await page.waitForTimeout(800);
@@ -28,12 +29,15 @@ async function openTool(browser, base, slowdown, icon) {
 }
 
 /** The worst and the median lateness of the SOS light changes over two cycles, in ms. */
-async function sosLateness(page, frame) {
-  const before = await page.evaluate(() => window.sim.torch().switches.length);
+async function sosLateness(page: Page, frame: Frame) {
+  const before: number = await page.evaluate(() => (window as SimWindow).sim.torch().switches.length);
   await frame.locator('#lampeschaltersos').click();
   await page.waitForTimeout(2 * SOS_CYCLE_MS + 400);
-  const switches = await page.evaluate((n) => window.sim.torch().switches.slice(n), before);
-  const late = [];
+  const switches: { at: number }[] = await page.evaluate(
+    (n: number) => (window as SimWindow).sim.torch().switches.slice(n),
+    before,
+  );
+  const late: number[] = [];
   for (let i = 1; i <= 2 * SOS_DELAYS.length && i < switches.length; i++) {
     const delay = SOS_DELAYS[(i - 1) % SOS_DELAYS.length];
     late.push(switches[i].at - switches[i - 1].at - delay);
@@ -43,11 +47,11 @@ async function sosLateness(page, frame) {
 }
 
 /** Median script time of one reading, in microseconds, timed in batches of 20 (the clock is coarse). */
-async function readingCost(page, readings) {
-  return page.evaluate((n) => {
-    const meter = window.sim.device.soundMeter;
+async function readingCost(page: Page, readings: number): Promise<number> {
+  return page.evaluate((n: number) => {
+    const meter = (window as SimWindow).sim.device.soundMeter;
     const batch = 20;
-    const perReading = [];
+    const perReading: number[] = [];
     for (let i = 0; i < n; i += batch) {
       const start = performance.now();
       for (let j = i; j < i + batch; j++) meter.deliver(60 + 40 * Math.sin(j / 7));
@@ -58,13 +62,13 @@ async function readingCost(page, readings) {
   }, readings);
 }
 
-async function droppedFrames(page, frame, ms, moving) {
-  await page.evaluate((move) => {
-    const device = window.sim.device;
+async function droppedFrames(page: Page, frame: Frame, ms: number, moving: boolean): Promise<number> {
+  await page.evaluate((move: boolean) => {
+    const device = (window as SimWindow).sim.device;
     device.soundLevel = 65;
     if (!move) return;
     const started = performance.now();
-    window.__benchSound = setInterval(() => {
+    (window as SimWindow).__benchSound = setInterval(() => {
       const t = (performance.now() - started) / 600;
       device.soundLevel = 65 + 35 * Math.sin(t) + 10 * Math.sin(t * 3.7);
     }, 50);
@@ -72,11 +76,18 @@ async function droppedFrames(page, frame, ms, moving) {
   // at rest the needles have come to a stop first (the slowest turn lasts 500 ms)
   if (!moving) await page.waitForTimeout(700);
   const dropped = await framesDropped(frame, ms);
-  await page.evaluate(() => clearInterval(window.__benchSound));
+  await page.evaluate(() => clearInterval((window as SimWindow).__benchSound));
   return dropped;
 }
 
-export async function lightmeterRows({ browser, base, slowdown }) {
+export async function lightmeterRows({
+  browser,
+  base,
+  slowdown,
+}: Pick<BenchSetup, 'browser' | 'base' | 'slowdown'>): Promise<{
+  results: Record<string, unknown>;
+  lines: string[];
+}> {
   const lamp = await openTool(browser, base, slowdown, 'icon_pocketlamp');
   const sos = await sosLateness(lamp.page, lamp.frame);
   await lamp.context.close();

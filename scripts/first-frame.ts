@@ -4,6 +4,8 @@
 // layout and changes nothing on the page. It reports through the console, so that waiting for it
 // runs no script in the page being measured.
 
+import type { Page } from '@playwright/test';
+
 export const READY_MARK = 'merido:ready';
 const REPORT = 'merido:first-frame';
 
@@ -30,7 +32,7 @@ export const FIRST_FRAME_SCRIPT = `(() => {
  * Call before the navigation: resolves with { frame, ready } (ms since the navigation) once the
  * page reports its first frame.
  */
-export function firstFrameOf(page, timeout = 30_000) {
+export function firstFrameOf(page: Page, timeout = 30_000): Promise<{ frame: number; ready: number }> {
   return page
     .waitForEvent('console', { predicate: (m) => m.text().startsWith(REPORT), timeout })
     .then((m) => {

@@ -5,15 +5,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { ean13, writeCameraPicture } from './camera-picture.mjs';
-import { fakeMediaArgs, findChromium } from './chromium.mjs';
+import { chromium, type Browser } from '@playwright/test';
+import type { BenchRows, BenchSetup } from './bench-sim.ts';
+import { ean13, writeCameraPicture } from './camera-picture.ts';
+import { fakeMediaArgs, findChromium } from './chromium.ts';
 
 const MEASURE_MS = 5000;
 const WARM_UP_MS = 1500;
 export const DECODE_TARGET_PER_S = 10;
 
-async function withCamera(file, run) {
+async function withCamera<T>(file: string, run: (browser: Browser) => Promise<T>): Promise<T> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: fakeMediaArgs({ video: file }),
@@ -25,7 +26,7 @@ async function withCamera(file, run) {
   }
 }
 
-async function openScanView(browser, base, slowdown) {
+async function openScanView(browser: Browser, base: string, slowdown: number) {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -41,13 +42,19 @@ async function openScanView(browser, base, slowdown) {
 }
 
 /** Frames read a second, counted from the scan view's own record of each read. */
-async function decodeRate(browser, base, slowdown) {
+interface DecodeRate {
+  perSecond: number;
+  medianMs: number;
+  size: string;
+}
+
+async function decodeRate(browser: Browser, base: string, slowdown: number): Promise<DecodeRate> {
   const { context, page } = await openScanView(browser, base, slowdown);
   await page.waitForFunction(() => performance.getEntriesByName('merido:scan-decode').length > 0, null, {
     timeout: 60_000,
   });
   await page.waitForTimeout(WARM_UP_MS);
-  const result = await page.evaluate(async (ms) => {
+  const result = await page.evaluate(async (ms: number) => {
     const from = performance.now();
     await new Promise((resolve) => setTimeout(resolve, ms));
     const to = performance.now();
@@ -59,7 +66,7 @@ async function decodeRate(browser, base, slowdown) {
       perSecond: (reads.length * 1000) / (to - from),
       medianMs: durations[Math.floor(durations.length / 2)] ?? NaN,
       size: (() => {
-        const video = document.querySelector('.pf-scan-video');
+        const video = document.querySelector<HTMLVideoElement>('.pf-scan-video');
         return video ? `${video.videoWidth}×${video.videoHeight}` : '';
       })(),
     };
@@ -69,10 +76,10 @@ async function decodeRate(browser, base, slowdown) {
 }
 
 /** From the tap on the scanner icon to the code's text on view, with the decoder fetched afresh. */
-async function timeToRead(browser, base, slowdown, code) {
+async function timeToRead(browser: Browser, base: string, slowdown: number, code: string): Promise<number> {
   const { context, page, tapped } = await openScanView(browser, base, slowdown);
   await page.waitForFunction(
-    (text) => document.querySelector('.pf-scan-result')?.textContent === text,
+    (text: string) => document.querySelector('.pf-scan-result')?.textContent === text,
     code,
     {
       timeout: 60_000,
@@ -84,22 +91,29 @@ async function timeToRead(browser, base, slowdown, code) {
   return read - tapped;
 }
 
-export async function scannerRows({ base, slowdown, dist, manifest, startupFiles }) {
+export async function scannerRows({
+  base,
+  slowdown,
+  dist,
+  manifest,
+  startupFiles,
+}: Omit<BenchSetup, 'browser'>): Promise<BenchRows> {
   const blank = writeCameraPicture('bench-no-code', { bcid: null });
   const code = ean13('403165612345');
   const barcode = writeCameraPicture('bench-ean', { bcid: 'ean13', text: code });
-  const rates = {};
+  const rates: Record<number, DecodeRate> = {};
   for (const rate of [1, slowdown])
     rates[rate] = await withCamera(blank, (browser) => decodeRate(browser, base, rate));
-  const readMs = {};
+  const readMs: Record<number, number> = {};
   for (const rate of [1, slowdown])
     readMs[rate] = await withCamera(barcode, (browser) => timeToRead(browser, base, rate, code));
 
-  const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
-  const raw = (file) => readFileSync(join(dist, file)).length;
+  const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+  const raw = (file: string) => readFileSync(join(dist, file)).length;
   const view = manifest['src/platform/web/scan-view.ts'];
   const decoder = manifest['src/platform/web/zxing-detector.ts'];
   const wasm = Object.entries(manifest).find(([key]) => key.endsWith('.wasm'))?.[1];
+  if (!view || !decoder || !wasm) throw new Error('the build lacks the scan view, the decoder or its .wasm');
   const files = [view.file, ...(view.css ?? []), decoder.file, wasm.file];
   const inStartup = files.filter((file) => startupFiles.includes(file));
   const sizes = {
@@ -110,7 +124,7 @@ export async function scannerRows({ base, slowdown, dist, manifest, startupFiles
     inStartup,
   };
   const results = { rates, readMs, sizes, targetPerSecond: DECODE_TARGET_PER_S };
-  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
   const rows = [
     ...[1, slowdown].map((rate) => [
       `frames read a second, ${rate}× CPU (${rates[rate].size})`,

@@ -11,7 +11,7 @@ export const WAV_RATE = 48_000;
  * Writes a mono 16-bit WAV file of `seconds` of `sample(i)` (full scale ±1, clipped there) into the
  * system's temporary folder as `merido-<name>.wav` and returns its path.
  */
-export function writeWav(name, seconds, sample) {
+export function writeWav(name: string, seconds: number, sample: (i: number) => number): string {
   const samples = Math.round(WAV_RATE * seconds);
   const wav = Buffer.alloc(44 + samples * 2);
   wav.write('RIFF', 0);
@@ -34,4 +34,7 @@ export function writeWav(name, seconds, sample) {
 }
 
 /** A sine of `hz` at `amplitude`; at a whole number of periods to the second the loop is seamless. */
-export const sine = (hz, amplitude) => (i) => amplitude * Math.sin((2 * Math.PI * hz * i) / WAV_RATE);
+export const sine =
+  (hz: number, amplitude: number) =>
+  (i: number): number =>
+    amplitude * Math.sin((2 * Math.PI * hz * i) / WAV_RATE);

@@ -11,7 +11,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
+import type { SimWindow } from './bench-sim.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.SOAK_PORT ?? process.env.BENCH_PORT ?? 4480) + 2;
@@ -19,21 +20,45 @@ const RUN_MS = (Number(process.env.SOAK_MINUTES) || 3) * 60_000;
 const RELOADS = Number(process.env.SOAK_RELOADS) || 300;
 const HEAP_LIMIT = 1024 * 1024;
 
+/** What the page still has running, as its __soak() answers. */
+interface Alive {
+  timeouts: number;
+  intervals: number;
+  listeners: number;
+  listenerTypes: Record<string, number>;
+  tracks: number;
+}
+
 /**
  * Runs in the app's frame before its own code: keeps account of the timers, intervals, listeners
  * and media tracks the page starts and ends, and answers window.__soak() with what is still alive.
  */
 const ACCOUNT_SCRIPT = () => {
   if (window.top === window) return;
-  const timeouts = new Set();
-  const intervals = new Set();
-  const listeners = new Set();
-  const tracks = new Set();
-  const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
-  window.setTimeout = function (fn, ms, ...args) {
+  interface Listener {
+    target: WeakRef<EventTarget>;
+    type: string;
+    fn: EventListenerOrEventListenerObject;
+    capture: boolean;
+    once: boolean;
+  }
+  const timeouts = new Set<number>();
+  const intervals = new Set<number>();
+  const listeners = new Set<Listener>();
+  const tracks = new Set<MediaStreamTrack>();
+  type Timer = (handler: unknown, ms?: number, ...args: unknown[]) => number;
+  type Clear = (id?: number) => void;
+  const timers = window as unknown as {
+    setTimeout: Timer;
+    clearTimeout: Clear;
+    setInterval: Timer;
+    clearInterval: Clear;
+  };
+  const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = timers;
+  timers.setTimeout = function (fn, ms, ...args) {
     const id = st.call(
       window,
-      (...a) => {
+      (...a: unknown[]) => {
         timeouts.delete(id);
         return typeof fn === 'function' ? fn(...a) : undefined;
       },
@@ -43,35 +68,57 @@ const ACCOUNT_SCRIPT = () => {
     timeouts.add(id);
     return id;
   };
-  window.clearTimeout = (id) => {
-    timeouts.delete(id);
-    intervals.delete(id);
+  timers.clearTimeout = (id) => {
+    timeouts.delete(id!);
+    intervals.delete(id!);
     return ct.call(window, id);
   };
-  window.setInterval = function (...a) {
+  timers.setInterval = function (...a) {
     const id = si.apply(window, a);
     intervals.add(id);
     return id;
   };
-  window.clearInterval = (id) => {
-    intervals.delete(id);
-    timeouts.delete(id);
+  timers.clearInterval = (id) => {
+    intervals.delete(id!);
+    timeouts.delete(id!);
     return ci.call(window, id);
   };
   const add = EventTarget.prototype.addEventListener;
   const remove = EventTarget.prototype.removeEventListener;
-  const capture = (o) => (typeof o === 'boolean' ? o : Boolean(o?.capture));
-  const find = (target, type, fn, c) =>
+  type Options = boolean | AddEventListenerOptions | undefined;
+  const capture = (o: Options) => (typeof o === 'boolean' ? o : Boolean(o?.capture));
+  const find = (
+    target: EventTarget,
+    type: string,
+    fn: EventListenerOrEventListenerObject | null,
+    c: boolean,
+  ) =>
     [...listeners].find(
       (l) => l.target.deref() === target && l.type === type && l.fn === fn && l.capture === c,
     );
-  EventTarget.prototype.addEventListener = function (type, fn, options) {
+  EventTarget.prototype.addEventListener = function (
+    this: EventTarget,
+    type: string,
+    fn: EventListenerOrEventListenerObject | null,
+    options?: Options,
+  ) {
     const c = capture(options);
     if (fn && !find(this, type, fn, c))
-      listeners.add({ target: new WeakRef(this), type, fn, capture: c, once: Boolean(options?.once) });
+      listeners.add({
+        target: new WeakRef(this),
+        type,
+        fn,
+        capture: c,
+        once: typeof options === 'object' && Boolean(options.once),
+      });
     return add.call(this, type, fn, options);
   };
-  EventTarget.prototype.removeEventListener = function (type, fn, options) {
+  EventTarget.prototype.removeEventListener = function (
+    this: EventTarget,
+    type: string,
+    fn: EventListenerOrEventListenerObject | null,
+    options?: boolean | EventListenerOptions,
+  ) {
     const l = find(this, type, fn, capture(options));
     if (l) listeners.delete(l);
     return remove.call(this, type, fn, options);
@@ -79,17 +126,17 @@ const ACCOUNT_SCRIPT = () => {
   const media = navigator.mediaDevices;
   if (media?.getUserMedia) {
     const gum = media.getUserMedia.bind(media);
-    media.getUserMedia = async (c) => {
+    media.getUserMedia = async (c?: MediaStreamConstraints) => {
       const stream = await gum(c);
       for (const t of stream.getTracks()) tracks.add(t);
       return stream;
     };
   }
-  const alive = (target) =>
+  const alive = (target: EventTarget | undefined) =>
     target !== undefined && (!(target instanceof Node) || target === document || target.isConnected);
-  window.__soak = () => {
+  (window as SimWindow).__soak = (): Alive => {
     const live = [...listeners].filter((l) => alive(l.target.deref()));
-    const byType = {};
+    const byType: Record<string, number> = {};
     for (const l of live) byType[l.type] = (byType[l.type] ?? 0) + 1;
     return {
       timeouts: timeouts.size,
@@ -114,7 +161,12 @@ const page = await context.newPage();
 const cdp = await context.newCDPSession(page);
 page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
 
-const sim = (method, ...args) => page.evaluate(([m, a]) => window.sim[m](...a), [method, args]);
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const sim = (method: string, ...args: unknown[]): Promise<any> =>
+  page.evaluate(([m, a]) => (window as SimWindow).sim[m as string](...(a as unknown[])), [
+    method,
+    args,
+  ] as const);
 const app = () => page.mainFrame().childFrames()[0];
 
 async function heap() {
@@ -126,10 +178,10 @@ async function heap() {
 async function home() {
   await page.goto(`${base}/simulator.html?autostart=0&size=360x640`);
   await page.evaluate(() => {
-    window.sim.reset({ screen: { width: 360, height: 640 } });
-    window.sim.start();
+    (window as SimWindow).sim.reset({ screen: { width: 360, height: 640 } });
+    (window as SimWindow).sim.start();
   });
-  await page.waitForFunction(() => window.sim.ready(), null, { timeout: 30_000 });
+  await page.waitForFunction(() => (window as SimWindow).sim.ready(), null, { timeout: 30_000 });
   await app().waitForFunction(() => document.getElementById('splash')?.hidden, null, { timeout: 30_000 });
 }
 
@@ -139,7 +191,7 @@ async function home() {
  */
 async function answerRatingPrompt() {
   if ((await sim('getStore', 'bewertung_counter')) !== '1' || (await sim('loadCount')) < 2) return;
-  await page.waitForFunction(() => window.sim.dialogs().length > 0, null, { timeout: 30_000 });
+  await page.waitForFunction(() => (window as SimWindow).sim.dialogs().length > 0, null, { timeout: 30_000 });
   await sim('answerDialog', 2);
 }
 
@@ -148,29 +200,40 @@ async function returnHome() {
   const loads = await sim('loadCount');
   await sim('back');
   // the stops have run; the old page has not been replaced yet
-  const left = await app()
-    .evaluate(() => window.__soak())
+  const left: Alive | null = await app()
+    .evaluate(() => (window as SimWindow).__soak())
     .catch(() => null);
-  await page.waitForFunction((n) => window.sim.loadCount() > n && window.sim.ready(), loads, {
-    timeout: 30_000,
-  });
+  await page.waitForFunction(
+    (n: number) => (window as SimWindow).sim.loadCount() > n && (window as SimWindow).sim.ready(),
+    loads,
+    {
+      timeout: 30_000,
+    },
+  );
   return left;
 }
 
 function stillRunning() {
   return Promise.all([
-    sim('watches').then((w) => w.filter((x) => x.active).length),
-    sim('camera').then((c) => c.running),
+    sim('watches').then((w: { active: boolean }[]) => w.filter((x) => x.active).length),
+    sim('camera').then((c: { running: boolean }) => c.running),
   ]).then(([watches, camera]) => ({ watches, camera }));
 }
 
-const MB = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-const report = [];
+const MB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const report: { name: string; ok: boolean; [detail: string]: unknown }[] = [];
 
-function record(name, startHeap, endHeap, left, running, extra = '') {
+function record(
+  name: string,
+  startHeap: number,
+  endHeap: number,
+  left: Alive | null,
+  running: { watches: number; camera: boolean },
+  extra = '',
+) {
   const growth = endHeap - startHeap;
   const nothingRunning =
-    left && left.intervals === 0 && left.tracks === 0 && running.watches === 0 && !running.camera;
+    left !== null && left.intervals === 0 && left.tracks === 0 && running.watches === 0 && !running.camera;
   const ok = growth < HEAP_LIMIT && nothingRunning;
   report.push({ name, startHeap, endHeap, growth, left, running, ok });
   console.log(
@@ -189,19 +252,19 @@ function record(name, startHeap, endHeap, left, running, extra = '') {
 }
 
 /** Keeps the simulated phone turning, as a hand holds it, for `ms`. */
-async function turnFor(ms) {
+async function turnFor(ms: number) {
   await page.evaluate(() => {
     const started = performance.now();
-    window.__soakTurn = setInterval(() => {
+    (window as SimWindow).__soakTurn = setInterval(() => {
       const t = (performance.now() - started) / 900;
-      window.sim.tilt({ x: 5 * Math.sin(t), y: 7 * Math.cos(t), z: 3 * Math.sin(t / 2) });
+      (window as SimWindow).sim.tilt({ x: 5 * Math.sin(t), y: 7 * Math.cos(t), z: 3 * Math.sin(t / 2) });
     }, 40);
   });
   await page.waitForTimeout(ms);
-  await page.evaluate(() => clearInterval(window.__soakTurn));
+  await page.evaluate(() => clearInterval((window as SimWindow).__soakTurn));
 }
 
-async function exists(selector) {
+async function exists(selector: string) {
   return (await app().locator(selector).count()) > 0;
 }
 
@@ -266,9 +329,9 @@ try {
   await app().locator('#icon_protractor').click();
   await returnHome();
   await app().waitForFunction(() => document.getElementById('splash')?.hidden, null, { timeout: 30_000 });
-  const first = await app().evaluate(() => window.__soak());
+  const first: Alive = await app().evaluate(() => (window as SimWindow).__soak());
   const start = await heap();
-  let left = null;
+  let left: Alive | null = null;
   for (let i = 0; i < RELOADS; i++) {
     await app().locator('#icon_protractor').click();
     left = await returnHome();
@@ -276,7 +339,7 @@ try {
     await answerRatingPrompt();
   }
   const end = await heap();
-  const last = await app().evaluate(() => window.__soak());
+  const last: Alive = await app().evaluate(() => (window as SimWindow).__soak());
   record(
     `main page loaded ${RELOADS} times by the return home`,
     start,

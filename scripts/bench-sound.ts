@@ -9,9 +9,10 @@
 //    reading: a message from the audio thread, or a timer.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { fakeMediaArgs, findChromium } from './chromium.mjs';
-import { sine, WAV_RATE, writeWav } from './wav.mjs';
+import { chromium, type Browser } from '@playwright/test';
+import type { BenchSetup, SimWindow } from './bench-sim.ts';
+import { fakeMediaArgs, findChromium } from './chromium.ts';
+import { sine, WAV_RATE, writeWav } from './wav.ts';
 
 const RATE = WAV_RATE;
 const BLOCK = 128;
@@ -22,15 +23,25 @@ const READINGS = 2000;
 const toneFile = () => writeWav('bench-tone-1k', 1, sine(1000, 16000 / 32767));
 
 /** The options the app hands its level processor on the web page, caught as it makes it. */
-async function processorOptions(browser, base) {
+interface CaughtOptions {
+  name: string;
+  options: { periodSamples: number; [option: string]: unknown };
+  sampleRate: number;
+}
+
+async function processorOptions(browser: Browser, base: string): Promise<CaughtOptions> {
   const context = await browser.newContext();
   await context.addInitScript(() => {
     const Node = window.AudioWorkletNode;
     if (!Node) return;
     window.AudioWorkletNode = class extends Node {
-      constructor(context, name, options) {
+      constructor(context: BaseAudioContext, name: string, options?: AudioWorkletNodeOptions) {
         super(context, name, options);
-        window.__levelOptions = { name, options: options.processorOptions, sampleRate: context.sampleRate };
+        (window as SimWindow).__levelOptions = {
+          name,
+          options: options?.processorOptions,
+          sampleRate: context.sampleRate,
+        };
       }
     };
   });
@@ -41,13 +52,20 @@ async function processorOptions(browser, base) {
   });
   await page.waitForFunction(() => document.getElementById('splash')?.hidden, null, { timeout: 30_000 });
   await page.locator('#icon_decibelmeter').click();
-  await page.waitForFunction(() => window.__levelOptions, null, { timeout: 30_000 });
-  const caught = await page.evaluate(() => window.__levelOptions);
+  await page.waitForFunction(() => (window as SimWindow).__levelOptions, null, { timeout: 30_000 });
+  const caught = await page.evaluate(() => (window as SimWindow).__levelOptions);
   await context.close();
   return caught;
 }
 
-export async function soundRows({ base, slowdown, dist }) {
+export async function soundRows({
+  base,
+  slowdown,
+  dist,
+}: Pick<BenchSetup, 'base' | 'slowdown' | 'dist'>): Promise<{
+  results: Record<string, unknown>;
+  lines: string[];
+}> {
   const workletFile = readdirSync(join(dist, 'assets')).find((f) => /^level-worklet-.*\.js$/.test(f));
   if (!workletFile) throw new Error('the build has no level processor file');
   const browser = await chromium.launch({
@@ -63,17 +81,23 @@ export async function soundRows({ base, slowdown, dist }) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   // the worklet's globals, then its own file as it is built
   await page.evaluate(() => {
-    window.AudioWorkletProcessor = class {
+    const page = window as unknown as Record<string, unknown>;
+    page.AudioWorkletProcessor = class {
+      port: { postMessage(m: number): void };
       constructor() {
-        this.port = { postMessage: (m) => (window.__posted = (window.__posted ?? 0) + 1 + m * 0) };
+        this.port = {
+          postMessage: (m: number) =>
+            ((window as SimWindow).__posted = ((window as SimWindow).__posted ?? 0) + 1 + m * 0),
+        };
       }
     };
-    window.registerProcessor = (name, processor) => (window.__processor = { name, processor });
+    page.registerProcessor = (name: string, processor: unknown) =>
+      ((window as SimWindow).__processor = { name, processor });
   });
   await page.addScriptTag({ url: `${base}/assets/${workletFile}` });
   const worklet = await page.evaluate(
     ({ options, blocks, block }) => {
-      const { processor: Processor } = window.__processor;
+      const { processor: Processor } = (window as SimWindow).__processor;
       const processor = new Processor({ processorOptions: options });
       // a 1 kHz tone and some noise, in blocks as the audio thread hands them over
       const input = Array.from({ length: 64 }, (_, b) =>
@@ -84,20 +108,20 @@ export async function soundRows({ base, slowdown, dist }) {
         ),
       );
       for (let i = 0; i < 2000; i++) processor.process([[input[i % 64]]]);
-      const runs = [];
+      const runs: number[] = [];
       for (let round = 0; round < 5; round++) {
         const start = performance.now();
         for (let i = 0; i < blocks / 5; i++) processor.process([[input[i % 64]]]);
         runs.push(((performance.now() - start) / (blocks / 5)) * 1000);
       }
       runs.sort((a, b) => a - b);
-      return { perBlockUs: runs[2], posted: window.__posted };
+      return { perBlockUs: runs[2], posted: (window as SimWindow).__posted };
     },
     { options: caught.options, blocks: BLOCKS, block: BLOCK },
   );
 
   // the page's work per reading, each way, on an analyser fed by a 1 kHz oscillator
-  const perReading = await page.evaluate(async (n) => {
+  const perReading = await page.evaluate(async (n: number) => {
     const context = new AudioContext();
     const oscillator = context.createOscillator();
     const analyser = context.createAnalyser();
@@ -110,7 +134,7 @@ export async function soundRows({ base, slowdown, dist }) {
     const spectrum = new Float32Array(analyser.frequencyBinCount);
     const weights = Float64Array.from({ length: spectrum.length }, (_, k) => (k ? 2.5 : 0));
     let sink = 0;
-    const time = (work) => {
+    const time = (work: (i: number) => void) => {
       const start = performance.now();
       for (let i = 0; i < n; i++) work(i);
       return ((performance.now() - start) / n) * 1000;

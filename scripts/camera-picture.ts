@@ -8,13 +8,20 @@ import { Resvg } from '@resvg/resvg-js';
 import bwipjs from 'bwip-js/node';
 
 /** The EAN-13 check digit appended to twelve digits. */
-export function ean13(twelve) {
+export function ean13(twelve: string): string {
   const sum = [...twelve].reduce((s, d, i) => s + Number(d) * (i % 2 ? 3 : 1), 0);
   return twelve + String((10 - (sum % 10)) % 10);
 }
 
 /** Grey levels of the picture, row by row: the code, if any, in the middle of the ground. */
-function greyFrame({ bcid, text, width, height }) {
+export interface CameraPicture {
+  bcid: 'ean13' | 'qrcode' | null;
+  text?: string;
+  width?: number;
+  height?: number;
+}
+
+function greyFrame({ bcid, text, width, height }: Required<CameraPicture>): Uint8Array {
   const grey = new Uint8Array(width * height);
   for (let y = 0; y < height; y++)
     for (let x = 0; x < width; x++)
@@ -53,12 +60,11 @@ function greyFrame({ bcid, text, width, height }) {
   return grey;
 }
 
-/**
- * Writes the picture as a .y4m file and returns its path.
- * @param {string} name
- * @param {{ bcid: 'ean13' | 'qrcode' | null, text?: string, width?: number, height?: number }} picture
- */
-export function writeCameraPicture(name, { bcid, text = '', width = 640, height = 480 }) {
+/** Writes the picture as a .y4m file and returns its path. */
+export function writeCameraPicture(
+  name: string,
+  { bcid, text = '', width = 640, height = 480 }: CameraPicture,
+): string {
   const grey = greyFrame({ bcid, text, width, height });
   // studio-range luma, neutral chroma
   const luma = Buffer.from(grey.map((g) => 16 + Math.round((g * 219) / 255)));

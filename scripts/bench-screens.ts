@@ -4,6 +4,9 @@
 // performance timeline), and the time from the end of the touch on its icon to the first frame of
 // its fade, once with the screen built before (the page's idle builds have run) and once not (they
 // are held back), through the simulator.
+import type { BrowserContext, Frame } from '@playwright/test';
+import type { BenchRows, BenchSetup, SimWindow } from './bench-sim.ts';
+
 const RUNS = Number(process.env.BENCH_SCREEN_RUNS) || 5;
 const BUILD_MEASURE = 'merido:build';
 /** An icon whose touch shows no screen within this time opens none (a link, a dialog, a page). */
@@ -13,41 +16,44 @@ const NO_SCREEN_MS = 1500;
  * Runs in the app's frame: notes the end of each touch, and the start of the first frame after a
  * screen of the page (a child of the body) has come out of hiding; can hold back the idle builds.
  */
-const WATCH_SCRIPT = ({ holdIdle }) => {
+const WATCH_SCRIPT = ({ holdIdle }: { holdIdle: boolean }) => {
   if (window.top === window) return;
   if (holdIdle) window.requestIdleCallback = () => 0;
-  window.__bench = { touchEnd: null, fade: null };
-  addEventListener('pointerup', (e) => (window.__bench.touchEnd = e.timeStamp), true);
+  (window as SimWindow).__bench = { touchEnd: null, fade: null };
+  addEventListener('pointerup', (e) => ((window as SimWindow).__bench.touchEnd = e.timeStamp), true);
   new MutationObserver((records) => {
-    const bench = window.__bench;
+    const bench = (window as SimWindow).__bench;
     if (bench.touchEnd === null || bench.fade) return;
-    const shown = records.find(
-      (r) => r.target.parentElement === document.body && !r.target.hidden && r.target.id !== 'splash',
-    );
+    const shown = records
+      .map((r) => r.target as HTMLElement)
+      .find((target) => target.parentElement === document.body && !target.hidden && target.id !== 'splash');
     if (!shown) return;
-    bench.fade = { id: shown.target.id };
+    bench.fade = { id: shown.id };
     requestAnimationFrame(() => (bench.fade.frame = performance.now()));
   }).observe(document, { attributes: true, attributeFilter: ['hidden'], subtree: true });
 };
 
-async function openApp(context, base) {
+async function openApp(context: BrowserContext, base: string) {
   const page = await context.newPage();
   await page.goto(`${base}/simulator.html?autostart=0&size=360x640`);
   await page.evaluate(() => {
-    window.sim.reset({ screen: { width: 360, height: 640 } });
-    window.sim.start();
+    (window as SimWindow).sim.reset({ screen: { width: 360, height: 640 } });
+    (window as SimWindow).sim.start();
   });
-  await page.waitForFunction(() => window.sim.ready(), null, { timeout: 30_000 });
+  await page.waitForFunction(() => (window as SimWindow).sim.ready(), null, { timeout: 30_000 });
   const frame = page.mainFrame().childFrames()[0];
   await frame.waitForFunction(() => document.getElementById('splash')?.hidden, null, { timeout: 30_000 });
   return { page, frame };
 }
 
 /** Waits until the page's idle builds have stopped coming (none for half a second). */
-async function idleBuildsDone(frame) {
+async function idleBuildsDone(frame: Frame): Promise<void> {
   let count = -1;
   for (;;) {
-    const now = await frame.evaluate((name) => performance.getEntriesByName(name).length, BUILD_MEASURE);
+    const now = await frame.evaluate(
+      (name: string) => performance.getEntriesByName(name).length,
+      BUILD_MEASURE,
+    );
     if (now === count) return;
     count = now;
     await frame.waitForTimeout(500);
@@ -55,26 +61,45 @@ async function idleBuildsDone(frame) {
 }
 
 /** One opening: touch the icon, wait for the fade's first frame; null when the icon opens no screen. */
-async function openOnce(context, base, slowdown, icon, built) {
+interface Opening {
+  screen: string;
+  fadeMs: number;
+  buildMs: number;
+}
+
+async function openOnce(
+  context: BrowserContext,
+  base: string,
+  slowdown: number,
+  icon: string,
+  built: boolean,
+): Promise<Opening | null> {
   const { page, frame } = await openApp(context, base);
   if (built) await idleBuildsDone(frame);
-  const before = await frame.evaluate((name) => performance.getEntriesByName(name).length, BUILD_MEASURE);
+  const before = await frame.evaluate(
+    (name: string) => performance.getEntriesByName(name).length,
+    BUILD_MEASURE,
+  );
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await frame.locator(`#${icon}`).click();
-  const fade = await frame
-    .waitForFunction(() => window.__bench.fade?.frame !== undefined && window.__bench, null, {
-      timeout: NO_SCREEN_MS * slowdown,
-    })
+  const fade: { touchEnd: number; fade: { id: string; frame: number } } | null = await frame
+    .waitForFunction(
+      () => (window as SimWindow).__bench.fade?.frame !== undefined && (window as SimWindow).__bench,
+      null,
+      {
+        timeout: NO_SCREEN_MS * slowdown,
+      },
+    )
     .then((h) => h.jsonValue())
     .catch(() => null);
   const builds = await frame.evaluate(
-    ([name, from]) =>
+    ([name, from]: [string, number]) =>
       performance
         .getEntriesByName(name)
         .slice(from)
         .map((e) => e.duration),
-    [BUILD_MEASURE, before],
+    [BUILD_MEASURE, before] as [string, number],
   );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.close();
@@ -86,18 +111,24 @@ async function openOnce(context, base, slowdown, icon, built) {
   };
 }
 
-const median = (values) => {
+const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-const range = (values) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+const range = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
 
-export async function screenRows({ browser, base, slowdown }) {
-  const contexts = {};
+export async function screenRows({
+  browser,
+  base,
+  slowdown,
+}: Pick<BenchSetup, 'browser' | 'base' | 'slowdown'>): Promise<
+  BenchRows & { notes: string[]; runs: number }
+> {
+  const contexts: Record<string, BrowserContext> = {};
   for (const built of [false, true]) {
-    contexts[built] = await browser.newContext({ viewport: { width: 900, height: 760 } });
-    await contexts[built].addInitScript(WATCH_SCRIPT, { holdIdle: !built });
+    contexts[String(built)] = await browser.newContext({ viewport: { width: 900, height: 760 } });
+    await contexts[String(built)].addInitScript(WATCH_SCRIPT, { holdIdle: !built });
   }
   const { page, frame } = await openApp(contexts.true, base);
   // every icon of the home menu, and the header's preferences button
@@ -107,24 +138,24 @@ export async function screenRows({ browser, base, slowdown }) {
   ];
   await page.close();
 
-  const rows = [];
-  const results = {};
-  const notes = [];
+  const rows: string[][] = [];
+  const results: Record<string, unknown> = {};
+  const notes: string[] = [];
   for (const icon of icons) {
-    const runs = { false: [], true: [] };
-    let screen = null;
+    const runs: Record<string, Opening[]> = { false: [], true: [] };
+    let screen: string | null | undefined = null;
     for (let i = 0; i < RUNS && screen !== undefined; i++) {
       for (const built of [false, true]) {
-        const run = await openOnce(contexts[built], base, slowdown, icon, built);
+        const run = await openOnce(contexts[String(built)], base, slowdown, icon, built);
         if (!run) {
           screen = undefined;
           break;
         }
         screen = run.screen;
-        runs[built].push(run);
+        runs[String(built)].push(run);
       }
     }
-    if (screen === undefined) {
+    if (!screen) {
       notes.push(`${icon}: opens no screen of the main page (a link, a dialog or another page); no row`);
       continue;
     }

@@ -22,7 +22,7 @@ import {
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
-import { Resvg } from '@resvg/resvg-js';
+import { Resvg, type RenderedImage } from '@resvg/resvg-js';
 import UPNG from 'upng-js';
 import jpeg from 'jpeg-js';
 
@@ -32,7 +32,7 @@ const scale = 3;
 const scriptTime = statSync(fileURLToPath(import.meta.url)).mtimeMs;
 const require = createRequire(import.meta.url);
 
-export const FLAG_COUNTRY = {
+export const FLAG_COUNTRY: Record<string, string> = {
   en: 'gb',
   de: 'de',
   fr: 'fr',
@@ -61,20 +61,25 @@ export const FLAG_COUNTRY = {
   tr: 'tr',
 };
 
-function walk(dir) {
+function walk(dir: string): string[] {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
     e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
   );
 }
 
-function upToDate(target, ...sources) {
+function upToDate(target: string, ...sources: string[]): boolean {
   if (!existsSync(target)) return false;
   const t = statSync(target).mtimeMs;
   return sources.every((s) => statSync(s).mtimeMs < t) && scriptTime < t;
 }
 
-function svgSize(svg, file) {
+interface Size {
+  width: number;
+  height: number;
+}
+
+function svgSize(svg: string, file: string): Size {
   const head = svg.slice(0, svg.indexOf('>', svg.indexOf('<svg')));
   const w = /\bwidth="([\d.]+)"/.exec(head);
   const h = /\bheight="([\d.]+)"/.exec(head);
@@ -82,12 +87,12 @@ function svgSize(svg, file) {
   return { width: Number(w[1]), height: Number(h[1]) };
 }
 
-function render(svg, width) {
+function render(svg: string, width: number): RenderedImage {
   return renderWide(svg, Math.round(width * scale));
 }
 
 /** The picture `pixels` wide. */
-function renderWide(svg, pixels) {
+function renderWide(svg: string, pixels: number): RenderedImage {
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'width', value: pixels },
     font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' },
@@ -95,7 +100,7 @@ function renderWide(svg, pixels) {
   return resvg.render();
 }
 
-function write(target, image) {
+function write(target: string, image: RenderedImage): void {
   mkdirSync(dirname(target), { recursive: true });
   if (target.endsWith('.jpg')) {
     const { width, height } = image;
@@ -115,7 +120,7 @@ function write(target, image) {
   }
 }
 
-function pressedVariant(svg, { width, height }) {
+function pressedVariant(svg: string, { width, height }: Size): string {
   const open = svg.indexOf('>', svg.indexOf('<svg')) + 1;
   const close = svg.lastIndexOf('</svg>');
   const filter =
@@ -156,7 +161,10 @@ for (const file of walk(join(root, 'assets/src')).filter((f) => /\.(png|jpg)\.sv
 }
 
 const shownSizesFile = join(root, 'src/shell/shown-sizes.json');
-for (const { widths, full, pictures } of Object.values(JSON.parse(readFileSync(shownSizesFile, 'utf8')))) {
+/** Per view: the widths its pictures are shown at, their full width, and the pictures. */
+type ShownSizes = Record<string, { widths: number[]; full: number; pictures: string[] }>;
+const shownSizes = JSON.parse(readFileSync(shownSizesFile, 'utf8')) as ShownSizes;
+for (const { widths, full, pictures } of Object.values(shownSizes)) {
   for (const picture of pictures) {
     const file = join(root, 'assets/src', `${picture}.svg`);
     const svg = readFileSync(file, 'utf8');
