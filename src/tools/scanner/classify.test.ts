@@ -200,9 +200,17 @@ describe('the classification of a scan result', () => {
 
   it.each([
     ['a plain host', 'https://www.merido.example/login', 'www.merido.example'],
-    ['a Cyrillic е in place of the Latin e', 'https://www.m\u0435rido.example/login', 'www.xn--mrido-zwe.example'],
+    [
+      'a Cyrillic е in place of the Latin e',
+      'https://www.m\u0435rido.example/login',
+      'www.xn--mrido-zwe.example',
+    ],
     ['an ideographic full stop', 'https://evil.example\u3002merido.example/', 'evil.example.merido.example'],
-    ['a soft hyphen and a zero-width space, which the browser drops', 'https://www.mer\u00adi\u200bdo.example/', 'www.merido.example'],
+    [
+      'a soft hyphen and a zero-width space, which the browser drops',
+      'https://www.mer\u00adi\u200bdo.example/',
+      'www.merido.example',
+    ],
     ['capitals and "http://" put in front', 'http://WWW.Merido.Example/Item', 'www.merido.example'],
     ['no address', 'not a link', ''],
   ])('names the host that opens: %s', (_name, address, host) => {

@@ -295,7 +295,9 @@ describe('the code scanner', () => {
     const app = await scanning();
     app.device.scanner.scan('QR_CODE', scanned);
     await app.advance(510);
-    expect(app.device.dialogs.map((d) => [d.title, d.message])).toEqual([['Open URL?', `${host}\n\n${scanned}`]]);
+    expect(app.device.dialogs.map((d) => [d.title, d.message])).toEqual([
+      ['Open URL?', `${host}\n\n${scanned}`],
+    ]);
     app.device.answerDialog(1);
     await app.advance(1010);
     expect(new URL(app.device.opened[0].url).hostname).toBe(host);
