@@ -4,7 +4,9 @@
 import type { Page } from '@playwright/test';
 import {
   fail,
+  type Handler,
   type NativePhone,
+  never,
   type NativePhoneOptions,
   nativePhone,
   pluginMethods,
@@ -455,6 +457,32 @@ for (const os of ['android', 'ios'] as const) {
         await page.waitForTimeout(400);
         expect(phone.loads).toBe(1);
       }
+    });
+
+    test('a feed request that never finishes ends as failed after 15 s, and the promotions screen says so', async ({
+      page,
+      nativeBuild,
+    }) => {
+      const { phone } = await startNative(page, nativeBuild.url, { os, language: 'de-DE' });
+      // the answer never comes: the connection stands and the server trickles nothing more
+      const feedNever: Handler = (options, p) =>
+        String(options.url).includes('/aktionen/') ? never : p.http(options);
+      phone.answer('CapacitorHttp', 'get', feedNever);
+      phone.answer('CapacitorHttp', 'request', feedNever);
+      await page.clock.install();
+      await page.locator('#icon_promotions').click();
+      const status = page.locator('#aktionen_status');
+      await expect(status).toHaveText('Die aktuellen Aktionen werden geladen…');
+      await page.clock.runFor(14_000);
+      await expect(status).toHaveText('Die aktuellen Aktionen werden geladen…');
+      await page.clock.runFor(1_100);
+      await expect(status).toHaveText(
+        'Die Aktionen konnten nicht geladen werden. Prüfen Sie die Internetverbindung und versuchen Sie es später erneut.',
+      );
+      await expect(page.locator('#aktionen')).toBeVisible();
+      expect(phone.callsOf('CapacitorHttp').some((c) => String(c.options.url).includes('/aktionen/'))).toBe(
+        true,
+      );
     });
 
     test('the caliper page’s logo leads home', async ({ page, nativeBuild }) => {

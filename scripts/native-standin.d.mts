@@ -44,6 +44,8 @@ export interface NativePhone {
   listenerCounts(): Record<string, number>;
   emit(plugin: string, event: string, data?: unknown, retain?: boolean): number;
   later(step: () => void): void;
+  /** Answers a CapacitorHttp request from `state.http`, as the plugin's own table does. */
+  http(options: Record<string, unknown>): Answer;
 }
 
 export interface NativePhoneOptions extends Partial<PhoneState> {
