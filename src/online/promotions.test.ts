@@ -373,6 +373,18 @@ describe('a tap on a cover', () => {
     expect(app.device.dialogs).toHaveLength(0);
   });
 
+  it('opens its PDF once for a double tap, and again for a tap after the gesture', async () => {
+    await boot();
+    await openPromotions();
+    app.tap(covers()[0]);
+    await app.advance(200);
+    app.tap(covers()[0]);
+    app.tap(covers()[1]);
+    await app.advance(600);
+    app.tap(covers()[0]);
+    expect(app.device.opened.map((o) => o.url)).toEqual([pdf(1), pdf(2), pdf(1)]);
+  });
+
   it.each([
     [4, 'javascript:alert(document.cookie)'],
     [3, ''],

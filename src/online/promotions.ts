@@ -8,6 +8,7 @@ import type { LanguageCode } from '../languages';
 import type { PageContext } from '../shell/context';
 import { h } from '../shell/dom';
 import { showPicture } from '../shell/picture-sizes';
+import { createTapOnce } from '../shell/tap-once';
 import type { Links } from './links';
 
 /** Where the feed files lie on the vendor's site; the language code and ".csv" follow. */
@@ -139,7 +140,10 @@ export function createPromotions(
   for (const type of ['pointercancel', 'keydown'])
     scroller.addEventListener(type, () => (scrollAtPress = null));
 
-  function openBrochure(pdf: string): void {
+  // one opening per tap gesture on a cover
+  const tapOnce = createTapOnce(platform.timers);
+
+  function openBrochure(button: HTMLElement, pdf: string): void {
     const scrolled = scrollAtPress !== null && Math.abs(wrapper.scrollTop - scrollAtPress) > SCROLL_SLOP_PX;
     scrollAtPress = null;
     if (scrolled) return;
@@ -147,7 +151,7 @@ export function createPromotions(
       log(`not an http or https address, not opened: ${pdf}`);
       return;
     }
-    links.GoToPDF(pdf);
+    tapOnce(button, () => links.GoToPDF(pdf));
   }
 
   // the covers shown now, in list order; a cover's button carries its place in data-n
@@ -175,7 +179,7 @@ export function createPromotions(
   scroller.addEventListener('click', (event) => {
     const button = (event.target as Element | null)?.closest?.('.cover') as HTMLElement | null;
     const cover = button ? shown[Number(button.dataset.n)] : undefined;
-    if (cover) openBrochure(cover.pdf);
+    if (button && cover) openBrochure(button, cover.pdf);
   });
   // a picture that cannot be had leaves a plain card instead of the browser's broken-image sign
   scroller.addEventListener(

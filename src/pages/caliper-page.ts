@@ -21,6 +21,7 @@ import { createFehlerbehandlung } from '../shell/failure';
 import { registerReady } from '../shell/ready';
 import { buildWhenIdle, type OnDemand } from '../shell/on-demand';
 import { Settings } from '../shell/settings';
+import { createTapOnce } from '../shell/tap-once';
 import { createWayBack } from '../shell/way-back';
 import { calibrate_value as settleCalibration, createCaliper } from '../tools/caliper/caliper';
 
@@ -64,14 +65,20 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
 
   // 6. The page: the calibration dialog (hidden), the caliper, the preferences panel, the header bar.
   const preferences = buildPreferencesPanel(doc, lang, state.langvar, (code) => changeLang(code));
+  const tapOnce = createTapOnce(platform.timers);
   const caliper = createCaliper(
     { platform, doc, settings, lang, log: (line) => platform.log.log(line) },
     calibrate_value,
   );
-  const header = buildHeaderBar(doc, lang, {
-    start_rate: () => links.start_rate(),
-    toggle_info: () => toggle_info(),
-  });
+  const header = buildHeaderBar(
+    doc,
+    lang,
+    {
+      start_rate: () => links.start_rate(),
+      toggle_info: () => toggle_info(),
+    },
+    tapOnce,
+  );
   doc.body.append(caliper.calibratediv, caliper.container, preferences.panel, ...header);
   // the logo (and the edge swipe where the phone has one) lead home as the back button does
   const wayBack = createWayBack(doc, platform, lang, headerLogo(header), () => start_home());

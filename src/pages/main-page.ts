@@ -54,6 +54,7 @@ import {
 } from '../shell/on-demand';
 import { computeProfile, frameLeft, frameTop, INITIAL_PROFILE, SCREEN_ZOOM } from '../shell/profile';
 import { Settings } from '../shell/settings';
+import { createTapOnce } from '../shell/tap-once';
 import { createWayBack } from '../shell/way-back';
 
 /** The screens of the main page in the order the page holds them, before the header bar. */
@@ -157,10 +158,17 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   for (const opener of Object.keys(SCREEN_OPENING) as ScreenOpener[])
     namedRegion(screens[SCREEN_OPENING[opener].screen], screenLabel(opener, lang));
   const preferences = buildPreferencesPanel(doc, lang, state.langvar, (code) => changeLang(code));
-  const header = buildHeaderBar(doc, lang, {
-    start_rate: () => links.start_rate(),
-    toggle_info: () => toggle_info(),
-  });
+  // one opening per tap gesture, for the home icons, the rate button and the address rows
+  const tapOnce = createTapOnce(platform.timers);
+  const header = buildHeaderBar(
+    doc,
+    lang,
+    {
+      start_rate: () => links.start_rate(),
+      toggle_info: () => toggle_info(),
+    },
+    tapOnce,
+  );
   const homewrapper = h(doc, 'div', { id: 'homewrapper' });
   const downloadwifi = h(doc, 'div', { id: 'downloadwifi', hidden: true });
   // the header's logo (and the edge swipe where the phone has one) lead home from a screen or a
@@ -370,8 +378,14 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
       down: () => showPicture(image, pressedPicture(icon.picture)),
       up: () => changeImage(icon.id, icon.picture),
       // once a screen is opening (the menu fades out for 600 ms), further taps on the menu are ignored
+      // the scanner needs no guard: its view covers the menu, and a second scan asked for before it
+      // has come up ends at once
       tap: () => {
-        if (state.isHOME === 1) actions[icon.action]();
+        const act = () => {
+          if (state.isHOME === 1) actions[icon.action]();
+        };
+        if (icon.action === 'scanCode') act();
+        else tapOnce(cell, act);
       },
     });
     homewrapper.append(cell);
@@ -381,7 +395,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   doc.addEventListener('click', (event) => {
     const row = (event.target as Element | null)?.closest?.('[data-url]');
     const url = row?.getAttribute('data-url');
-    if (url) links.GoToBrowser(url);
+    if (url && row) tapOnce(row, () => links.GoToBrowser(url));
   });
 
   function toggle_info(): void {
