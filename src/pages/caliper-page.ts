@@ -80,8 +80,13 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
     tapOnce,
   );
   doc.body.append(caliper.calibratediv, caliper.container, preferences.panel, ...header);
-  // the logo (and the edge swipe where the phone has one) lead home as the back button does
-  const wayBack = createWayBack(doc, platform, lang, headerLogo(header), () => start_home());
+  // the logo (and the edge swipe where the phone has one) lead home as the back button does, once the
+  // page is ready; every drag on the page measures from then on, so there the logo is the way back
+  let pageReady = false;
+  const wayBack = createWayBack(doc, platform, lang, headerLogo(header), () => start_home(), {
+    leads: () => pageReady,
+    busy: () => caliper.measuring,
+  });
 
   const changeLang = createChangeLang(platform, settings, state, preferences.restyleFlags);
   // The preferences panel's content is built at its first need or at idle.
@@ -115,7 +120,8 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
     platform.screenAwake.keepAwake();
     caliper.showCalibration();
     platform.events.onBackButton(onBackKeyDown);
-    wayBack.arm();
+    pageReady = true;
+    wayBack.update();
     start_messschieber();
     buildWhenIdle(doc.defaultView, platform.timers, builtWhenIdle);
   }

@@ -171,14 +171,15 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   );
   const homewrapper = h(doc, 'div', { id: 'homewrapper' });
   const downloadwifi = h(doc, 'div', { id: 'downloadwifi', hidden: true });
-  // the header's logo (and the edge swipe where the phone has one) lead home from a screen or a
-  // panel, as the back button does there; the panels come and go through their own code
-  const wayBack = createWayBack(doc, platform, lang, headerLogo(header), () => start_home());
-  const panelShown = () => {
-    if (!preferences.panel.hidden || !downloadwifi.hidden) wayBack.arm();
-  };
+  // the header's logo (and the edge swipe where the phone has one) lead home as the back button does
+  // there while a screen or a panel is open, and only then; the panels come and go through their own
+  // code, and the way back looks again whenever one of them shows or hides
+  const wayBack = createWayBack(doc, platform, lang, headerLogo(header), () => start_home(), {
+    leads: () => state.isHOME === 0 || !preferences.panel.hidden || !downloadwifi.hidden,
+    panels: [preferences.panel, downloadwifi],
+  });
   if (typeof MutationObserver === 'function') {
-    const panels = new MutationObserver(panelShown);
+    const panels = new MutationObserver(() => wayBack.update());
     for (const panel of [preferences.panel, downloadwifi])
       panels.observe(panel, { attributes: true, attributeFilter: ['hidden'] });
   }
@@ -280,7 +281,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   function openScreen(opener: ScreenOpener): void {
     const { screen, blocksScrolling } = SCREEN_OPENING[opener];
     state.isHOME = 0;
-    wayBack.arm();
+    wayBack.update();
     if (KEEPS_SCREEN_AWAKE.has(opener)) platform.screenAwake.keepAwake();
     fadeIn(screens[screen], 600);
     fadeOut(homewrapper, 600);

@@ -14,7 +14,7 @@ import { CameraPreview } from '@capacitor-community/camera-preview';
 import { config } from '../../config';
 import { FailureGuard } from '../guard';
 import { nativeAddress } from '../open-address';
-import { showDialogView } from '../dom/dialog-view';
+import { backButtonOverDialogs, showDialogView } from '../dom/dialog-view';
 import type { Handle, Platform } from '../types';
 import { nativeHttp } from './http';
 import { nativeNetworkState } from './network-state';
@@ -169,7 +169,8 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
         backListener = true;
         void App.addListener(
           'backButton',
-          guard.wrap(() => callback()),
+          // a dialog drawn by the page takes the back button as its dismissal, as a native one does
+          guard.wrap(backButtonOverDialogs(doc, callback)),
         );
       },
       exitApp: () => void App.exitApp(),

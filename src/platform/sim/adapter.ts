@@ -4,7 +4,7 @@
 // tests replace with fake timers.
 import { FailureGuard } from '../guard';
 import { hideSplashView, showSplashView } from '../dom/splash-view';
-import { showDialogView } from '../dom/dialog-view';
+import { backButtonOverDialogs, showDialogView } from '../dom/dialog-view';
 import type { Handle, Platform } from '../types';
 import type { SimDevice, SimWatch } from './device';
 import { simHttpService } from './http';
@@ -123,7 +123,8 @@ export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
         device.updateHooks({ resume: guard.wrap(callback) });
       },
       onBackButton(callback) {
-        device.updateHooks({ back: guard.wrap(callback) });
+        // a dialog on the phone's screen takes the back button as its dismissal
+        device.updateHooks({ back: guard.wrap(backButtonOverDialogs(doc, callback)) });
       },
       exitApp: () => device.exit(),
     },

@@ -5,7 +5,7 @@ import { config } from '../../config';
 import { FailureGuard } from '../guard';
 import { oneScanAtATime } from '../one-scan';
 import { hideSplashView, showSplashView } from '../dom/splash-view';
-import { showDialogView } from '../dom/dialog-view';
+import { backButtonOverDialogs, showDialogView } from '../dom/dialog-view';
 import { webSoundMeter } from './sound-meter';
 import { webTorch } from './torch';
 import { webScreenAwake } from './screen-awake';
@@ -431,7 +431,8 @@ export function createWebPlatform(win: Window = window): Platform {
         });
       },
       onBackButton(callback) {
-        history.back = callback;
+        // an open dialog takes the back gesture as its dismissal
+        history.back = backButtonOverDialogs(doc, callback);
       },
       exitApp: () => history.exit(),
       // an iPhone's browser goes back by its own edge swipe; installed on the home screen it has none

@@ -30,6 +30,8 @@ export interface Caliper {
   calibratesave(): void;
   /** Takes L and q and lets every touch move from now on measure. */
   messschieberstart(): void;
+  /** True once every touch move on the page measures: a drag there is a measurement. */
+  readonly measuring: boolean;
 }
 
 export const INITIAL_READOUT = '0.00mm\n\n0.00cm\n\n0.000in';
@@ -178,7 +180,10 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
     measure(event.pageY);
   }
 
+  let measuring = false;
+
   function messschieberstart(): void {
+    measuring = true;
     L = longerSide(platform.device.windowSize());
     q = 1 / pixelsPerMm(L, v);
     // the container is the whole page; the dialog, the header bar and the panel lie over it, and a
@@ -187,5 +192,15 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
     doc.addEventListener('pointermove', onPointerMove);
   }
 
-  return { calibratediv, container, showCalibration, calibrate, calibratesave, messschieberstart };
+  return {
+    calibratediv,
+    container,
+    showCalibration,
+    calibrate,
+    calibratesave,
+    messschieberstart,
+    get measuring() {
+      return measuring;
+    },
+  };
 }
