@@ -159,7 +159,7 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     namedRegion(screens[SCREEN_OPENING[opener].screen], screenLabel(opener, lang));
   const preferences = buildPreferencesPanel(doc, lang, state.langvar, (code) => changeLang(code));
   // one opening per tap gesture, for the home icons, the rate button and the address rows
-  const tapOnce = createTapOnce(platform.timers);
+  const tapOnce = createTapOnce(platform.timers, () => links.refusals);
   const header = buildHeaderBar(
     doc,
     lang,

@@ -41,6 +41,17 @@ describe('taps in quick succession', () => {
     expect(app.device.opened).toHaveLength(2);
   });
 
+  it('that met the offline alert open once the network is back, the alert answered', async () => {
+    const app = await bootReady({ network: 'none' });
+    app.tap(app.byId('icon_onlineshop'));
+    expect(app.device.dialogs).toHaveLength(1);
+    app.device.answerDialog(1);
+    app.device.setNetwork('wifi');
+    await app.advance(100);
+    app.tap(app.byId('icon_onlineshop'));
+    expect(app.device.opened).toHaveLength(1);
+  });
+
   it('on Wi-Fi open the download panel and leave it open', async () => {
     const app = await bootReady();
     await taps(app, 'icon_wifi', 2, 200);
