@@ -6,7 +6,7 @@ import './promotions.css';
 import { config } from '../config';
 import type { LanguageCode } from '../languages';
 import type { PageContext } from '../shell/context';
-import { h } from '../shell/dom';
+import { h } from '../kit/element';
 import { showPicture } from '../shell/picture-sizes';
 import { createTapOnce } from '../shell/tap-once';
 import type { Links } from './links';
@@ -118,7 +118,7 @@ export interface Promotions {
 export function createPromotions(
   ctx: PageContext,
   screen: HTMLElement,
-  links: Pick<Links, 'GoToPDF'>,
+  links: Pick<Links, 'openPdf'>,
   language: () => LanguageCode,
 ): Promotions {
   const { doc, platform, log } = ctx;
@@ -151,7 +151,7 @@ export function createPromotions(
       log(`not an http or https address, not opened: ${pdf}`);
       return;
     }
-    tapOnce(button, () => links.GoToPDF(pdf));
+    tapOnce(button, () => links.openPdf(pdf));
   }
 
   // the covers shown now, in list order; a cover's button carries its place in data-n

@@ -4,10 +4,10 @@
 // return home as the back button there. On the home menu neither does anything, and neither ever
 // closes the app. While the logo is the way back, a chevron beside it says so.
 import type { LanguageTable } from '../languages';
-import { onPress } from '../platform/screen';
+import { onPress } from '../kit/press';
 import type { Platform } from '../platform/types';
-import { namedButton } from './a11y';
-import { h } from './dom';
+import { namedButton } from '../kit/button';
+import { h } from '../kit/element';
 
 /** A swipe counts when it starts this close to the left edge, in CSS px... */
 export const EDGE_PX = 24;
@@ -49,7 +49,7 @@ export function createWayBack(
   platform: Platform,
   lang: LanguageTable,
   logo: HTMLElement,
-  start_home: () => void,
+  returnHome: () => void,
   { leads, busy = () => false, panels = [] }: WayBackOptions,
 ): WayBack {
   let armed = false;
@@ -82,7 +82,7 @@ export function createWayBack(
     update();
     if (!armed || gone) return;
     gone = true;
-    start_home();
+    returnHome();
   };
   onPress(logo, { tap: goHome });
 
