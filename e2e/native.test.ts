@@ -166,7 +166,8 @@ for (const os of ['android', 'ios'] as const) {
       nativeBuild,
     }) => {
       test.setTimeout(90_000);
-      const { phone } = await startNative(page, nativeBuild.url, { os });
+      // rated already: the rating prompt of the sixteenth load would take the back button as its dismissal
+      const { phone } = await startNative(page, nativeBuild.url, { os, store: { bewertung: '1' } });
       const counts: Record<string, number>[] = [];
       const addedPerLoad: number[] = [];
       for (let i = 0; i < 20; i++) {
