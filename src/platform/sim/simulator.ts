@@ -6,13 +6,9 @@ import { config } from '../../config';
 import { readingFor, SimDevice, type SimDeviceSettings, type SimPlacement, type SimUpAxis } from './device';
 import { demoHttp, onlineApi, onlinePanel } from './online-panel';
 
-export const DEVICE_PRESETS: readonly { name: string; size: Size }[] = [
-  { name: '320 × 480', size: { width: 320, height: 480 } },
-  { name: '360 × 640', size: { width: 360, height: 640 } },
-  { name: '414 × 896', size: { width: 414, height: 896 } },
-  { name: '768 × 1024 (tablet)', size: { width: 768, height: 1024 } },
-  { name: '1280 × 800 (tablet, landscape)', size: { width: 1280, height: 800 } },
-];
+import { DEVICE_PRESETS } from './presets';
+
+export { DEVICE_PRESETS };
 
 export const NETWORK_STATES: readonly (NetworkState | string)[] = [
   'wifi',
