@@ -185,6 +185,23 @@ describe('the generated projects declare what each service needs', () => {
     expect(p.pbxproj).toMatch(/path = App\.entitlements;/);
   });
 
+  it('lets Android back up and move to a new phone the stored settings alone', () => {
+    const application = tags(project().manifest, 'application')[0];
+    expect(application).toMatchObject({
+      'android:allowBackup': 'true',
+      'android:fullBackupContent': '@xml/backup_rules',
+      'android:dataExtractionRules': '@xml/data_extraction_rules',
+    });
+    const rules = (name: string) => read(join(ANDROID_MAIN, `res/xml/${name}.xml`));
+    const settingsOnly = [{ domain: 'sharedpref', path: 'CapacitorStorage.xml' }];
+    // Android 11 and older
+    expect(tags(rules('backup_rules'), 'include', 'full-backup-content')).toEqual(settingsOnly);
+    expect(tags(rules('backup_rules'), 'exclude')).toEqual([]);
+    // Android 12 and later: the backup to the user's account and the move to a new phone alike
+    for (const kind of ['cloud-backup', 'device-transfer'])
+      expect(tags(rules('data_extraction_rules'), 'include', kind), kind).toEqual(settingsOnly);
+  });
+
   it('builds for the iOS that the scanner needs, in the Xcode project and the Podfile alike', () => {
     const targets = new Set(project().pbxproj.match(/IPHONEOS_DEPLOYMENT_TARGET = [\d.]+;/g));
     expect([...targets]).toEqual(['IPHONEOS_DEPLOYMENT_TARGET = 15.5;']);

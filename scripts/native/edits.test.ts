@@ -9,7 +9,7 @@ import { buildPlist, parsePlist } from './plist.ts';
 
 const MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
 <manifest xmlns:android="http://schemas.android.com/apk/res/android">
-    <application android:label="@string/app_name">
+    <application android:allowBackup="false" android:label="@string/app_name">
         <activity
             android:screenOrientation="sensor"
             android:name=".MainActivity"
@@ -45,6 +45,10 @@ describe('the Android manifest', () => {
     ['one queries block', '<queries>', 1],
     ['the activity is turned to portrait', 'android:screenOrientation="portrait"', 1],
     ['no other orientation is left', 'android:screenOrientation="sensor"', 0],
+    ['a switched-off backup is allowed again', 'android:allowBackup="true"', 1],
+    ['and no longer switched off', 'android:allowBackup="false"', 0],
+    ['the backup rules for Android 11 and older', 'android:fullBackupContent="@xml/backup_rules"', 1],
+    ['and for Android 12 and later', 'android:dataExtractionRules="@xml/data_extraction_rules"', 1],
   ])('%s', (_case, text, times) => {
     expect(count(text)).toBe(times);
   });
