@@ -494,6 +494,33 @@ for (const os of ['android', 'ios'] as const) {
       }
     });
 
+    for (const [whose, bound, own] of [
+      ['another phone’s backup', 'an-older-phone', false],
+      ['this phone’s own store', 'standin-device-0001', true],
+      ['a store from before the phone’s id was kept', undefined, true],
+    ] as const) {
+      test(`the display length from ${whose} ${own ? 'draws' : 'does not draw'} the ruler`, async ({
+        page,
+        nativeBuild,
+      }) => {
+        const store: Record<string, string> = {
+          calibrate_value: '80',
+          decibel_offset: '3',
+          applanguage: 'fr',
+        };
+        if (bound) store.bound_device_id = bound;
+        const { phone } = await startNative(page, nativeBuild.url, { os, store }, 'caliper.html');
+        await page.locator('#calibrate').click();
+        const field = page.locator('#calibratevalue');
+        if (own) await expect(field).toHaveValue('80');
+        else await expect(field).not.toHaveValue('80');
+        // the user's language comes along either way, and nothing stored is lost
+        expect(await page.evaluate(() => document.documentElement.lang)).toBe('fr');
+        expect(phone.state.store).toMatchObject({ calibrate_value: '80', decibel_offset: '3' });
+        expect(phone.state.store.bound_device_id).toBe(bound ?? 'standin-device-0001');
+      });
+    }
+
     test('the caliper page’s logo leads home', async ({ page, nativeBuild }) => {
       const { phone } = await startNative(page, nativeBuild.url, { os }, 'caliper.html');
       await page.getByRole('button', { name: 'Back to the home menu' }).click();
