@@ -14,7 +14,7 @@ export interface MeterState {
   /** The peak level, a whole number. */
   maxDecibel: number;
   /** The most recent levels, oldest first. */
-  decibelAVGarray: number[];
+  recentLevels: number[];
 }
 
 export interface ReadingResult {
@@ -40,7 +40,7 @@ export function takeReading(state: MeterState, reading: number): ReadingResult {
 
 /** Takes one level (a reading after the level rule) into `state` and says what the screen shows. */
 export function takeLevel(state: MeterState, x: number): ReadingResult {
-  const window = state.decibelAVGarray;
+  const window = state.recentLevels;
   if (window.length > PEAK_AFTER && Math.trunc(state.maxDecibel) < Math.trunc(x) && x !== EXCLUDED_PEAK)
     state.maxDecibel = Math.trunc(x);
   window.push(x);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { currentValue, targetValue } from '../../platform/screen';
+import { currentValue, targetValue } from '../../kit/motion';
 import type { SimDevice } from '../../platform/sim/device';
 import { loadLanguage } from '../../languages';
 import { el, toolRig, useToolRigs } from '../../testing/tool-rig';
@@ -44,7 +44,7 @@ describe('the decibel meter screen', () => {
   it('polls the meter every 100 ms, with or without readings, and turns the needles per reading', async () => {
     const { device, meter } = await setup();
     device.soundMeterFails = false;
-    meter.start_Dezibel();
+    meter.openDecibelMeter();
     expect(device.soundMeter.starts).toBe(1);
     expect(device.soundMeter.running).toBe(true);
     vi.advanceTimersByTime(1000);
@@ -61,7 +61,7 @@ describe('the decibel meter screen', () => {
   it('logs a meter error with its code and message and goes on polling', async () => {
     const { device, meter } = await setup();
     device.soundMeterFails = true;
-    meter.start_Dezibel();
+    meter.openDecibelMeter();
     vi.advanceTimersByTime(300);
     expect(device.log).toEqual(
       Array(4).fill('code: simulated, message: the simulated sound-level meter fails'),
@@ -155,7 +155,7 @@ describe('the decibel meter screen', () => {
     meter.resetPeak();
     expect(meter.state.maxDecibel).toBe(0);
     expect(angle('pfeildecibelmax')).toBe(-60);
-    expect(meter.state.decibelAVGarray).toHaveLength(7);
+    expect(meter.state.recentLevels).toHaveLength(7);
     meter.onReading(20);
     expect(meter.state.maxDecibel).toBe(30);
     expect(angle('pfeildecibelmax')).toBeCloseTo(-51, 10);
@@ -164,7 +164,7 @@ describe('the decibel meter screen', () => {
 
   it('stops: the poll timer is cancelled, then the meter, whose answer goes to the log', async () => {
     const { device, meter } = await setup();
-    meter.start_Dezibel();
+    meter.openDecibelMeter();
     vi.advanceTimersByTime(250);
     meter.cancelPoll();
     meter.stopMeter();
@@ -197,7 +197,7 @@ describe('the figures on the dial', () => {
   it('agree with one another: a steady level reads the same in all three, and the peak is never below a level shown', async () => {
     const { device, meter } = await setup();
     device.soundLevel = 55;
-    meter.start_Dezibel();
+    meter.openDecibelMeter();
     for (let i = 0; i < 12; i++) {
       vi.advanceTimersByTime(100);
       expect(figures()).toEqual(['55.0', '55.0', '55.0']);
@@ -207,7 +207,7 @@ describe('the figures on the dial', () => {
     tuned.device.store.set('decibel_offset', '2.5');
     const tunedMeter = createDecibelMeter(tuned.ctx, tuned.screen);
     tuned.device.soundLevel = 85;
-    tunedMeter.start_Dezibel();
+    tunedMeter.openDecibelMeter();
     for (let i = 0; i < 12; i++) {
       vi.advanceTimersByTime(100);
       const [level, , peak] = figures();
@@ -249,7 +249,7 @@ describe('the correction against a reference meter', () => {
     expect(el('dpmeteroffset').hidden).toBe(false);
     expect(el('dpmeteroffset').textContent).toBe('Offset+1.5 dB');
     // the log keeps the meter's reading; the correction goes onto its level: 40 dB reads 41.5
-    meter.start_Dezibel();
+    meter.openDecibelMeter();
     vi.advanceTimersByTime(100);
     expect(device.log).toEqual(['40']);
     expect(figure('dpmeterwert')).toBe('41.5');
@@ -279,7 +279,7 @@ describe('the correction against a reference meter', () => {
     for (let i = 0; i < 45; i++) tap('dpmetercalminus');
     expect(device.store.get('decibel_offset')).toBe('-20');
     device.soundLevel = 12;
-    meter.start_Dezibel();
+    meter.openDecibelMeter();
     vi.advanceTimersByTime(100);
     expect(device.log).toEqual(['12']);
     expect(figure('dpmeterwert')).toBe('0.0');
@@ -301,7 +301,7 @@ describe('the correction against a reference meter', () => {
     expect(meter.state.offsetDb).toBe(db);
     expect(el('dpmeteroffset').hidden).toBe(shown === null);
     if (shown) expect(el('dpmeteroffset').lastChild?.textContent).toBe(shown);
-    meter.start_Dezibel();
+    meter.openDecibelMeter();
     vi.advanceTimersByTime(100);
     expect(device.log).toEqual(['40']);
     expect(figure('dpmeterwert')).toBe((40 + db).toFixed(1));
@@ -324,7 +324,7 @@ describe('without a microphone', () => {
   it('says that the meter is not measuring instead of advising, until a reading comes', async () => {
     const { device, meter } = await setup();
     device.soundMeterFails = true;
-    meter.start_Dezibel();
+    meter.openDecibelMeter();
     expect(panel().textContent).not.toContain('no ear protection required');
     expect(panel().textContent).toBe(
       'Not measuringThe microphone is not available, or access to it was not allowed.',
@@ -359,7 +359,7 @@ describe('without a microphone', () => {
       onSuccess();
     });
     const meter = createDecibelMeter(ctx, screen);
-    meter.start_Dezibel();
+    meter.openDecibelMeter();
     hear!(50);
     expect(el('dpmeterwert').lastChild?.textContent).toBe('50.0');
     ended = true;
@@ -384,7 +384,7 @@ describe('without a microphone', () => {
     const { device, ctx, screen } = await toolRig('dpmeter');
     const meter = createDecibelMeter({ ...ctx, lang: await loadLanguage('fr') }, screen);
     device.soundMeterFails = true;
-    meter.start_Dezibel();
+    meter.openDecibelMeter();
     expect(panel().textContent).toBe(
       'Aucune mesureLe microphone n’est pas disponible, ou son accès n’a pas été autorisé.',
     );

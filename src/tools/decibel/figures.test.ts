@@ -4,10 +4,10 @@ import { type MeterState, takeLevel } from './decibel-math';
 
 /** The figures after each level, with the window as the needles' rule keeps it. */
 function play(levels: number[], peak = 0): FigureLevels[] {
-  const state: MeterState = { maxDecibel: 0, decibelAVGarray: [] };
+  const state: MeterState = { maxDecibel: 0, recentLevels: [] };
   return levels.map((level) => {
     takeLevel(state, level);
-    const shown = figureLevels(level, state.decibelAVGarray, peak);
+    const shown = figureLevels(level, state.recentLevels, peak);
     peak = shown.peak;
     return shown;
   });
