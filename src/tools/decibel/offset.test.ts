@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { correctedLevel, correctedReading, formatOffset, readOffset, stepOffset } from './offset';
+import { correctedLevel, formatOffset, readOffset, stepOffset } from './offset';
 
 describe('the decibel meter’s correction against a reference meter', () => {
   it.each([
@@ -44,15 +44,6 @@ describe('the decibel meter’s correction against a reference meter', () => {
     [0, '0.0 dB'],
   ])('%s shows as %s', (db, text) => {
     expect(formatOffset(db)).toBe(text);
-  });
-
-  it.each([
-    [60, 1.5, 61.5],
-    [60, -20, 40],
-    [10, -20, 0],
-    [0, 0, 0],
-  ])('a reading of %s with %s dB added reads %s, never below 0', (reading, db, corrected) => {
-    expect(correctedReading(reading, db)).toBe(corrected);
   });
 
   it.each([

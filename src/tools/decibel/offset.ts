@@ -29,14 +29,6 @@ export function formatOffset(db: number): string {
   return `${db > 0 ? '+' : ''}${toFixedText(db, 1)} dB`;
 }
 
-/**
- * A reading of the meter with the correction added last, never below 0 as the meter's own readings
- * never are (a negative level would turn into a positive one on the dial).
- */
-export function correctedReading(reading: number, offsetDb: number): number {
-  return Math.max(0, reading + offsetDb);
-}
-
 /** How many level units one dB of the dial is: a level is 1.5 × the meter's reading. */
 export const LEVEL_PER_DB = 1.5;
 
