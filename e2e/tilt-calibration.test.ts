@@ -191,37 +191,38 @@ test.describe('the motion sensor not available', () => {
     page,
   }) => {
     await openWebApp(page);
+    // the page's clock, so that the second without events is a second of the page's own time
+    await page.clock.install();
     await page.locator('#icon_level').click();
+    await page.clock.runFor(1000);
     await expect(page.locator('#wasserwaage')).toBeVisible();
-    const send = (on: boolean) =>
-      page.evaluate((on) => {
-        const w = window as unknown as { motion?: number };
-        clearInterval(w.motion);
-        if (!on) return;
-        const event = () =>
+    /** The browser's motion events, every 50 ms for `ms`. */
+    const moving = async (ms: number) => {
+      for (let t = 0; t < ms; t += 50) {
+        await page.evaluate(() =>
           window.dispatchEvent(
             new DeviceMotionEvent('devicemotion', {
               accelerationIncludingGravity: { x: 1.2, y: 0.8, z: 9.7 },
             }),
-          );
-        event();
-        w.motion = window.setInterval(event, 50);
-      }, on);
-    await send(true);
+          ),
+        );
+        await page.clock.runFor(50);
+      }
+    };
+    const notice = page.locator('#wasserwaage_nomotion');
+    await moving(1500);
     await expect(page.locator('#wasserwaageoutputX')).toHaveText('X:7.0°');
-    await expect(page.locator('#wasserwaage_nomotion')).toBeHidden();
-    // the sensor stalls: within a second or so the level no longer shows its last sample
-    await send(false);
-    const stalled = Date.now();
-    await expect(page.locator('#wasserwaage_nomotion')).toHaveText('The motion sensor is not available.', {
-      timeout: 2500,
-    });
-    expect(Date.now() - stalled).toBeGreaterThanOrEqual(900);
+    await expect(notice).toBeHidden();
+    // the sensor stalls: the level shows its last sample for no more than a second
+    await page.clock.runFor(850);
+    await expect(notice).toBeHidden();
+    await expect(page.locator('#wasserwaageoutputX')).toHaveText('X:7.0°');
+    await page.clock.runFor(300);
+    await expect(notice).toHaveText('The motion sensor is not available.');
     await expect(page.locator('#wasserwaageoutputX')).toHaveText('–');
-    await send(true);
-    await expect(page.locator('#wasserwaage_nomotion')).toBeHidden();
+    await moving(200);
+    await expect(notice).toBeHidden();
     await expect(page.locator('#wasserwaageoutputX')).toHaveText('X:7.0°');
-    await send(false);
   });
 
   test('is in the page’s language', async ({ page }) => {
