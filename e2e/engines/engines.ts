@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ChildProcess } from 'node:child_process';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
-import { startWebKitWebDriver, webDriverKey, WebDriverSession } from './webdriver';
+import { startWebKitWebDriver, webDriverKey, WebDriverSession } from './webdriver.ts';
 
 export type EngineName = 'webkit' | 'firefox';
 export const ENGINE_NAMES: readonly EngineName[] = ['webkit', 'firefox'];
@@ -33,6 +33,8 @@ export interface LaunchOptions {
   media?: 'allow' | 'deny' | 'none';
   /** The address every relative `goto` starts from. */
   base: string;
+  /** A script of the caller's own, run in every page before the page's own scripts. */
+  script?: string;
 }
 
 export interface Point {
@@ -77,6 +79,12 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+function scriptFile(folder: string, source: string): string {
+  const file = join(folder, 'script.js');
+  writeFileSync(file, source);
+  return file;
+}
+
 /** Each WebKit window gets a WebKitWebDriver of its own, on the next of its walk's three ports. */
 let nextDriverPort = 0;
 
@@ -100,6 +108,7 @@ async function launchWebKit(options: LaunchOptions, firstPort: number): Promise<
           `--media=${options.media ?? 'allow'}`,
           `--watch=${WATCH_SCRIPT}`,
           `--data=${data}`,
+          ...(options.script ? [`--script=${scriptFile(data, options.script)}`] : []),
         ],
       },
     });
@@ -203,6 +212,7 @@ async function launchFirefox(options: LaunchOptions): Promise<Engine> {
   page.on('console', (message) => record(watched, message.text()));
   const { readFileSync } = await import('node:fs');
   await page.evaluateOnNewDocument(readFileSync(WATCH_SCRIPT, 'utf8'));
+  if (options.script) await page.evaluateOnNewDocument(options.script);
   return {
     name: 'firefox',
     watched,

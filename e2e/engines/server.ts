@@ -9,7 +9,10 @@ const SCRIPT = ['scripts/serve.ts', 'scripts/serve.mjs'].find((path) => existsSy
 
 export class AppServer {
   private child: ChildProcess | null = null;
-  constructor(readonly port: number) {}
+  readonly port: number;
+  constructor(port: number) {
+    this.port = port;
+  }
 
   get base(): string {
     return `http://localhost:${this.port}/`;

@@ -2,12 +2,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 
 export class WebDriverError extends Error {
-  constructor(
-    readonly command: string,
-    readonly error: string,
-    message: string,
-  ) {
+  readonly command: string;
+  readonly error: string;
+  constructor(command: string, error: string, message: string) {
     super(`${command}: ${error}: ${message}`);
+    this.command = command;
+    this.error = error;
   }
 }
 
@@ -25,10 +25,12 @@ export function webDriverKey(key: string): string {
 }
 
 export class WebDriverSession {
-  private constructor(
-    private readonly base: string,
-    readonly id: string,
-  ) {}
+  private readonly base: string;
+  readonly id: string;
+  private constructor(base: string, id: string) {
+    this.base = base;
+    this.id = id;
+  }
 
   static async create(base: string, capabilities: Record<string, unknown>): Promise<WebDriverSession> {
     const value = await call<{ sessionId: string }>(base, 'POST', '/session', {

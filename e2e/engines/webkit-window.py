@@ -3,7 +3,7 @@
 # toolbar keeps its window at 447 px wide or more), a store of its own per run, the stand-in camera
 # and microphone, and every page watched from its first script on (console lines, uncaught errors and
 # page-policy breaches are printed to standard output, which the test reads).
-#   webkit-window.py --automation --size=360x640 --media=allow|deny --watch=page-watch.js --data=DIR
+#   webkit-window.py --automation --size=360x640 --media=allow|deny|none --watch=page-watch.js [--script=FILE] --data=DIR
 import json
 import sys
 
@@ -13,13 +13,15 @@ gi.require_version('Gtk', '3.0')
 gi.require_version('WebKit2', '4.1')
 from gi.repository import Gtk, WebKit2  # noqa: E402
 
-options = {'size': '360x640', 'media': 'allow', 'watch': '', 'data': '/tmp/merido-webkit'}
+options = {'size': '360x640', 'media': 'allow', 'watch': '', 'script': '', 'data': '/tmp/merido-webkit'}
 for arg in sys.argv[1:]:
     if arg.startswith('--') and '=' in arg:
         key, value = arg[2:].split('=', 1)
         options[key] = value
 width, height = (int(v) for v in options['size'].split('x'))
 watch_source = open(options['watch']).read() if options['watch'] else ''
+# a script of the caller's own (the benchmark's first-frame watch), run after the watch
+extra_source = open(options['script']).read() if options['script'] else ''
 
 manager = WebKit2.WebsiteDataManager(
     base_data_directory=options['data'] + '/data', base_cache_directory=options['data'] + '/cache'
@@ -50,6 +52,16 @@ def new_view(_session=None):
                 None,
             )
         )
+        if extra_source:
+            content.add_script(
+                WebKit2.UserScript(
+                    extra_source,
+                    WebKit2.UserContentInjectedFrames.TOP_FRAME,
+                    WebKit2.UserScriptInjectionTime.START,
+                    None,
+                    None,
+                )
+            )
         content.connect('script-message-received::merido', report)
         content.register_script_message_handler('merido')
     view = WebKit2.WebView(
