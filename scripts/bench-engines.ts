@@ -4,8 +4,8 @@
 // page comes as the web app's users meet it after their first visit: from the offline copy.
 import { chromium } from '@playwright/test';
 import { launch, type Engine, type EngineName } from '../e2e/engines/engines.ts';
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
-import { FIRST_FRAME_SCRIPT } from './first-frame.mjs';
+import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
+import { FIRST_FRAME_SCRIPT } from './first-frame.ts';
 
 /** The first-frame watch, keeping its time in the page, where a WebDriver script can read it. */
 const RECORDING_SCRIPT = FIRST_FRAME_SCRIPT.replace(

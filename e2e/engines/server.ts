@@ -1,11 +1,10 @@
 // The built app served as `npm start` serves it, on a port of the walk's own; it can be stopped and
 // started again (the offline copy's walk).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const SCRIPT = ['scripts/serve.ts', 'scripts/serve.mjs'].find((path) => existsSync(ROOT + path))!;
+const SCRIPT = 'scripts/serve.ts';
 
 export class AppServer {
   private child: ChildProcess | null = null;
