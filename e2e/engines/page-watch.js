@@ -19,12 +19,15 @@
   window.addEventListener('error', (event) =>
     send('error', { message: String(event.message), source: String(event.filename), line: event.lineno }),
   );
-  // a script or style sheet of the page that did not load
+  // a script or style sheet of the page that did not load, unless the page was on its way out,
+  // which ends what it still fetches
+  let leaving = false;
+  for (const type of ['beforeunload', 'pagehide']) window.addEventListener(type, () => (leaving = true));
   document.addEventListener(
     'error',
     (event) => {
       const el = event.target;
-      if (el && (el.tagName === 'SCRIPT' || el.tagName === 'LINK'))
+      if (!leaving && el && (el.tagName === 'SCRIPT' || el.tagName === 'LINK'))
         send('error', { message: `${el.tagName} did not load`, source: el.src || el.href });
     },
     true,

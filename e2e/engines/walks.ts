@@ -12,47 +12,19 @@ import { AppServer } from './server';
  * runs: its failure is reported and the walk counted as skipped, its passing is reported too (a fault
  * that depends on timing may not show in every run). Mending the fault takes its walks off the list.
  */
-const BACK_SKIPS_APP = 'Back skips the entry pushed without a tap and leaves the app';
 const ZOOMED_BOXES = 'boxes inside the zoomed screens are reported unzoomed';
-const ABORTED_LOAD = "a load the page's own navigation ended counts as missing code";
-const MISSING_AS_PAGE = 'a missing file is answered with the main page';
 export const KNOWN_FAULTS: Record<EngineName, Record<string, string>> = {
   webkit: {
-    '360x640: cold start, every screen opened from the home menu and left by Back': BACK_SKIPS_APP,
-    '768x1024: cold start, every screen opened from the home menu and left by Back': BACK_SKIPS_APP,
-    '360x640: cold start, every screen opened from the home menu and left by the logo': ABORTED_LOAD,
-    '768x1024: cold start, every screen opened from the home menu and left by the logo': ABORTED_LOAD,
-    '360x640: Back from a panel over a screen and from the caliper page, and out of the app from the home menu':
-      BACK_SKIPS_APP,
-    '768x1024: Back from a panel over a screen and from the caliper page, and out of the app from the home menu':
-      BACK_SKIPS_APP,
     '360x640: a control of a zoomed screen is where the engine reports it': ZOOMED_BOXES,
     '768x1024: a control of a zoomed screen is where the engine reports it': ZOOMED_BOXES,
-    'the tilt instruments read the engine’s motion events, for a table of postures': ABORTED_LOAD,
     'the calculator by its keys and by the keyboard': ZOOMED_BOXES,
     'SOS keeps its rhythm': ZOOMED_BOXES,
-    'the decibel meter and the scanner with the stand-in microphone and camera': ABORTED_LOAD,
-    'the decibel meter and the scanner without the stand-in microphone and camera': ABORTED_LOAD,
     'after one visit the app starts and works with the server stopped': ZOOMED_BOXES,
     'a tap on Target opens a list the user can see, and the target picked from it is used':
       'no showPicker: the target list only takes the focus, off the screen',
-    'the screens are built while the first view is up, and a tool tapped meanwhile counts nothing as missing':
-      'no requestIdleCallback: the screens come one every 300 ms',
     'nothing is wider than the page beside a desktop scrollbar': ZOOMED_BOXES,
-    'a promotion whose cover is missing keeps a cover’s A4 shape':
-      'aspect-ratio is ignored on a broken picture',
-    'a missing file is answered as missing, and the robots find their file': MISSING_AS_PAGE,
   },
-  firefox: {
-    'the decibel meter and the scanner with the stand-in microphone and camera':
-      'the audio never starts and the meter shows dashes with no notice',
-    'after one visit the app starts and works with the server stopped': ABORTED_LOAD,
-    'the screens are built while the first view is up, and a tool tapped meanwhile counts nothing as missing':
-      ABORTED_LOAD,
-    'nothing is wider than the page beside a desktop scrollbar':
-      'the screens are sized from innerWidth, scrollbar included',
-    'a missing file is answered as missing, and the robots find their file': MISSING_AS_PAGE,
-  },
+  firefox: {},
 };
 
 /** The page the user was on before the app: a real one (a tab's first blank page is replaced by the next). */

@@ -102,6 +102,9 @@ export interface Promotions {
  * Builds the list area `wrapper` with its list `scroller` into the promotions screen `aktionen`.
  * `language` gives the page's language code at the moment of the fetch.
  */
+/** Media types of a web page, which a feed never is. */
+export const PAGE_TYPES: readonly string[] = ['text/html', 'application/xhtml+xml'];
+
 export function createPromotions(
   ctx: PageContext,
   screen: HTMLElement,
@@ -193,7 +196,8 @@ export function createPromotions(
     loadFeed() {
       const address = feedAddress(language(), platform.random.random());
       // a failed request changes nothing: the screen stays open and empty, the icon as it was
-      platform.http.getText(address, showFeed);
+      // a server that answers a missing file with a page: that page is no feed, and fails as an error
+      platform.http.getText(address, showFeed, undefined, { refuse: PAGE_TYPES });
     },
   };
 }

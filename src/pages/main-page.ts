@@ -276,10 +276,20 @@ function watchMissingCode(
       if (reload && idle()) goHome();
     });
   };
+  // A page on its way out (the return home, the ruler's page, a reload) ends the fetches it still has
+  // running, and some engines (WebKit) report each as failed: none of them is missing code, and what
+  // waited for them goes with the page.
+  let leaving = false;
+  for (const event of ['beforeunload', 'pagehide'])
+    doc.defaultView?.addEventListener(event, () => (leaving = true));
   // a style sheet or a shared piece of a chunk that did not come
-  doc.defaultView?.addEventListener('vite:preloadError', missingCode);
+  doc.defaultView?.addEventListener('vite:preloadError', (event) => {
+    if (leaving) event.preventDefault();
+    else missingCode();
+  });
   return (load) => () =>
     load().catch((error: unknown) => {
+      if (leaving) return new Promise<never>(() => {});
       missingCode();
       throw error;
     });

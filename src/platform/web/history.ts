@@ -2,13 +2,20 @@
 import type { FailureGuard } from '../guard';
 
 /**
- * The back gesture is the back button: one extra history entry is pushed at load and the app
- * answers popstate. Page loads first step back onto the base entry and replace it, so the history
- * does not grow with every return home; leaving steps back past the app.
+ * The back gesture is the back button: one extra history entry is pushed and the app answers
+ * popstate. The entry is pushed in the page's first tap or key press, not at load: WebKit's Back
+ * skips an entry that a page pushed without a user's gesture, and would leave the app from a
+ * screen. Page loads first step back onto the base entry and replace it, so the history does not
+ * grow with every return home; the ruler's page takes the place of the main page's pushed entry, so
+ * that Back from it comes to the main page's. Leaving steps back past the app.
  */
+export const HOME_BELOW_KEY = 'merido:home-below';
+
 export class WebHistory {
   private pending: string | null = null;
   private leaving = false;
+  /** Whether the page's own entry above the base is there (pushed, or the ruler's over the main page's). */
+  private pushed = false;
   back: (() => void) | null = null;
   /** A view over the page (the scan view) that takes the back gesture while it is open. */
   private taker: (() => void) | null = null;
@@ -17,8 +24,17 @@ export class WebHistory {
     private readonly win: Window,
     guard: FailureGuard,
   ) {
-    win.history.replaceState({ merido: 'base' }, '');
-    win.history.pushState({ merido: 'top' }, '');
+    if (takeHomeBelow(win)) {
+      win.history.replaceState({ merido: 'top' }, '');
+      this.pushed = true;
+    } else win.history.replaceState({ merido: 'base' }, '');
+    const push = () => {
+      if (this.pushed || this.leaving) return;
+      this.pushed = true;
+      win.history.pushState({ merido: 'top' }, '');
+    };
+    for (const type of ['pointerdown', 'touchstart', 'keydown', 'click'])
+      win.addEventListener(type, push, { capture: true, passive: true });
     win.addEventListener(
       'popstate',
       guard.wrap(() => {
@@ -29,9 +45,15 @@ export class WebHistory {
           return;
         }
         if (this.leaving) return;
+        if (this.taker) {
+          // the view closes, the page stays: its next tap pushes the entry again
+          this.pushed = false;
+          this.taker();
+          return;
+        }
         win.history.pushState({ merido: 'top' }, '');
-        if (this.taker) this.taker();
-        else if (this.back) this.back();
+        this.pushed = true;
+        if (this.back) this.back();
         else this.exit();
       }),
     );
@@ -46,7 +68,12 @@ export class WebHistory {
   }
 
   navigate(url: string): void {
-    if ((this.win.history.state as { merido?: string } | null)?.merido === 'top') {
+    const state = (this.win.history.state as { merido?: string } | null)?.merido;
+    if (state === 'top' && isRulerPage(url) && !isRulerPage(this.win.location.href)) {
+      // the ruler's page over the main page's entry, which Back then comes to
+      setHomeBelow(this.win);
+      this.win.location.replace(url);
+    } else if (state === 'top') {
       this.pending = url;
       this.win.history.back();
       // a browser that ignores the step back still gets the page
@@ -71,5 +98,28 @@ export class WebHistory {
     // did not open itself; the app then stays on its home menu and keeps answering the back gesture
     this.win.close();
     this.leaving = this.win.closed;
+  }
+}
+
+function isRulerPage(url: string): boolean {
+  return /\/caliper\.html(?:[?#]|$)/.test(url);
+}
+
+function setHomeBelow(win: Window): void {
+  try {
+    win.sessionStorage.setItem(HOME_BELOW_KEY, '1');
+  } catch {
+    // no tab storage: the ruler's page then has no entry of its own, and Back leaves it for the page before
+  }
+}
+
+/** Whether this page was loaded over the main page's entry (and forgets it, for the next load). */
+function takeHomeBelow(win: Window): boolean {
+  try {
+    const below = win.sessionStorage.getItem(HOME_BELOW_KEY) === '1';
+    if (below) win.sessionStorage.removeItem(HOME_BELOW_KEY);
+    return below && isRulerPage(win.location.href);
+  } catch {
+    return false;
   }
 }
