@@ -20,8 +20,6 @@ export const KNOWN_FAULTS: Record<EngineName, Record<string, string>> = {
     'the calculator by its keys and by the keyboard': ZOOMED_BOXES,
     'SOS keeps its rhythm': ZOOMED_BOXES,
     'after one visit the app starts and works with the server stopped': ZOOMED_BOXES,
-    'a tap on Target opens a list the user can see, and the target picked from it is used':
-      'no showPicker: the target list only takes the focus, off the screen',
     'nothing is wider than the page beside a desktop scrollbar': ZOOMED_BOXES,
   },
   firefox: {},
@@ -420,13 +418,17 @@ export function walkEngine(name: EngineName, half: 'screens' | 'tools', firstPor
               list.dispatchEvent(new Event('change', { bubbles: true }));
             });
           } else {
-            await engine.click('#solltxt');
+            // the read-out lies in the zoomed screen, where WebKit reports its box unzoomed: tapped in the page
+            await engine.run(() => document.getElementById('solltxt')!.click());
             // an option for 45° shown on the screen, where a finger can reach it
             await waitFor(
               engine,
               () => {
-                const options = [...document.querySelectorAll('[role="option"], option')] as HTMLElement[];
-                const option = options.find((o) => /^\s*45\s*°/.test(o.textContent ?? ''));
+                // any element of the page that reads 45°, but the off-screen list's own entries
+                const entries = [...document.querySelectorAll<HTMLElement>('body *:not(select, option)')];
+                const option = entries.find(
+                  (e) => e.childElementCount === 0 && /^\s*45\s*°\s*$/.test(e.textContent ?? ''),
+                );
                 if (!option) return false;
                 option.scrollIntoView({ block: 'center' });
                 const box = option.getBoundingClientRect();

@@ -3,11 +3,13 @@ import type { FailureGuard } from '../guard';
 
 /**
  * The back gesture is the back button: one extra history entry is pushed and the app answers
- * popstate. The entry is pushed in the page's first tap or key press, not at load: WebKit's Back
- * skips an entry that a page pushed without a user's gesture, and would leave the app from a
- * screen. Page loads first step back onto the base entry and replace it, so the history does not
- * grow with every return home; the ruler's page takes the place of the main page's pushed entry, so
- * that Back from it comes to the main page's. Leaving steps back past the app.
+ * popstate. Page loads first step back onto the base entry and replace it, so the history does not
+ * grow with every return home; leaving steps back past the app.
+ *
+ * WebKit's Back (Safari and every browser of an iPhone, the iOS app's WKWebView) skips an entry that
+ * a page pushed without a user's gesture, and would leave the app from a screen: there the entry is
+ * pushed in the page's first tap or key press instead of at load, and the ruler's page takes the
+ * place of the main page's pushed entry, so that Back from it comes to the main page's.
  */
 export const HOME_BELOW_KEY = 'merido:home-below';
 
@@ -23,11 +25,16 @@ export class WebHistory {
   constructor(
     private readonly win: Window,
     guard: FailureGuard,
+    private readonly entryAtFirstTap = backSkipsUntappedEntries(win.navigator),
   ) {
-    if (takeHomeBelow(win)) {
+    if (entryAtFirstTap && takeHomeBelow(win)) {
       win.history.replaceState({ merido: 'top' }, '');
       this.pushed = true;
     } else win.history.replaceState({ merido: 'base' }, '');
+    if (!entryAtFirstTap) {
+      win.history.pushState({ merido: 'top' }, '');
+      this.pushed = true;
+    }
     const push = () => {
       if (this.pushed || this.leaving) return;
       this.pushed = true;
@@ -45,7 +52,7 @@ export class WebHistory {
           return;
         }
         if (this.leaving) return;
-        if (this.taker) {
+        if (this.taker && this.entryAtFirstTap) {
           // the view closes, the page stays: its next tap pushes the entry again
           this.pushed = false;
           this.taker();
@@ -53,7 +60,8 @@ export class WebHistory {
         }
         win.history.pushState({ merido: 'top' }, '');
         this.pushed = true;
-        if (this.back) this.back();
+        if (this.taker) this.taker();
+        else if (this.back) this.back();
         else this.exit();
       }),
     );
@@ -69,7 +77,7 @@ export class WebHistory {
 
   navigate(url: string): void {
     const state = (this.win.history.state as { merido?: string } | null)?.merido;
-    if (state === 'top' && isRulerPage(url) && !isRulerPage(this.win.location.href)) {
+    if (this.entryAtFirstTap && state === 'top' && isRulerPage(url) && !isRulerPage(this.win.location.href)) {
       // the ruler's page over the main page's entry, which Back then comes to
       setHomeBelow(this.win);
       this.win.location.replace(url);
@@ -99,6 +107,12 @@ export class WebHistory {
     this.win.close();
     this.leaving = this.win.closed;
   }
+}
+
+/** Whether the browser is WebKit's own (Safari, WKWebView, WebKitGTK; not Chromium, which names itself). */
+export function backSkipsUntappedEntries(nav: Pick<Navigator, 'userAgent'> | undefined): boolean {
+  const agent = nav?.userAgent ?? '';
+  return /AppleWebKit\//.test(agent) && !/(Chrome|Chromium|Edg|OPR)\//.test(agent);
 }
 
 function isRulerPage(url: string): boolean {

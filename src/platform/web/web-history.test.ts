@@ -4,16 +4,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Window } from 'happy-dom';
 import { FailureGuard } from '../guard';
-import { HOME_BELOW_KEY, WebHistory } from './history';
+import { backSkipsUntappedEntries, HOME_BELOW_KEY, WebHistory } from './history';
 
 let win: Window;
 afterEach(async () => win?.happyDOM.close());
 
-function page(url: string, homeBelow = false) {
+function page(url: string, homeBelow = false, entryAtFirstTap = true) {
   win = new Window({ url });
   const w = win as unknown as globalThis.Window;
   if (homeBelow) w.sessionStorage.setItem(HOME_BELOW_KEY, '1');
-  const history = new WebHistory(w, new FailureGuard());
+  const history = new WebHistory(w, new FailureGuard(), entryAtFirstTap);
   const back = vi.fn();
   history.back = back;
   const state = () => (w.history.state as { merido?: string } | null)?.merido;
@@ -48,5 +48,36 @@ describe('the entry the back gesture comes back to', () => {
     expect(state()).toBe('base');
     w.dispatchEvent(new win.Event('touchstart') as unknown as Event);
     expect([w.history.length, state()]).toEqual([2, 'top']);
+  });
+});
+
+describe('in the other engines', () => {
+  it('the entry is pushed at load, and the ruler’s page pushes its own', () => {
+    const main = page('http://localhost/index.html', false, false);
+    expect([main.w.history.length, main.state()]).toEqual([2, 'top']);
+    const ruler = page('http://localhost/caliper.html', true, false);
+    expect([ruler.w.history.length, ruler.state()]).toEqual([2, 'top']);
+  });
+
+  it.each([
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1',
+      true,
+    ],
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) CriOS/131.0 Mobile/15E148 Safari/604.1',
+      true,
+    ],
+    [
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/60.5 Safari/605.1.15',
+      true,
+    ],
+    [
+      'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36',
+      false,
+    ],
+    ['Mozilla/5.0 (X11; Linux x86_64; rv:153.0) Gecko/20100101 Firefox/153.0', false],
+  ])('WebKit’s own Back is told by %s: %s', (userAgent, webkit) => {
+    expect(backSkipsUntappedEntries({ userAgent })).toBe(webkit);
   });
 });
