@@ -3,6 +3,7 @@ import { SimHttp, type SimHttpScript } from './http';
 import { SimPush } from './push';
 import { SimInstalledApps, SimScanner } from './scanner';
 import { SimMicrophone } from './microphone';
+import type { SimRecorder } from './recorder';
 
 /** A dialog the app has put up on the simulated phone, waiting for an answer. */
 export interface SimDialog {
@@ -64,7 +65,7 @@ export type SimNavigator = (page: PageName) => void;
  * openers. The app reaches it through the sim adapter; the simulator's panel and tests control it
  * and read what the app asked of it.
  */
-export class SimDevice {
+export class SimDevice implements SimRecorder {
   screen: Size = { width: 360, height: 640 };
   language = 'en-US';
   uniqueId = 'sim-0000-0001';
@@ -296,6 +297,11 @@ export class SimDevice {
 
   updateHooks(hooks: Partial<SimPageHooks>): void {
     this.hooks = { ...this.hooks, ...hooks };
+  }
+
+  /** The page removes its hook `name`, unless another has taken its place since. */
+  removeHook(name: 'ready' | 'resume' | 'back', hook: () => void): void {
+    if (this.hooks[name] === hook) this.hooks = { ...this.hooks, [name]: undefined };
   }
 
   markReady(): void {

@@ -4,8 +4,9 @@
 import './caliper.css';
 import type { LanguageTable } from '../../languages';
 import type { Platform, Size } from '../../platform/types';
-import { createLiveRegion, holdFocus, LIVE_INTERVAL_MS, pressButton } from '../../shell/a11y';
-import { h } from '../../shell/dom';
+import { createLiveRegion, holdFocus, LIVE_INTERVAL_MS } from '../../shell/a11y';
+import { pressButton } from '../../kit/button';
+import { h } from '../../kit/element';
 import type { Settings } from '../../shell/settings';
 import { acceptCalibration, effectiveCalibration, longerSide, pixelsPerMm } from './calibration';
 import { caliperTicks, reading } from './caliper-math';
@@ -21,15 +22,15 @@ export interface CaliperContext {
 
 export interface Caliper {
   /** The calibration dialog, hidden; it lies over the whole page. */
-  calibratediv: HTMLElement;
+  calibrationDialog: HTMLElement;
   /** The whole page under the dialog: ruler body, scale, line, read-out and the calibrate button. */
   container: HTMLElement;
   /** Puts the calibration value into the dialog's field. */
   showCalibration(): void;
   calibrate(): void;
-  calibratesave(): void;
+  saveCalibration(): void;
   /** Takes L and q and lets every touch move from now on measure. */
-  messschieberstart(): void;
+  startCaliper(): void;
 }
 
 export const INITIAL_READOUT = '0.00mm\n\n0.00cm\n\n0.000in';
@@ -38,8 +39,8 @@ export const INITIAL_FIELD = '6.0';
 /** The spoken read-out follows the finger at most this often. */
 export const ANNOUNCE_EVERY_MS = LIVE_INTERVAL_MS;
 
-/** calibrate_value: the display height this page load works with, from the store or the window. */
-export function calibrate_value(settings: Settings, windowSize: Size): string {
+/** The display height this page load works with (stored as calibrate_value), from the store or the window. */
+export function displayHeightSetting(settings: Settings, windowSize: Size): string {
   return effectiveCalibration(settings.read('calibrate_value'), longerSide(windowSize));
 }
 
@@ -90,23 +91,23 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
       'aria-labelledby': 'calibratetxt',
     },
   });
-  const ok = tabButton(doc, 'calibrateok', lang.langtxt_ok, () => calibratesave());
-  const calibrateinput = h(doc, 'div', { id: 'calibrateinput' }, [
+  const ok = tabButton(doc, 'calibrateok', lang.langtxt_ok, () => saveCalibration());
+  const calibrationBox = h(doc, 'div', { id: 'calibrateinput' }, [
     h(doc, 'div', { id: 'calibratetxt', text: lang.langtxt_calibratetxt }),
     h(doc, 'div', { className: 'calibraterow' }, [field, h(doc, 'span', { text: ' mm' })]),
     ok,
   ]);
-  const calibratediv = h(doc, 'div', { id: 'calibratediv', hidden: true }, [calibrateinput]);
+  const calibrationDialog = h(doc, 'div', { id: 'calibratediv', hidden: true }, [calibrationBox]);
   // a modal dialog: the focus comes in at the opening, Tab goes round field and OK, Escape does
   // nothing (saving is its one way out), and the focus goes back to the calibrate button
-  const dialogFocus = holdFocus(calibrateinput, { labelledBy: ['calibratetxt'] });
+  const dialogFocus = holdFocus(calibrationBox, { labelledBy: ['calibratetxt'] });
 
   // --- the ruler ---
   const p = pixelsPerMm(longerSide(platform.device.windowSize()), v);
   const scale = h(doc, 'div', { id: 'messschieberscale', attrs: { 'aria-hidden': 'true' } });
   scale.append(buildScale(doc, p));
   const line = h(doc, 'div', { id: 'messschieberoben' });
-  const anzeige = h(doc, 'div', { id: 'messschieberanzeigeoben', text: INITIAL_READOUT });
+  const readout = h(doc, 'div', { id: 'messschieberanzeigeoben', text: INITIAL_READOUT });
   // a screen reader hears the millimetres, at most once a second and always the last place
   let spoken = '';
   const announcer = createLiveRegion(doc, platform.timers, () => spoken, { id: 'messschieberansage' });
@@ -115,7 +116,7 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
     h(doc, 'div', { id: 'messschieberunten' }),
     scale,
     line,
-    anzeige,
+    readout,
     calibrateButton,
     announcer.element,
   ]);
@@ -124,7 +125,7 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
   field.addEventListener('keydown', (event) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
-    calibratesave();
+    saveCalibration();
   });
   field.addEventListener('input', () => field.removeAttribute('aria-invalid'));
 
@@ -133,11 +134,11 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
   }
 
   function calibrate(): void {
-    calibratediv.hidden = false;
+    calibrationDialog.hidden = false;
     dialogFocus.open(field);
   }
 
-  function calibratesave(): void {
+  function saveCalibration(): void {
     const accepted = acceptCalibration(field.value);
     if (accepted === null) {
       field.setAttribute('aria-invalid', 'true');
@@ -145,10 +146,10 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
       return;
     }
     ctx.settings.write('calibrate_value', accepted);
-    calibratediv.hidden = true;
+    calibrationDialog.hidden = true;
     dialogFocus.close();
     // a finger's tap leaves no focus to give back; the dialog came from the calibrate button
-    if (calibratediv.contains(doc.activeElement)) calibrateButton.focus();
+    if (calibrationDialog.contains(doc.activeElement)) calibrateButton.focus();
     platform.pages.load('caliper.html', 0);
   }
 
@@ -160,7 +161,7 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
     line.style.transform = `translateY(${y0}px)`;
     const r = reading(y0, L, q);
     ctx.log(r.log);
-    anzeige.textContent = r.text;
+    readout.textContent = r.text;
     spoken = r.text.slice(0, r.text.indexOf('\n'));
     announcer.changed();
   }
@@ -178,7 +179,7 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
     measure(event.pageY);
   }
 
-  function messschieberstart(): void {
+  function startCaliper(): void {
     L = longerSide(platform.device.windowSize());
     q = 1 / pixelsPerMm(L, v);
     // the container is the whole page; the dialog, the header bar and the panel lie over it, and a
@@ -187,5 +188,5 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
     doc.addEventListener('pointermove', onPointerMove);
   }
 
-  return { calibratediv, container, showCalibration, calibrate, calibratesave, messschieberstart };
+  return { calibrationDialog, container, showCalibration, calibrate, saveCalibration, startCaliper };
 }
