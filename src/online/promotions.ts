@@ -7,7 +7,7 @@ import { config } from '../config';
 import type { LanguageCode } from '../languages';
 import type { PageContext } from '../shell/context';
 import { h } from '../kit/element';
-import { showPicture } from '../shell/picture-sizes';
+import { showHomePicture } from '../shell/menu-pictures';
 import type { Links } from './links';
 
 /** Where the feed files lie on the vendor's site; the language code and ".csv" follow. */
@@ -186,7 +186,7 @@ export function createPromotions(
     if (covers.length > first) platform.timers.setTimeout(() => address(first, covers.length), 0);
     platform.splash.hide();
     const icon = doc.getElementById(PROMOTIONS_ICON_ID);
-    if (icon) showPicture(icon, PLAIN_ICON);
+    if (icon) showHomePicture(icon, PLAIN_ICON);
   }
 
   return {

@@ -20,10 +20,11 @@ import { BEEP_FILE, createBeep } from '../shell/beep';
 import { buildPreferencesPanel, createChangeLang, type PreferencesPanel } from '../shell/chrome';
 import type { PageContext } from '../shell/context';
 import { byId, h } from '../kit/element';
-import { picture, pressedPicture } from '../shell/dom';
+import { pressedPicture } from '../shell/dom';
 import type { EntryPart, HomeIcon, Registration, ScreenNeeds } from '../shell/home-menu';
 import { labelText } from '../shell/home-menu';
-import { showPicture } from '../shell/picture-sizes';
+import { spriteFile, spriteRatioFor } from '../shell/home-sprite';
+import { showHomePicture, SPRITE_PROPERTY } from '../shell/menu-pictures';
 import { registerReady } from '../shell/ready';
 import { buildWhenIdle, type OnDemand, type OnDemandChunk } from '../shell/on-demand';
 import { computeProfile, type DeviceProfile, frameLeft, frameTop, INITIAL_PROFILE } from '../shell/profile';
@@ -363,8 +364,15 @@ function buildHomeMenu(
   icons: readonly HomeIcon[],
   tap: (action: HomeAction) => void,
 ): void {
+  // the icons are cells of one sprite, in the density of the screen
+  const win = doc.defaultView;
+  const width = win?.innerWidth ?? 0;
+  const ratio = spriteRatioFor(width * (width >= 768 ? 0.2 : 0.273), win?.devicePixelRatio ?? 1);
+  homeWrapper.style.setProperty(SPRITE_PROPERTY, `url("${new URL(spriteFile(ratio), doc.baseURI).href}")`);
   for (const icon of icons) {
-    const image = picture(doc, { id: icon.id, className: 'homeiconimg', src: icon.picture });
+    // the button's face: its label names it
+    const image = h(doc, 'div', { id: icon.id, className: 'homeiconimg', attrs: { 'aria-hidden': 'true' } });
+    showHomePicture(image, icon.picture);
     const text = labelText(icon, lang);
     const label = h(doc, 'div', { className: 'homeicontxt', text });
     const cell = h(doc, 'div', { className: 'homeicon', attrs: { 'data-action': icon.action } }, [
@@ -373,7 +381,7 @@ function buildHomeMenu(
     ]);
     // the cell is the button, named by the label as it stands before a ticker doubles its text
     pressButton(cell, text, {
-      down: () => showPicture(image, pressedPicture(icon.picture)),
+      down: () => showHomePicture(image, pressedPicture(icon.picture)),
       up: () => changeImage(doc, icon.id, icon.picture),
       tap: () => tap(icon.action),
     });
@@ -385,7 +393,7 @@ function buildHomeMenu(
 function changeImage(doc: Document, id: string, src: string): void {
   const icon = byId(doc, id);
   const done = () => {
-    showPicture(icon, src);
+    showHomePicture(icon, src);
     if (typeof icon.animate === 'function') icon.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 250 });
   };
   if (typeof icon.animate !== 'function') {

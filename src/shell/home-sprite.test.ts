@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HOME_MENU } from './home-menu';
+import { HOME_MENU } from '../pages/home-entries';
 import {
   CELL_PX,
   GUTTER_PX,
