@@ -20,11 +20,10 @@ import { BEEP_FILE, createBeep } from '../shell/beep';
 import { buildPreferencesPanel, createChangeLang, type PreferencesPanel } from '../shell/chrome';
 import type { PageContext } from '../shell/context';
 import { byId, h } from '../kit/element';
-import { pressedPicture } from '../shell/dom';
+import { pressedPicture, showDeferredPicture } from '../shell/dom';
 import type { EntryPart, HomeIcon, Registration, ScreenNeeds } from '../shell/home-menu';
 import { labelText } from '../shell/home-menu';
-import { spriteFile, spriteRatioFor } from '../shell/home-sprite';
-import { showHomePicture, SPRITE_PROPERTY } from '../shell/menu-pictures';
+import { hideSplashOnceShown, loadMenuPictures, showHomePicture } from '../shell/menu-pictures';
 import { registerReady } from '../shell/ready';
 import { buildWhenIdle, type OnDemand, type OnDemandChunk } from '../shell/on-demand';
 import { computeProfile, type DeviceProfile, frameLeft, frameTop, INITIAL_PROFILE } from '../shell/profile';
@@ -75,6 +74,7 @@ type MainState = MainPage['state'];
 interface Layout {
   screens: Record<string, HTMLElement>;
   preferences: PreferencesPanel;
+  header: HTMLElement[];
   homeWrapper: HTMLElement;
   wayBack: WayBack;
 }
@@ -224,7 +224,8 @@ function buildLayout(
   for (const { icon, screen } of HOME_ENTRIES)
     if (screen?.opens) namedRegion(screens[screen.id], labelText(icon, lang));
   const preferences = buildPreferencesPanel(doc, lang, state.languageCode, (code) => page.changeLang(code));
-  const header = buildPageHeader(doc, lang, links, page.toggleInfo);
+  // the splash covers the header bar: its pictures come with the home menu's, after the ready sequence
+  const header = buildPageHeader(doc, lang, links, page.toggleInfo, 'deferred');
   const homeWrapper = h(doc, 'div', { id: 'homewrapper' });
   // the header's logo (and the edge swipe where the phone has one) lead home from a screen or a
   // panel, as the back button does there; the panels come and go through their own code
@@ -246,7 +247,7 @@ function buildLayout(
     homeWrapper,
     ...elements(panels),
   );
-  return { screens, preferences, homeWrapper, wayBack };
+  return { screens, preferences, header, homeWrapper, wayBack };
 }
 
 /** On the home menu, with nothing open over it: no return home is coming. */
@@ -364,11 +365,7 @@ function buildHomeMenu(
   icons: readonly HomeIcon[],
   tap: (action: HomeAction) => void,
 ): void {
-  // the icons are cells of one sprite, in the density of the screen
-  const win = doc.defaultView;
-  const width = win?.innerWidth ?? 0;
-  const ratio = spriteRatioFor(width * (width >= 768 ? 0.2 : 0.273), win?.devicePixelRatio ?? 1);
-  homeWrapper.style.setProperty(SPRITE_PROPERTY, `url("${new URL(spriteFile(ratio), doc.baseURI).href}")`);
+  // the icons are cells of one sprite, which comes after the ready sequence (showMenuPictures)
   for (const icon of icons) {
     // the button's face: its label names it
     const image = h(doc, 'div', { id: icon.id, className: 'homeiconimg', attrs: { 'aria-hidden': 'true' } });
@@ -453,8 +450,34 @@ function runReadySequence(
   layout.homeWrapper.hidden = false;
   page.rating.countLoad();
   for (const { part } of entries) part.atReady?.afterMenuShown?.();
-  platform.timers.setTimeout(() => platform.splash.hide(), 1000);
-  buildWhenIdle(doc.defaultView, platform.timers, page.builtWhenIdle);
+  const pictures = showMenuPictures(ctx, layout);
+  hideSplashOnceShown(platform.timers, () => platform.splash.hide(), pictures);
+  // the parts built at idle come once the menu's pictures are there, or once the splash's time is up
+  let idleBuildsStarted = false;
+  const startIdleBuilds = () => {
+    if (idleBuildsStarted) return;
+    idleBuildsStarted = true;
+    buildWhenIdle(doc.defaultView, platform.timers, page.builtWhenIdle);
+  };
+  void pictures.then(() => platform.timers.setTimeout(startIdleBuilds, 0));
+  platform.timers.setTimeout(startIdleBuilds, 1000);
+}
+
+/**
+ * The home menu's and the header bar's pictures, which the splash covers until now: asked for once
+ * the frame after the ready sequence is drawn; settles once all are decoded.
+ */
+function showMenuPictures({ doc, platform }: PageContext, layout: Layout): Promise<void> {
+  const deferred = layout.header.flatMap((el) =>
+    [el, ...el.querySelectorAll('img')].filter((img) => img.hasAttribute('data-src')),
+  ) as HTMLImageElement[];
+  return loadMenuPictures({
+    win: doc.defaultView ?? window,
+    timers: platform.timers,
+    homewrapper: layout.homeWrapper,
+    firstIcon: layout.homeWrapper.querySelector<HTMLElement>('.homeiconimg'),
+    header: deferred.map((img) => ({ img, show: () => showDeferredPicture(img) })),
+  });
 }
 
 /** The push gate: a return home set the flag, and skips the registration. */

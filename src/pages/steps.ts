@@ -47,12 +47,19 @@ export async function takeLanguageTable(
   return lang;
 }
 
-/** The header bar, whose rating button rates and whose preferences button opens the panel. */
-export function buildPageHeader(doc: Document, lang: LanguageTable, links: Links, toggleInfo: () => void) {
-  return buildHeaderBar(doc, lang, {
-    openStorePage: () => links.openStorePage(),
-    toggleInfo: () => toggleInfo(),
-  });
+/**
+ * The header bar, whose rating button rates and whose preferences button opens the panel. Under a
+ * splash its pictures wait until they are asked for (`deferred`).
+ */
+export function buildPageHeader(
+  doc: Document,
+  lang: LanguageTable,
+  links: Links,
+  toggleInfo: () => void,
+  pictures: 'at once' | 'deferred' = 'at once',
+) {
+  const actions = { openStorePage: () => links.openStorePage(), toggleInfo: () => toggleInfo() };
+  return buildHeaderBar(doc, lang, actions, pictures === 'deferred');
 }
 
 /** The header's logo (and the edge swipe where the phone has one) lead home, as the back button does. */
