@@ -1,6 +1,5 @@
 import './language-ahead';
 import './shell/app.css';
-import { startCaliperPage } from './pages/caliper-page';
-import { startApp } from './pages/start-page';
+import { startPageCode } from './page-code';
 
-void startApp(window, 'caliper.html', startCaliperPage);
+startPageCode(window, () => import('./pages/caliper-start'));

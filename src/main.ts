@@ -1,6 +1,5 @@
 import './language-ahead';
 import './shell/app.css';
-import { startMainPage } from './pages/main-page';
-import { startApp } from './pages/start-page';
+import { startPageCode } from './page-code';
 
-void startApp(window, 'index.html', startMainPage);
+startPageCode(window, () => import('./pages/main-start'));
