@@ -15,8 +15,8 @@ const MENU_REPORT = 'merido:menu-frame';
 
 /**
  * Runs in the page's top frame: reports the start of that frame, in ms since the navigation; then
- * the start of the first frame after the menu's pictures were decoded (a page without home icons
- * drawn from the sprite, such as an earlier build's, has its menu at its first frame already).
+ * the start of the first frame after the menu's pictures were decoded (a page whose icons are
+ * pictures of their own, such as an earlier build's, has its menu at its first frame already).
  */
 export const FIRST_FRAME_SCRIPT = `(() => {
   if (window.top !== window) return;
@@ -25,10 +25,14 @@ export const FIRST_FRAME_SCRIPT = `(() => {
     return el.getAttribute('loading') !== 'lazy';
   };
   const complete = () => [...document.images].filter(shown).every((img) => img.complete);
-  const menu = () =>
-    performance.getEntriesByName('${MENU_SHOWN_MARK}').length > 0
-      ? complete()
-      : !document.querySelector('.homeiconimg:not(img)');
+  // icons drawn from the sprite show once the menu hands it to them (where the page marks it, its
+  // pictures are decoded by then); icons that are pictures of their own are among document.images
+  const menu = () => {
+    const home = document.getElementById('homewrapper');
+    const sprite = home ? home.style.getPropertyValue('--home-sprite') !== '' : false;
+    const marked = performance.getEntriesByName('${MENU_SHOWN_MARK}').length > 0;
+    return complete() && (marked || sprite || !document.querySelector('.homeiconimg:not(img)'));
+  };
   const menuStep = () => {
     if (menu()) console.debug('${MENU_REPORT}', performance.now());
     else requestAnimationFrame(menuStep);
