@@ -2,7 +2,6 @@ import { existsSync, readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { pageCodeDependencies, preloadPageCode } from './scripts/page-code-preload';
 import { FIRST_VIEW_PICTURES } from './src/pages/first-view';
 import type { PolicyPage } from './src/config-csp';
 import { pictureSources } from './src/shell/picture-sizes';
@@ -138,7 +137,7 @@ export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
       outDir: native ? NATIVE_OUT_DIR : 'dist',
       emptyOutDir: true,
       target: 'es2022',
-      modulePreload: { polyfill: false, resolveDependencies: pageCodeDependencies },
+      modulePreload: { polyfill: false },
       manifest: true,
       rollupOptions: {
         input: native
@@ -148,7 +147,6 @@ export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
     },
     plugins: [
       preloadFirstView(),
-      preloadPageCode(),
       ...(native
         ? []
         : [

@@ -58,9 +58,6 @@ function startupBytes(entryKey: string, languageCode: string) {
     js.push(chunk.file);
     css.push(...(chunk.css ?? []));
     for (const next of chunk.imports ?? []) walk(next);
-    // the page's own code, which the entry loads and the page's head names beside it
-    for (const next of chunk.dynamicImports ?? [])
-      if (/^src\/pages\/[\w-]+-start\.ts$/.test(next)) walk(next);
   };
   walk(entryKey);
   const language = manifest[`src/languages/lang_${languageCode}.json`];

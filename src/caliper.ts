@@ -1,5 +1,6 @@
 import './language-ahead';
 import './shell/app.css';
-import { startPageCode } from './page-code';
+import { startCaliperPage } from './pages/caliper-page';
+import { startApp } from './pages/start-page';
 
-startPageCode(window, () => import('./pages/caliper-start'));
+void startApp(window, 'caliper.html', startCaliperPage);

@@ -1,5 +1,6 @@
 import './language-ahead';
 import './shell/app.css';
-import { startPageCode } from './page-code';
+import { startMainPage } from './pages/main-page';
+import { startApp } from './pages/start-page';
 
-startPageCode(window, () => import('./pages/main-start'));
+void startApp(window, 'index.html', startMainPage);

@@ -4,7 +4,7 @@
 // could not start, with a button to try again.
 import { selectPlatform } from '../platform';
 import type { PageName, Platform } from '../platform/types';
-import { showFailedStart, showStartFailure } from '../shell/start-failure';
+import { showStartFailure } from '../shell/start-failure';
 
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -24,6 +24,10 @@ export async function startPage<P>(
   }
 }
 
+interface CapacitorSplash {
+  Capacitor?: { Plugins?: { SplashScreen?: { hide?: () => Promise<unknown> } } };
+}
+
 /**
  * The entries' start: picks the platform, then starts the page. A platform that does not come up
  * (its code could not be loaded) leaves no platform to hide the splash or load a page, so the native
@@ -39,7 +43,17 @@ export async function startApp<P>(
   try {
     platform = await select(win);
   } catch (error) {
-    showFailedStart(win, error);
+    console.log(`Start failed: ${reason(error)}`);
+    try {
+      void (win as Window & CapacitorSplash).Capacitor?.Plugins?.SplashScreen?.hide?.()?.catch(
+        () => undefined,
+      );
+    } catch {
+      // no native splash to hide
+    }
+    const splash = win.document.getElementById('splash');
+    if (splash) splash.hidden = true;
+    showStartFailure(win.document, () => win.location.reload());
     return null;
   }
   return startPage(platform, win.document, page, start);

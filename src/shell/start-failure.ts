@@ -27,23 +27,3 @@ export function showStartFailure(doc: Document, retry: () => void): HTMLElement 
   button.focus?.();
   return view;
 }
-
-interface CapacitorSplash {
-  Capacitor?: { Plugins?: { SplashScreen?: { hide?: () => Promise<unknown> } } };
-}
-
-/**
- * A start without a platform to hide the splash or load a page: the native splash goes through
- * Capacitor's own global, the page's own is hidden, and the retry reloads the page.
- */
-export function showFailedStart(win: Window, error: unknown): void {
-  console.log(`Start failed: ${error instanceof Error ? error.message : String(error)}`);
-  try {
-    void (win as Window & CapacitorSplash).Capacitor?.Plugins?.SplashScreen?.hide?.()?.catch(() => undefined);
-  } catch {
-    // no native splash to hide
-  }
-  const splash = win.document.getElementById('splash');
-  if (splash) splash.hidden = true;
-  showStartFailure(win.document, () => win.location.reload());
-}
