@@ -12,7 +12,9 @@ import type { Platform } from '../platform/types';
 import { buildHeaderBar, headerLogo, openPreferences, type PreferencesPanel } from '../shell/chrome';
 import { createFailureHandler } from '../shell/failure';
 import { Settings } from '../shell/settings';
-import { createWayBack, type WayBack } from '../shell/way-back';
+import { bindToDevice } from '../shell/device-bound';
+import type { TapOnce } from '../shell/tap-once';
+import { createWayBack, type WayBack, type WayBackOptions } from '../shell/way-back';
 
 /** The page's failure handler, in force for every callback the platform runs from now on. */
 export function installFailureHandler(platform: Platform): ReturnType<typeof createFailureHandler> {
@@ -30,7 +32,8 @@ export interface SettledLanguage {
 
 /** The page's language, settled and stored, its table asked for; the main page logs it. */
 export function settlePageLanguage(platform: Platform, logged: 'logged' | 'not logged'): SettledLanguage {
-  const settings = new Settings(platform.store);
+  // the values made for this phone's sensors and screen only count on this phone
+  const settings = new Settings(bindToDevice(platform.store, platform.device.uniqueId()));
   const { code } = settleLanguage(settings, platform.device.preferredLanguage());
   if (logged === 'logged') platform.log.log(`Lang:${code}:${settings.read('applanguage') ?? ''}`);
   const table = loadLanguage(code).catch(() => loadLanguage('en'));
@@ -48,29 +51,34 @@ export async function takeLanguageTable(
 }
 
 /**
- * The header bar, whose rating button rates and whose preferences button opens the panel. Under a
- * splash its pictures wait until they are asked for (`deferred`).
+ * The header bar, whose rating button rates (once per tap gesture) and whose preferences button opens
+ * the panel. Under a splash its pictures wait until they are asked for (`deferred`).
  */
 export function buildPageHeader(
   doc: Document,
   lang: LanguageTable,
   links: Links,
   toggleInfo: () => void,
+  tapOnce: TapOnce,
   pictures: 'at once' | 'deferred' = 'at once',
 ) {
   const actions = { openStorePage: () => links.openStorePage(), toggleInfo: () => toggleInfo() };
-  return buildHeaderBar(doc, lang, actions, pictures === 'deferred');
+  return buildHeaderBar(doc, lang, actions, tapOnce, pictures === 'deferred');
 }
 
-/** The header's logo (and the edge swipe where the phone has one) lead home, as the back button does. */
+/**
+ * The header's logo (and the edge swipe where the phone has one) lead home, as the back button does,
+ * while `options.leads` says there is somewhere to go back from.
+ */
 export function leadHome(
   doc: Document,
   platform: Platform,
   lang: LanguageTable,
   header: readonly HTMLElement[],
   goHome: () => void,
+  options: WayBackOptions,
 ): WayBack {
-  return createWayBack(doc, platform, lang, headerLogo(header), () => goHome());
+  return createWayBack(doc, platform, lang, headerLogo(header), () => goHome(), options);
 }
 
 /** The preferences button: opens the panel, or, where the panel cannot open, returns home. */

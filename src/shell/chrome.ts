@@ -15,6 +15,7 @@ import { h } from '../kit/element';
 import { picture, pictureButton } from './dom';
 import { onDemand, type OnDemand } from './on-demand';
 import type { Settings } from './settings';
+import type { TapOnce } from './tap-once';
 
 export interface HeaderActions {
   openStorePage(): void;
@@ -23,13 +24,14 @@ export interface HeaderActions {
 
 /**
  * The header bar's buttons are named by the language table: the rating prompt's title and the panel's
- * heading. With `deferred` its pictures are only named, for a page whose splash covers them
- * (`showDeferredPicture` asks for them).
+ * heading. The rate button opens the store page once per tap gesture. With `deferred` its pictures
+ * are only named, for a page whose splash covers them (`showDeferredPicture` asks for them).
  */
 export function buildHeaderBar(
   doc: Document,
   lang: LanguageTable,
   actions: HeaderActions,
+  tapOnce: TapOnce,
   deferred = false,
 ): HTMLElement[] {
   return [
@@ -41,7 +43,7 @@ export function buildHeaderBar(
     pictureButton(
       doc,
       { id: 'ratebtn', className: 'headerbtn', src: 'home-review.png', name: lang.langtxt_rate, deferred },
-      () => actions.openStorePage(),
+      () => tapOnce(actions, () => actions.openStorePage()),
     ),
     pictureButton(
       doc,

@@ -31,6 +31,8 @@ export interface Caliper {
   saveCalibration(): void;
   /** Takes L and q and lets every touch move from now on measure. */
   startCaliper(): void;
+  /** True once every touch move on the page measures: a drag there is a measurement. */
+  readonly measuring: boolean;
 }
 
 export const INITIAL_READOUT = '0.00mm\n\n0.00cm\n\n0.000in';
@@ -179,7 +181,10 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
     measure(event.pageY);
   }
 
+  let measuring = false;
+
   function startCaliper(): void {
+    measuring = true;
     L = longerSide(platform.device.windowSize());
     q = 1 / pixelsPerMm(L, v);
     // the container is the whole page; the dialog, the header bar and the panel lie over it, and a
@@ -188,5 +193,15 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
     doc.addEventListener('pointermove', onPointerMove);
   }
 
-  return { calibrationDialog, container, showCalibration, calibrate, saveCalibration, startCaliper };
+  return {
+    calibrationDialog,
+    container,
+    showCalibration,
+    calibrate,
+    saveCalibration,
+    startCaliper,
+    get measuring() {
+      return measuring;
+    },
+  };
 }
