@@ -152,7 +152,7 @@ async function focused(page: Page): Promise<{ id: string; ring: boolean }> {
     const el = document.activeElement as HTMLElement;
     const style = getComputedStyle(el);
     return {
-      id: el.id || el.querySelector('img')?.id || el.className,
+      id: el.id || el.querySelector('img, .homeiconimg')?.id || el.className,
       ring:
         el.matches(':focus-visible') && style.outlineStyle === 'solid' && parseFloat(style.outlineWidth) >= 2,
     };

@@ -263,7 +263,10 @@ for (const os of ['android', 'ios'] as const) {
           .poll(() => phone.listenerCounts()['PushNotifications.pushNotificationActionPerformed'])
           .toBe(1);
         expect(deliver(phone)).toBe(1);
-        await expect(page.locator('#icon_promotions')).toHaveAttribute('src', 'home-Aktionen-Push.png');
+        await expect(page.locator('#icon_promotions')).toHaveAttribute(
+          'data-picture',
+          'home-Aktionen-Push.png',
+        );
         expect(log).toEqual(expect.arrayContaining(['push notification event', 'New promotion', 'Merido']));
         await expect.poll(() => log).toContain('push finish successfully called');
       });
@@ -284,7 +287,10 @@ for (const os of ['android', 'ios'] as const) {
       );
       await page.goto(`${nativeBuild.url}/index.html`);
       await waitWebReady(page);
-      await expect(page.locator('#icon_promotions')).toHaveAttribute('src', 'home-Aktionen-Push.png');
+      await expect(page.locator('#icon_promotions')).toHaveAttribute(
+        'data-picture',
+        'home-Aktionen-Push.png',
+      );
     });
 
     for (const flashlight of [true, false]) {

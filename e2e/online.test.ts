@@ -97,7 +97,7 @@ test.describe('the promotions screen in the browser', () => {
     expect(boxes[0].w).toBeCloseTo(width * 0.46, 0);
     expect(boxes[0].x).toBeCloseTo(width * 0.02, 0);
     expect(boxes[1].x).toBeCloseTo(width * 0.52, 0);
-    await expect(page.locator('#icon_promotions')).toHaveAttribute('src', 'home-Aktionen.png');
+    await expect(page.locator('#icon_promotions')).toHaveAttribute('data-picture', 'home-Aktionen.png');
 
     // the javascript: cover first: it opens nothing, so the one window that opens is the brochure's
     await covers.nth(1).tap();
@@ -220,13 +220,13 @@ test.describe('in the simulator', () => {
     expect(await simCall(page, 'pushNotification', { message: 'New', additionalData: { mid: '1' } })).toBe(
       true,
     );
-    await expect(frame.locator('#icon_promotions')).toHaveAttribute('src', 'home-Aktionen-Push.png');
+    await expect(frame.locator('#icon_promotions')).toHaveAttribute('data-picture', 'home-Aktionen-Push.png');
     await page.screenshot({ path: info.outputPath('simulator-push-mark.png') });
 
     const loads = await simCall<number>(page, 'loadCount');
     await frame.locator('#icon_promotions').click();
     await expect(frame.locator('#scroller .cover')).toHaveCount(4);
-    await expect(frame.locator('#icon_promotions')).toHaveAttribute('src', 'home-Aktionen.png');
+    await expect(frame.locator('#icon_promotions')).toHaveAttribute('data-picture', 'home-Aktionen.png');
     await frame.locator('#scroller .cover').nth(2).click();
     await expect
       .poll(() => simCall<{ url: string }[]>(page, 'opened').then((o) => o.map((x) => x.url)))

@@ -20,13 +20,13 @@ async function waitOfflineCopy(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
 }
 
-/** Every picture the page refers to: its img elements, the pressed home icons, its style sheets' url()s. */
+/** Every picture the page refers to: its img elements, the home icons' sprites, its style sheets' url()s. */
 async function picturesOf(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const urls = new Set<string>();
     for (const img of document.querySelectorAll('img[src]')) urls.add((img as HTMLImageElement).src);
-    for (const img of document.querySelectorAll('#homewrapper img'))
-      urls.add((img as HTMLImageElement).src.replace(/\.png$/, '_h.png'));
+    // the home icons' sprite, in every density a screen may take
+    for (const ratio of [1, 2, 3]) urls.add(new URL(`home-sprite-${ratio}x.png`, location.href).href);
     for (const sheet of document.styleSheets)
       for (const rule of sheet.cssRules)
         for (const m of rule.cssText.matchAll(/url\("?([^")]+)"?\)/g))

@@ -50,7 +50,7 @@ for (const [size, perRow] of [
     page,
   }) => {
     const app = await startApp(page, { screen: size });
-    const boxes = await app.locator('#homewrapper .homeicon img').evaluateAll((imgs) =>
+    const boxes = await app.locator('#homewrapper .homeicon .homeiconimg').evaluateAll((imgs) =>
       imgs.map((img) => {
         const r = img.getBoundingClientRect();
         return { id: img.id, x: Math.round(r.left), y: Math.round(r.top) };

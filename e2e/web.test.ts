@@ -1,4 +1,5 @@
 // The app as a phone's browser runs it: the web platform on the browser's own APIs, no simulator.
+import { CELL_PX, spriteBackground, spriteSize } from '../src/shell/home-sprite';
 import { expect, openWebApp as openApp, waitWebReady as waitReady, test } from './support';
 
 test('starts in the browser language, and the back gesture returns home through a fresh load', async ({
@@ -101,8 +102,9 @@ for (const screen of SCREENS) {
       const page = await context.newPage();
       await page.goto('/index.html');
       await waitReady(page);
-      const pictures = page.locator('#homewrapper img, #homeheader img, .headerbtn');
-      await expect(pictures).toHaveCount(22);
+      const pictures = page.locator('#homeheader img, .headerbtn');
+      await expect(pictures).toHaveCount(3);
+      // the header's pictures, each a file of its own
       const sizes = await pictures.evaluateAll((images) =>
         Promise.all(
           (images as HTMLImageElement[]).map(async (img) => {
@@ -119,18 +121,47 @@ for (const screen of SCREENS) {
           }),
         ),
       );
-      expect(sizes.filter(({ ratio }) => ratio < 0.9 || ratio > 1.5)).toEqual([]);
+      // the home icons, each a cell of the sprite: the cell's pixels against the screen pixels it covers
+      const icons = page.locator('#homewrapper .homeiconimg');
+      await expect(icons).toHaveCount(19);
+      await expect
+        .poll(() => icons.first().evaluate((el) => getComputedStyle(el).backgroundImage))
+        .toMatch(/^url/);
+      const cellShare = CELL_PX / spriteSize(1).width;
+      const iconSizes = await icons.evaluateAll(
+        (elements, share) =>
+          Promise.all(
+            elements.map(async (el) => {
+              const sprite = new Image();
+              sprite.src = /^url\("(.+)"\)$/.exec(getComputedStyle(el).backgroundImage)![1];
+              await sprite.decode();
+              const covered = el.getBoundingClientRect().width * devicePixelRatio;
+              return {
+                picture: el.getAttribute('data-picture'),
+                ratio: Math.round(((sprite.naturalWidth * share) / covered) * 100) / 100,
+              };
+            }),
+          ),
+        cellShare,
+      );
+      expect([...sizes, ...iconSizes].filter(({ ratio }) => ratio < 0.9 || ratio > 1.5)).toEqual([]);
 
-      // a pressed icon shows its pressed picture, and then the normal one in its size again
+      // a pressed icon shows its pressed picture, and then the normal one again
       const icon = page.locator('#icon_level');
-      const shown = () => icon.evaluate((img: HTMLImageElement) => img.currentSrc.split('/').pop());
-      const normal = await shown();
+      const shown = () =>
+        icon.evaluate((el) => [el.getAttribute('data-picture'), getComputedStyle(el).backgroundPosition]);
+      const place = (picture: string) =>
+        spriteBackground(picture)!
+          .position.split(' ')
+          .map((p) => `${Number(parseFloat(p).toFixed(4))}%`)
+          .join(' ');
+      expect(await shown()).toEqual(['home-Wasserwaage.png', place('home-Wasserwaage.png')]);
       await icon.hover();
       await page.mouse.down();
-      await expect.poll(shown).toBe('home-Wasserwaage_h.png');
+      await expect.poll(shown).toEqual(['home-Wasserwaage_h.png', place('home-Wasserwaage_h.png')]);
       await page.mouse.move(0, height - 1);
       await page.mouse.up();
-      await expect.poll(shown).toBe(normal);
+      await expect.poll(shown).toEqual(['home-Wasserwaage.png', place('home-Wasserwaage.png')]);
     } finally {
       await context.close();
     }

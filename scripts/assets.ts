@@ -3,8 +3,10 @@
 //   assets/src/<path>/<name>.png.svg  ->  build/public/<path>/<name>.png   (3x the SVG's width/height)
 //   assets/src/<path>/<name>.jpg.svg  ->  build/public/<path>/<name>.jpg
 //   an <svg data-pressed="true"> also gives <name>_h.png, the pressed picture (darkened, nudged down)
-//   the first view's pictures (src/shell/shown-sizes.json) also come as <name>-<width>w.png, in the
+//   the header bar's pictures (src/shell/shown-sizes.json) also come as <name>-<width>w.png, in the
 //   sizes they are shown at on a phone for 1, 2 and 3 pixels to the CSS pixel
+//   the home menu's pictures and their pressed ones (src/shell/home-sprite.ts) also come as one
+//   sprite per pixel density, home-sprite-1x.png, -2x and -3x, written without a palette
 //   the flags of the language row come from flag-icons, clipped round
 //   assets/static/** is copied as it is (the beep)
 //   assets/icons/*.svg  ->  build/public/icons/*.png at the exact sizes the web app manifest names
@@ -25,6 +27,8 @@ import { createRequire } from 'node:module';
 import { Resvg, type RenderedImage } from '@resvg/resvg-js';
 import UPNG from 'upng-js';
 import jpeg from 'jpeg-js';
+import { homeSprites, type RenderCell } from './home-sprite.ts';
+import { SPRITE_PICTURES, SPRITE_RATIOS, spriteFile } from '../src/shell/home-sprite.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'build/public');
@@ -179,6 +183,27 @@ for (const { widths, full, pictures } of Object.values(shownSizes)) {
       write(target, renderWide(svg, width));
       rendered++;
     }
+  }
+}
+
+// the sprites: their gradients take more than one palette of 256 colours, so they are kept whole
+const spriteSources = [...new Set(SPRITE_PICTURES.map((p) => p.replace(/_h\.png$/, '.png')))].map((p) =>
+  join(root, 'assets/src', `${p}.svg`),
+);
+const spriteCode = ['scripts/home-sprite.ts', 'src/shell/home-sprite.ts'].map((f) => join(root, f));
+if (SPRITE_RATIOS.every((ratio) => upToDate(join(out, spriteFile(ratio)), ...spriteSources, ...spriteCode))) {
+  skipped += SPRITE_RATIOS.length;
+} else {
+  const renderCell: RenderCell = (picture, size) => {
+    const normal = picture.replace(/_h\.png$/, '.png');
+    const svg = readFileSync(join(root, 'assets/src', `${normal}.svg`), 'utf8');
+    const image = renderWide(normal === picture ? svg : pressedVariant(svg, svgSize(svg, normal)), size);
+    return { width: image.width, height: image.height, pixels: new Uint8Array(image.pixels) };
+  };
+  for (const { file, image } of homeSprites(renderCell)) {
+    const pixels = image.pixels.slice().buffer;
+    writeFileSync(join(out, file), Buffer.from(UPNG.encode([pixels], image.width, image.height, 0)));
+    rendered++;
   }
 }
 

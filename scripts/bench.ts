@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
-import { FIRST_FRAME_SCRIPT, firstFrameOf, READY_MARK } from './first-frame.ts';
+import { FIRST_FRAME_SCRIPT, menuShownOf, READY_MARK } from './first-frame.ts';
 import { engineStartupRows, measureEngineStartups, type EngineStartupRow } from './bench-engines.ts';
 import { setup as startDisplay, teardown as stopDisplay } from '../e2e/engines/display.ts';
 import { screenRows } from './bench-screens.ts';
@@ -156,12 +156,15 @@ async function loader(
   return {
     context,
     phone,
-    /** One load at the slow-down: the first frame and the ready mark, in ms since the navigation. */
+    /**
+     * One load at the slow-down: the first frame, the ready mark and the first frame with the menu's
+     * pictures decoded, in ms since the navigation.
+     */
     async load() {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-      const shown = firstFrameOf(page);
+      const shown = menuShownOf(page);
       await page.goto(`${from}/${path}`);
       const times = await shown;
       if (offlineCopy) {
@@ -240,6 +243,7 @@ if (runs('startup')) {
     Awaited<ReturnType<typeof loader>> & {
       frames: number[];
       readies: number[];
+      menus: number[];
       warmUpMs: number;
       warmUpCalls: number;
     })[] = [];
@@ -250,6 +254,7 @@ if (runs('startup')) {
       {
         frames: [] as number[],
         readies: [] as number[],
+        menus: [] as number[],
         warmUpMs: 0,
         warmUpCalls: 0,
       },
@@ -261,9 +266,10 @@ if (runs('startup')) {
   // the pages take turns, so that a slow spell of the machine falls on all of them alike
   for (let i = 0; i < LOADS; i++) {
     for (const run of loadedRuns) {
-      const { frame, ready } = await run.load();
+      const { frame, ready, shown } = await run.load();
       run.frames.push(frame);
       run.readies.push(ready);
+      run.menus.push(shown);
     }
   }
   for (const run of loadedRuns) await run.context.close();
@@ -281,19 +287,31 @@ if (runs('startup')) {
   for (const run of loadedRuns) {
     const frame = median(run.frames);
     const bytes = run.entry ? startupBytes(run.entry, run.lang ?? 'en') : null;
+    const ready = median(run.readies);
+    const shown = median(run.menus);
+    // the menu's pictures after the ready mark: within the splash's 1000 ms, or at once where none covers
+    const afterReady = median(run.menus.map((m, i) => m - run.readies[i]));
     results.pages[run.name] = {
       firstFrameMs: frame,
       firstFrameQuartiles: [quantile(run.frames, 0.25), quantile(run.frames, 0.75)],
-      readyMarkMs: median(run.readies),
+      readyMarkMs: ready,
+      menuShownMs: shown,
+      menuShownAfterReadyMs: afterReady,
       ratio: frame / blank,
+      readyRatio: ready / blank,
+      menuShownRatio: shown / blank,
       ...(bytes ?? {}),
     };
     rows.push([
       run.name,
       `${frame.toFixed(1)} ms`,
       `${spread(run.frames)} ms`,
-      `${median(run.readies).toFixed(1)} ms`,
       `${(frame / blank).toFixed(2)}×`,
+      `${ready.toFixed(1)} ms`,
+      `${(ready / blank).toFixed(2)}×`,
+      `${shown.toFixed(1)} ms`,
+      `${(shown / blank).toFixed(2)}×`,
+      `${afterReady.toFixed(1)} ms`,
       bytes ? `${(bytes.jsBytes / 1024).toFixed(1)} KB` : '',
       bytes ? `${(bytes.cssBytes / 1024).toFixed(1)} KB` : '',
       bytes ? `${(bytes.total / 1024).toFixed(1)} KB` : '',
@@ -367,8 +385,10 @@ function table(header: string[], body: string[][]): string {
 
 if (rows.length) {
   console.log(
-    `\nStart-up to the first frame that shows the page (main page: the home menu with its icons), ${SLOWDOWN}× CPU slow-down,` +
-      ` median of ${LOADS} loads taken in turns with the blank page (targets: within 2× blank, at most 30 KB gzip)\n`,
+    `\nStart-up to the first frame that shows the page (the main page: its splash), to the ready mark and to the first` +
+      ` frame with the home menu's pictures decoded, ${SLOWDOWN}× CPU slow-down, median of ${LOADS} loads taken in` +
+      ` turns with the blank page, each against the blank page's first frame (targets: first frame and ready mark` +
+      ` within 2× blank, at most 30 KB gzip; a warm load is what a return home is)\n`,
   );
   console.log(
     table(
@@ -376,8 +396,12 @@ if (rows.length) {
         'page',
         'first frame',
         'middle half of the loads',
+        'to blank',
         'ready mark',
-        'ratio to blank',
+        'to blank',
+        'menu shown',
+        'to blank',
+        'menu after ready',
         'JS gzip',
         'CSS gzip',
         'start-up total',

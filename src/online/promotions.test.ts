@@ -3,6 +3,7 @@ import { config } from '../config';
 import type { SimHttpScript } from '../platform/sim/http';
 import { HTTP_TIMEOUT_MS } from '../platform/types';
 import { bootReady, type TestApp, useTestApps } from '../testing/harness';
+import { homePicture, showHomePicture } from '../shell/menu-pictures';
 import {
   brochureName,
   coverPicture,
@@ -325,7 +326,7 @@ describe('the promotions screen', () => {
     ['a request that hangs', { match: '/aktionen/', delayMs: 10 * HTTP_TIMEOUT_MS, body: FEED }],
   ])('after %s leaves the screen open and empty and the icon as it was', async (_what, script) => {
     await boot('en-GB', [script]);
-    app.byId('icon_promotions').setAttribute('src', 'home-Aktionen-Push.png');
+    showHomePicture(app.byId('icon_promotions'), 'home-Aktionen-Push.png');
     const hidden = app.device.splash.hiddenAt.length;
     await openPromotions();
     await app.advance(HTTP_TIMEOUT_MS + 100);
@@ -333,7 +334,7 @@ describe('the promotions screen', () => {
     expect(feedRequests()[0].outcome).toBe('failed');
     expect(app.byId('aktionen').hidden).toBe(false);
     expect(app.byId('scroller').children).toHaveLength(0);
-    expect(app.byId('icon_promotions').getAttribute('src')).toBe('home-Aktionen-Push.png');
+    expect(homePicture(app.byId('icon_promotions'))).toBe('home-Aktionen-Push.png');
     expect(app.device.splash.hiddenAt.length - hidden).toBe(1); // only the start-up's own hide
     expect(app.device.dialogs).toHaveLength(0);
   });
@@ -341,11 +342,11 @@ describe('the promotions screen', () => {
   it('on success hides the splash screen and puts the plain icon back, also for an empty feed', async () => {
     await boot('en-GB', [{ match: '/aktionen/', body: '' }]);
     await app.advance(1200);
-    app.byId('icon_promotions').setAttribute('src', 'home-Aktionen-Push.png');
+    showHomePicture(app.byId('icon_promotions'), 'home-Aktionen-Push.png');
     app.device.splash.visible = true;
     await openPromotions();
     expect(app.device.splash.visible).toBe(false);
-    expect(app.byId('icon_promotions').getAttribute('src')).toBe(PLAIN_ICON);
+    expect(homePicture(app.byId('icon_promotions'))).toBe(PLAIN_ICON);
     expect([...app.byId('scroller').children].map((e) => e.className)).toEqual(['cover-end']);
   });
 

@@ -7,7 +7,7 @@ import { config } from '../config';
 import type { LanguageCode } from '../languages';
 import type { PageContext } from '../shell/context';
 import { h } from '../kit/element';
-import { showPicture } from '../shell/picture-sizes';
+import { showHomePicture } from '../shell/menu-pictures';
 import { createTapOnce } from '../shell/tap-once';
 import type { Links } from './links';
 
@@ -214,7 +214,7 @@ export function createPromotions(
     if (covers.length > first) platform.timers.setTimeout(() => address(first, covers.length), 0);
     platform.splash.hide();
     const icon = doc.getElementById(PROMOTIONS_ICON_ID);
-    if (icon) showPicture(icon, PLAIN_ICON);
+    if (icon) showHomePicture(icon, PLAIN_ICON);
   }
 
   return {

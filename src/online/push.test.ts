@@ -4,6 +4,7 @@ import type { SimDeviceSettings } from '../platform/sim/device';
 import { bootApp, bootReady, type TestApp, useTestApps } from '../testing/harness';
 import { MARKED_ICON, PUSH_OPTIONS, queryValue, reportAddress, wellFormed } from './push';
 import { PLAIN_ICON } from './promotions';
+import { homePicture } from '../shell/menu-pictures';
 
 const PORTAL = `${config.pushPortal}/app/pushsave.php`;
 
@@ -213,7 +214,7 @@ describe('a notification', () => {
     await boot();
     const before = app.device.log.length;
     app.device.push.deliverNotification(NOTIFICATION);
-    expect(app.byId('icon_promotions').getAttribute('src')).toBe(MARKED_ICON);
+    expect(homePicture(app.byId('icon_promotions'))).toBe(MARKED_ICON);
     await app.advance(10);
     expect(app.device.log.slice(before)).toEqual([
       'push notification event',
@@ -235,10 +236,10 @@ describe('a notification', () => {
     await boot();
     app.main.actions.openLevel();
     app.device.push.deliverNotification(NOTIFICATION);
-    expect(app.byId('icon_promotions').getAttribute('src')).toBe(MARKED_ICON);
+    expect(homePicture(app.byId('icon_promotions'))).toBe(MARKED_ICON);
     app.main.returnHome();
     await app.advance(200);
-    expect(app.byId('icon_promotions').getAttribute('src')).toBe(PLAIN_ICON);
+    expect(homePicture(app.byId('icon_promotions'))).toBe(PLAIN_ICON);
   });
 
   it("is cleared by the icon's press feedback", async () => {
@@ -247,9 +248,9 @@ describe('a notification', () => {
     const cell = app.byId('icon_promotions').parentElement!;
     const win = app.page.window;
     cell.dispatchEvent(new win.PointerEvent('pointerdown', { bubbles: true }) as unknown as Event);
-    expect(app.byId('icon_promotions').getAttribute('src')).toBe('home-Aktionen_h.png');
+    expect(homePicture(app.byId('icon_promotions'))).toBe('home-Aktionen_h.png');
     cell.dispatchEvent(new win.PointerEvent('pointerup', { bubbles: true }) as unknown as Event);
-    expect(app.byId('icon_promotions').getAttribute('src')).toBe(PLAIN_ICON);
+    expect(homePicture(app.byId('icon_promotions'))).toBe(PLAIN_ICON);
   });
 
   it('is cleared by the promotions list once it is shown', async () => {
@@ -259,7 +260,7 @@ describe('a notification', () => {
     app.device.push.deliverNotification(NOTIFICATION);
     app.main.actions.openPromotions();
     await app.advance(10);
-    expect(app.byId('icon_promotions').getAttribute('src')).toBe(PLAIN_ICON);
+    expect(homePicture(app.byId('icon_promotions'))).toBe(PLAIN_ICON);
   });
 
   it('with fields left out logs them as undefined and still marks the icon', async () => {
@@ -279,6 +280,6 @@ describe('a notification', () => {
       'undefined',
       'undefined',
     ]);
-    expect(app.byId('icon_promotions').getAttribute('src')).toBe(MARKED_ICON);
+    expect(homePicture(app.byId('icon_promotions'))).toBe(MARKED_ICON);
   });
 });

@@ -5,7 +5,7 @@ import { config } from '../config';
 import type { LanguageCode } from '../languages';
 import type { PushHandle, PushNotification, PushOptions } from '../platform/types';
 import type { PageContext } from '../shell/context';
-import { showPicture } from '../shell/picture-sizes';
+import { showHomePicture } from '../shell/menu-pictures';
 
 /** The promotions icon with the new-promotion mark. */
 export const MARKED_ICON = 'home-Aktionen-Push.png';
@@ -132,7 +132,7 @@ export function createPush(ctx: PageContext, language: () => LanguageCode): Push
     log('push notification event');
     for (const line of notificationLines(data)) log(line);
     const icon = doc.getElementById(PROMOTIONS_ICON);
-    if (icon) showPicture(icon, MARKED_ICON);
+    if (icon) showHomePicture(icon, MARKED_ICON);
     push?.finish(() => log('push finish successfully called'));
   }
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { LANGUAGE_CODES, LANGUAGE_NAMES, LANGUAGE_TAGS } from '../languages';
 import { readingFor } from '../platform/sim/device';
 import { LIVE_INTERVAL_MS } from '../shell/a11y';
+import { homePicture } from '../shell/menu-pictures';
 import { HOME_MENU } from './home-entries';
 import { IDLE_FALLBACK_MS } from '../shell/on-demand';
 import { bootReady, type TestApp, useTestApps } from '../testing/harness';
@@ -58,7 +59,7 @@ describe('the home menu and the header bar', () => {
         expect(cell.tabIndex).toBe(0);
         expect(cell.getAttribute('aria-label')).toBe(cell.querySelector('.homeicontxt')?.textContent);
         // the picture is the button's face, not a second thing to read
-        expect(cell.querySelector('img')?.getAttribute('alt')).toBe('');
+        expect(cell.querySelector('.homeiconimg')?.getAttribute('aria-hidden')).toBe('true');
       }
       expect(cells[0].getAttribute('aria-label')).toBe(t.lang_Protractor);
       for (const [id, name] of [
@@ -96,11 +97,11 @@ describe('the home menu and the header bar', () => {
     const cell = image.parentElement as HTMLElement;
     const Keyboard = app.page.window.KeyboardEvent as unknown as typeof KeyboardEvent;
     cell.dispatchEvent(new Keyboard('keydown', { key: ' ', bubbles: true, cancelable: true }));
-    expect(image.getAttribute('src')).toBe('home-Informationen_h.png');
+    expect(homePicture(image)).toBe('home-Informationen_h.png');
     expect(app.byId('infopage').hidden).toBe(true);
     cell.dispatchEvent(new Keyboard('keyup', { key: ' ', bubbles: true, cancelable: true }));
     expect(app.byId('infopage').hidden).toBe(false);
-    expect(image.getAttribute('src')).toBe('home-Informationen.png');
+    expect(homePicture(image)).toBe('home-Informationen.png');
   });
 
   it('opens the preferences with Enter on its button and moves the focus into the panel', async () => {

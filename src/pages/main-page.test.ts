@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bootApp, bootReady, type TestApp, useTestApps } from '../testing/harness';
 import { HOME_MENU } from './home-entries';
+import { homePicture, showHomePicture } from '../shell/menu-pictures';
 
 let app: TestApp;
 
@@ -69,8 +70,8 @@ describe('start-up of the main page', () => {
   it('shows the 19 home icons in their order with their pictures and labels', async () => {
     await boot();
     const cells = [...app.doc.querySelectorAll('#homewrapper .homeicon')];
-    expect(cells.map((c) => c.querySelector('img')?.id)).toEqual(HOME_MENU.map((i) => i.id));
-    expect(cells.map((c) => c.querySelector('img')?.getAttribute('src'))).toEqual(
+    expect(cells.map((c) => c.querySelector('.homeiconimg')?.id)).toEqual(HOME_MENU.map((i) => i.id));
+    expect(cells.map((c) => homePicture(c.querySelector('.homeiconimg')!))).toEqual(
       HOME_MENU.map((i) => i.picture),
     );
     expect(cells.map((c) => c.querySelector('.homeicontxt')?.textContent)).toEqual([
@@ -152,16 +153,16 @@ describe('press feedback', () => {
     const cell = app.byId('icon_information').parentElement as HTMLElement;
     const win = app.page.window;
     cell.dispatchEvent(new win.PointerEvent('pointerdown') as unknown as Event);
-    expect(app.byId('icon_information').getAttribute('src')).toBe('home-Informationen_h.png');
+    expect(homePicture(app.byId('icon_information'))).toBe('home-Informationen_h.png');
     cell.dispatchEvent(new win.PointerEvent('pointerup') as unknown as Event);
-    expect(app.byId('icon_information').getAttribute('src')).toBe('home-Informationen.png');
+    expect(homePicture(app.byId('icon_information'))).toBe('home-Informationen.png');
   });
 
   it('gives the promotions icon its normal picture back after a tap, even offline with a push mark', async () => {
     await boot({ network: 'none' });
-    app.byId('icon_promotions').setAttribute('src', 'home-Aktionen-Push.png');
+    showHomePicture(app.byId('icon_promotions'), 'home-Aktionen-Push.png');
     app.tap(app.byId('icon_promotions').parentElement as HTMLElement);
-    expect(app.byId('icon_promotions').getAttribute('src')).toBe('home-Aktionen.png');
+    expect(homePicture(app.byId('icon_promotions'))).toBe('home-Aktionen.png');
     expect(app.device.dialogs).toHaveLength(1);
     expect(app.main.state.atHome).toBe(true);
     expect(app.byId('homewrapper').hidden).toBe(false);

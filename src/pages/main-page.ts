@@ -20,10 +20,10 @@ import { BEEP_FILE, createBeep } from '../shell/beep';
 import { buildPreferencesPanel, createChangeLang, type PreferencesPanel } from '../shell/chrome';
 import type { PageContext } from '../shell/context';
 import { byId, h } from '../kit/element';
-import { picture, pressedPicture } from '../shell/dom';
+import { pressedPicture, showDeferredPicture } from '../shell/dom';
 import type { EntryPart, HomeIcon, Registration, ScreenNeeds } from '../shell/home-menu';
 import { labelText } from '../shell/home-menu';
-import { showPicture } from '../shell/picture-sizes';
+import { hideSplashOnceShown, loadMenuPictures, showHomePicture } from '../shell/menu-pictures';
 import { registerReady } from '../shell/ready';
 import { buildWhenIdle, type OnDemand, type OnDemandChunk } from '../shell/on-demand';
 import { computeProfile, type DeviceProfile, frameLeft, frameTop, INITIAL_PROFILE } from '../shell/profile';
@@ -75,6 +75,7 @@ type MainState = MainPage['state'];
 interface Layout {
   screens: Record<string, HTMLElement>;
   preferences: PreferencesPanel;
+  header: HTMLElement[];
   homeWrapper: HTMLElement;
   wayBack: WayBack;
 }
@@ -238,7 +239,8 @@ function buildLayout(
   for (const { icon, screen } of HOME_ENTRIES)
     if (screen?.opens) namedRegion(screens[screen.id], labelText(icon, lang));
   const preferences = buildPreferencesPanel(doc, lang, state.languageCode, (code) => page.changeLang(code));
-  const header = buildPageHeader(doc, lang, links, page.toggleInfo, page.tapOnce);
+  // the splash covers the header bar: its pictures come with the home menu's, after the ready sequence
+  const header = buildPageHeader(doc, lang, links, page.toggleInfo, page.tapOnce, 'deferred');
   const homeWrapper = h(doc, 'div', { id: 'homewrapper' });
   // the header's logo (and the edge swipe where the phone has one) lead home as the back button does
   // there while a screen or a panel is open, and only then; the panels come and go through their own
@@ -262,7 +264,7 @@ function buildLayout(
     homeWrapper,
     ...elements(panels),
   );
-  return { screens, preferences, homeWrapper, wayBack };
+  return { screens, preferences, header, homeWrapper, wayBack };
 }
 
 /** On the home menu, with nothing open over it: no return home is coming. */
@@ -402,8 +404,11 @@ function buildHomeMenu(
   icons: readonly HomeIcon[],
   tap: (action: HomeAction, cell: HTMLElement) => void,
 ): void {
+  // the icons are cells of one sprite, which comes after the ready sequence (showMenuPictures)
   for (const icon of icons) {
-    const image = picture(doc, { id: icon.id, className: 'homeiconimg', src: icon.picture });
+    // the button's face: its label names it
+    const image = h(doc, 'div', { id: icon.id, className: 'homeiconimg', attrs: { 'aria-hidden': 'true' } });
+    showHomePicture(image, icon.picture);
     const text = labelText(icon, lang);
     const label = h(doc, 'div', { className: 'homeicontxt', text });
     const cell = h(doc, 'div', { className: 'homeicon', attrs: { 'data-action': icon.action } }, [
@@ -412,7 +417,7 @@ function buildHomeMenu(
     ]);
     // the cell is the button, named by the label as it stands before a ticker doubles its text
     pressButton(cell, text, {
-      down: () => showPicture(image, pressedPicture(icon.picture)),
+      down: () => showHomePicture(image, pressedPicture(icon.picture)),
       up: () => changeImage(doc, icon.id, icon.picture),
       tap: () => tap(icon.action, cell),
     });
@@ -424,7 +429,7 @@ function buildHomeMenu(
 function changeImage(doc: Document, id: string, src: string): void {
   const icon = byId(doc, id);
   const done = () => {
-    showPicture(icon, src);
+    showHomePicture(icon, src);
     if (typeof icon.animate === 'function') icon.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 250 });
   };
   if (typeof icon.animate !== 'function') {
@@ -485,8 +490,34 @@ function runReadySequence(
   layout.homeWrapper.hidden = false;
   page.rating.countLoad();
   for (const { part } of entries) part.atReady?.afterMenuShown?.();
-  platform.timers.setTimeout(() => platform.splash.hide(), 1000);
-  buildWhenIdle(doc.defaultView, platform.timers, page.builtWhenIdle);
+  const pictures = showMenuPictures(ctx, layout);
+  hideSplashOnceShown(platform.timers, () => platform.splash.hide(), pictures);
+  // the parts built at idle come once the menu's pictures are there, or once the splash's time is up
+  let idleBuildsStarted = false;
+  const startIdleBuilds = () => {
+    if (idleBuildsStarted) return;
+    idleBuildsStarted = true;
+    buildWhenIdle(doc.defaultView, platform.timers, page.builtWhenIdle);
+  };
+  void pictures.then(() => platform.timers.setTimeout(startIdleBuilds, 0));
+  platform.timers.setTimeout(startIdleBuilds, 1000);
+}
+
+/**
+ * The home menu's and the header bar's pictures, which the splash covers until now: asked for once
+ * the frame after the ready sequence is drawn; settles once all are decoded.
+ */
+function showMenuPictures({ doc, platform }: PageContext, layout: Layout): Promise<void> {
+  const deferred = layout.header.flatMap((el) =>
+    [el, ...el.querySelectorAll('img')].filter((img) => img.hasAttribute('data-src')),
+  ) as HTMLImageElement[];
+  return loadMenuPictures({
+    win: doc.defaultView ?? window,
+    timers: platform.timers,
+    homewrapper: layout.homeWrapper,
+    firstIcon: layout.homeWrapper.querySelector<HTMLElement>('.homeiconimg'),
+    header: deferred.map((img) => ({ img, show: () => showDeferredPicture(img) })),
+  });
 }
 
 /** The push gate: a return home set the flag, and skips the registration. */

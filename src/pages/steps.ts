@@ -52,7 +52,7 @@ export async function takeLanguageTable(
 
 /**
  * The header bar, whose rating button rates (once per tap gesture) and whose preferences button opens
- * the panel.
+ * the panel. Under a splash its pictures wait until they are asked for (`deferred`).
  */
 export function buildPageHeader(
   doc: Document,
@@ -60,16 +60,10 @@ export function buildPageHeader(
   links: Links,
   toggleInfo: () => void,
   tapOnce: TapOnce,
+  pictures: 'at once' | 'deferred' = 'at once',
 ) {
-  return buildHeaderBar(
-    doc,
-    lang,
-    {
-      openStorePage: () => links.openStorePage(),
-      toggleInfo: () => toggleInfo(),
-    },
-    tapOnce,
-  );
+  const actions = { openStorePage: () => links.openStorePage(), toggleInfo: () => toggleInfo() };
+  return buildHeaderBar(doc, lang, actions, tapOnce, pictures === 'deferred');
 }
 
 /**

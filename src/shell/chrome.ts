@@ -24,28 +24,30 @@ export interface HeaderActions {
 
 /**
  * The header bar's buttons are named by the language table: the rating prompt's title and the panel's
- * heading. The rate button opens the store page once per tap gesture.
+ * heading. The rate button opens the store page once per tap gesture. With `deferred` its pictures
+ * are only named, for a page whose splash covers them (`showDeferredPicture` asks for them).
  */
 export function buildHeaderBar(
   doc: Document,
   lang: LanguageTable,
   actions: HeaderActions,
   tapOnce: TapOnce,
+  deferred = false,
 ): HTMLElement[] {
   return [
     h(doc, 'div', { id: 'homeheaderback', className: 'headerband' }),
     h(doc, 'div', { id: 'homeheaderbackX', className: 'headershade' }),
     h(doc, 'div', { id: 'homeheader', className: 'headerlogo' }, [
-      picture(doc, { src: 'home-Merido-Kopf.png', alt: 'Merido' }),
+      picture(doc, { src: 'home-Merido-Kopf.png', alt: 'Merido', deferred }),
     ]),
     pictureButton(
       doc,
-      { id: 'ratebtn', className: 'headerbtn', src: 'home-review.png', name: lang.langtxt_rate },
+      { id: 'ratebtn', className: 'headerbtn', src: 'home-review.png', name: lang.langtxt_rate, deferred },
       () => tapOnce(actions, () => actions.openStorePage()),
     ),
     pictureButton(
       doc,
-      { id: 'prefbtn', className: 'headerbtn', src: 'home-prefs.png', name: lang.langtxt_pref },
+      { id: 'prefbtn', className: 'headerbtn', src: 'home-prefs.png', name: lang.langtxt_pref, deferred },
       () => actions.toggleInfo(),
     ),
   ];

@@ -4,15 +4,27 @@ import { namedButton, pressButton } from '../kit/button';
 import { type ElementProps, h } from '../kit/element';
 import { showPicture } from './picture-sizes';
 
+/** A picture's props: with `deferred`, the picture is only named (data-src) until `showDeferredPicture`. */
+type PictureProps = ElementProps & { src: string; deferred?: boolean };
+
 /**
  * A picture of the app's: no alternative text unless given, not draggable out of the page, and in
  * the size it is shown at where it comes in several.
  */
-export function picture(doc: Document, props: ElementProps & { src: string }): HTMLImageElement {
-  const { src, ...rest } = props;
+export function picture(doc: Document, props: PictureProps): HTMLImageElement {
+  const { src, deferred, ...rest } = props;
   const img = h(doc, 'img', { alt: '', ...rest, attrs: { draggable: 'false', ...props.attrs } });
-  showPicture(img, src);
+  if (deferred) img.setAttribute('data-src', src);
+  else showPicture(img, src);
   return img;
+}
+
+/** Asks for a deferred picture: the one its data-src names, in the size it is shown at. */
+export function showDeferredPicture(img: Element): void {
+  const src = img.getAttribute('data-src');
+  if (src === null) return;
+  img.removeAttribute('data-src');
+  showPicture(img, src);
 }
 
 /** The pressed picture of a button or icon: the normal one with _h before .png. */
@@ -26,7 +38,7 @@ export function pressedPicture(picture: string): string {
  */
 export function pictureButton(
   doc: Document,
-  props: ElementProps & { id: string; src: string; name: string },
+  props: PictureProps & { id: string; name: string },
   tap: () => void,
 ): HTMLImageElement {
   const { name, ...rest } = props;

@@ -1,10 +1,11 @@
-// The first view's pictures come in the sizes they are shown at. They are laid out in fractions of the
-// screen, so their size changes with the phone: a home icon is 27.3 % of the width (87 px at 320, 98 at
-// 360, 113 at 414), on a tablet 20 % (154 px at 768). `npm run assets` writes each of them at 1x, 2x
-// and 3x of its size on a 360 px wide phone (home-Winkelmesser-100w.png, …) beside the picture under
-// its own name, drawn at three times its layout size, which tablets and the widest phones take. The
-// page names them all in `srcset` with the size they are shown at, and the browser takes the one
-// that fits its screen and pixel density. shown-sizes.json is read by the asset script too.
+// The header bar's pictures come in the sizes they are shown at. They are laid out in fractions of
+// the screen, so their size changes with the phone: the logo is 28 % of the height, a header button
+// 10 % of the width. `npm run assets` writes each of them at 1x, 2x and 3x of its size on a 360 px
+// wide phone (home-review-42w.png, …) beside the picture under its own name, drawn at three times
+// its layout size, which tablets and the widest phones take. The page names them all in `srcset`
+// with the size they are shown at, and the browser takes the one that fits its screen and pixel
+// density. shown-sizes.json is read by the asset script too. (The home icons come from one sprite
+// per density instead: home-sprite.ts.)
 import shownSizes from './shown-sizes.json' with { type: 'json' };
 
 interface ShownSizes {
