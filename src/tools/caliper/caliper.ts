@@ -9,6 +9,7 @@ import { h } from '../../shell/dom';
 import type { Settings } from '../../shell/settings';
 import { acceptCalibration, effectiveCalibration, longerSide, pixelsPerMm } from './calibration';
 import { caliperTicks, reading } from './caliper-math';
+import { createCardMatch } from './card-match';
 
 /** What the caliper page hands to its ruler. */
 export interface CaliperContext {
@@ -28,6 +29,8 @@ export interface Caliper {
   showCalibration(): void;
   calibrate(): void;
   calibratesave(): void;
+  /** Closes the dialog without saving. */
+  calibratecancel(): void;
   /** Takes L and q and lets every touch move from now on measure. */
   messschieberstart(): void;
 }
@@ -35,6 +38,8 @@ export interface Caliper {
 export const INITIAL_READOUT = '0.00mm\n\n0.00cm\n\n0.000in';
 /** The field's text until the ready event puts the calibration value in. */
 export const INITIAL_FIELD = '6.0';
+/** A refused text is quoted in the message up to this many characters. */
+export const REFUSED_QUOTE_CHARS = 16;
 /** The spoken read-out follows the finger at most this often. */
 export const ANNOUNCE_EVERY_MS = LIVE_INTERVAL_MS;
 
@@ -88,13 +93,29 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
       value: INITIAL_FIELD,
       autocomplete: 'off',
       'aria-labelledby': 'calibratetxt',
+      'aria-describedby': 'calibratehint calibraterefused',
     },
   });
   const ok = tabButton(doc, 'calibrateok', lang.langtxt_ok, () => calibratesave());
+  // what the number is, why a text was refused, and the ways out: without saving, or by a card
+  const hint = h(doc, 'p', { id: 'calibratehint', text: lang.langtxt_caliper_hint });
+  const refused = h(doc, 'p', { id: 'calibraterefused', attrs: { role: 'alert' } });
+  const cancelText = lang.langtxt_ok_cancel.split(',')[1] ?? '';
+  const cancel = tabButton(doc, 'calibratecancel', cancelText, () => calibratecancel());
+  const cardButton = h(doc, 'button', {
+    id: 'calibratecard',
+    className: 'calibrate-link',
+    text: lang.langtxt_caliper_card,
+    attrs: { type: 'button' },
+  });
+  pressButton(cardButton, lang.langtxt_caliper_card, { tap: () => openCardMatch() });
   const calibrateinput = h(doc, 'div', { id: 'calibrateinput' }, [
     h(doc, 'div', { id: 'calibratetxt', text: lang.langtxt_calibratetxt }),
+    hint,
     h(doc, 'div', { className: 'calibraterow' }, [field, h(doc, 'span', { text: ' mm' })]),
-    ok,
+    refused,
+    h(doc, 'div', { className: 'calibrateactions' }, [ok, cancel]),
+    cardButton,
   ]);
   const calibratediv = h(doc, 'div', { id: 'calibratediv', hidden: true }, [calibrateinput]);
   // a modal dialog: the focus comes in at the opening, Tab goes round field and OK, Escape does
@@ -126,7 +147,46 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
     event.preventDefault();
     calibratesave();
   });
-  field.addEventListener('input', () => field.removeAttribute('aria-invalid'));
+  field.addEventListener('input', () => {
+    field.removeAttribute('aria-invalid');
+    refused.textContent = '';
+  });
+
+  const cardMatch = createCardMatch(doc, lang, {
+    longerSide: () => longerSide(platform.device.windowSize()),
+    pageWidth: () => platform.device.windowSize().width,
+    pixelsPerMm: p,
+    save: (displayLength) => {
+      field.value = displayLength;
+      closeCardMatch();
+      calibratesave();
+    },
+    back: () => closeCardMatch(),
+  });
+  calibratediv.append(cardMatch.panel);
+
+  // the card match is a dialog of its own in place of the typed one, which gives it the focus
+  function openCardMatch(): void {
+    dialogFocus.close();
+    calibrateinput.hidden = true;
+    cardMatch.open();
+  }
+
+  function closeCardMatch(): void {
+    cardMatch.close();
+    calibrateinput.hidden = false;
+    dialogFocus.open(field);
+  }
+
+  /** The way out without saving: the dialog closes, the field gets back this load's value. */
+  function calibratecancel(): void {
+    field.value = v;
+    field.removeAttribute('aria-invalid');
+    refused.textContent = '';
+    calibratediv.hidden = true;
+    dialogFocus.close();
+    if (calibratediv.contains(doc.activeElement)) calibrateButton.focus();
+  }
 
   function showCalibration(): void {
     field.value = v;
@@ -141,6 +201,11 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
     const accepted = acceptCalibration(field.value);
     if (accepted === null) {
       field.setAttribute('aria-invalid', 'true');
+      const quoted =
+        field.value.length > REFUSED_QUOTE_CHARS
+          ? `${field.value.slice(0, REFUSED_QUOTE_CHARS)}…`
+          : field.value;
+      refused.textContent = lang.langtxt_caliper_refused.replace('{value}', quoted);
       field.focus();
       return;
     }
@@ -187,5 +252,13 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
     doc.addEventListener('pointermove', onPointerMove);
   }
 
-  return { calibratediv, container, showCalibration, calibrate, calibratesave, messschieberstart };
+  return {
+    calibratediv,
+    container,
+    showCalibration,
+    calibrate,
+    calibratesave,
+    calibratecancel,
+    messschieberstart,
+  };
 }

@@ -9,6 +9,8 @@ import { runde } from '../../shell/format';
 export const CARD_LENGTH_MM = 85.6;
 /** The card's short side in millimetres: the outline's width, the length the user matches. */
 export const CARD_WIDTH_MM = 53.98;
+/** The radius of the card's corners. */
+export const CARD_CORNER_MM = 3.18;
 /** One press of − or + moves each side of the outline by a quarter pixel. */
 export const CARD_STEP_PX = 0.5;
 /** The narrowest outline: a card of this width would mean a screen of over 20 px per mm. */
