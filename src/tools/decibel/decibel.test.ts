@@ -30,6 +30,9 @@ describe('the decibel meter screen', () => {
       'dpmeteroffset',
       'dpmetercal',
       'dpmetercalpanel',
+      // the noise dose: its line over the dial and its panel
+      'dpmetersummary',
+      'dpmeterdose',
       'dpmeteransage',
     ]);
     expect(el('dpmetergfx').getAttribute('src')).toBe('db_meter.jpg');

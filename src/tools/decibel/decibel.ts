@@ -12,6 +12,7 @@ import { createLiveRegion, holdFocus, pressButton } from '../../shell/a11y';
 import { h, picture, richText } from '../../shell/dom';
 import { runde } from '../../shell/format';
 import { type MeterState, type ReadingResult, takeReading } from './decibel-math';
+import { createDosePanel } from './dose-panel';
 import { correctedReading, formatOffset, OFFSET_KEY, readOffset, stepOffset } from './offset';
 
 export const DIAL_PICTURE = 'db_meter.jpg';
@@ -138,6 +139,8 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
     if (event.key === 'Escape') closeCalibration();
   });
   pressButton(dpmetercal, lang.langtxt_calibrate, { tap: () => openCalibration() });
+  // the noise dose at work: a line over the dial, its panel in the advice panel's box
+  const dosePanel = createDosePanel(doc, lang);
 
   screen.append(
     dpmetergfx,
@@ -149,6 +152,8 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
     dpmeteroffset,
     dpmetercal,
     dpmetercalpanel,
+    dosePanel.summary,
+    dosePanel.panel,
     announcer.element,
   );
 
@@ -157,6 +162,7 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
     offsetValue.textContent = text;
     calValue.textContent = text;
     dpmeteroffset.hidden = state.offsetDb === 0;
+    dosePanel.setCorrected(state.offsetDb !== 0);
   }
   showOffset();
 
@@ -234,6 +240,8 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
     writeFigure(figures.current.value, result.level);
     writeFigure(figures.average.value, result.average);
     writeFigure(figures.peak.value, state.maxDecibel);
+    // the dose follows the level as the figures show it, in dB
+    dosePanel.onLevel(result.level / 1.5);
     const text =
       `${lang[READOUT_NAMES.current]} ${dB(result.level)}, ${lang[READOUT_NAMES.average]} ${dB(result.average)}, ` +
       `${lang[READOUT_NAMES.peak]} ${dB(state.maxDecibel)}`;
