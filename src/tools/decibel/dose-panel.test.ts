@@ -24,9 +24,9 @@ describe('the noise dose on the decibel meter', () => {
     await meterHearing(91);
     // before a whole second of sound nothing is known
     vi.advanceTimersByTime(500);
-    expect(el('dpmetersummary').textContent).toBe('Permitted time – · Daily dose – ▾');
+    expect(el('dpmetersummary').textContent).toBe('Permitted time–Daily dose–▾');
     vi.advanceTimersByTime(60_000);
-    expect(el('dpmetersummary').textContent).toBe('Permitted time 2 h · Daily dose 0.8 % ▾');
+    expect(el('dpmetersummary').textContent).toBe('Permitted time2 hDaily dose0.8 %▾');
     expect(text('dpmeterpermitted')).toBe('2 h');
     expect(text('dpmeterlaeq')).toBe('91.0 dB');
     expect(text('dpmeterdosevalue')).toBe('0.8 %');

@@ -106,6 +106,11 @@ export function createDosePanel(doc: Document, lang: LanguageTable): DosePanel {
 
   const summaryTime = value();
   const summaryDose = value();
+  const summaryItem = (label: string, node: Text) =>
+    h(doc, 'span', { className: 'db-dose-summary-item' }, [
+      h(doc, 'span', { className: 'db-dose-summary-label', text: label }),
+      h(doc, 'b', {}, [node]),
+    ]);
   const summary = h(
     doc,
     'button',
@@ -114,12 +119,9 @@ export function createDosePanel(doc: Document, lang: LanguageTable): DosePanel {
       attrs: { type: 'button', 'aria-expanded': 'false', 'aria-controls': 'dpmeterdose' },
     },
     [
-      h(doc, 'span', { className: 'db-dose-summary-label', text: `${lang.langtxt_db_permitted} ` }),
-      h(doc, 'b', {}, [summaryTime]),
-      doc.createTextNode(' · '),
-      h(doc, 'span', { className: 'db-dose-summary-label', text: `${lang.langtxt_db_dose} ` }),
-      h(doc, 'b', {}, [summaryDose]),
-      h(doc, 'span', { className: 'db-dose-summary-more', text: ' ▾', attrs: { 'aria-hidden': 'true' } }),
+      summaryItem(lang.langtxt_db_permitted, summaryTime),
+      summaryItem(lang.langtxt_db_dose, summaryDose),
+      h(doc, 'span', { className: 'db-dose-summary-more', text: '▾', attrs: { 'aria-hidden': 'true' } }),
     ],
   );
   pressButton(summary, lang.langtxt_db_dosetitle, { tap: () => (panel.hidden ? open() : close()) });
