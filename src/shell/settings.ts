@@ -14,6 +14,8 @@ export const SETTINGS_KEYS = [
   'tilt_offset_x',
   'tilt_offset_y',
   'tilt_offset_z',
+  // the spirit level's sound: "1" on, anything else (absent included) off
+  'level_sound',
 ] as const;
 
 export type SettingsKey = (typeof SETTINGS_KEYS)[number];

@@ -129,18 +129,47 @@ export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
     },
     audio: {
       create(url, onSuccess, onError) {
+        // the beep, as before; any other sound of the app is kept in the device's record of sounds
+        const isBeep = url === device.beepFile;
+        let ending: Handle | null = null;
+        const end = () => {
+          if (ending !== null) {
+            realm.clearTimeout(ending);
+            timeouts.delete(ending);
+          }
+          ending = null;
+        };
         return {
           play() {
             if (!device.beepAvailable) {
               setTimer(() => onError(`cannot play ${url}`), 0);
               return;
             }
-            device.playBeep();
-            setTimer(onSuccess, device.beepDurationMs);
+            if (isBeep) {
+              device.playBeep();
+              setTimer(onSuccess, device.beepDurationMs);
+              return;
+            }
+            // a play while it still sounds starts it again from the beginning
+            if (ending !== null) {
+              end();
+              device.endSound(url);
+            }
+            device.playSound(url);
+            ending = setTimer(() => {
+              ending = null;
+              device.endSound(url);
+              onSuccess();
+            }, device.soundDurationMs(url));
           },
           getCurrentPosition(callback) {
-            const position = device.beepPosition();
+            const position = isBeep ? device.beepPosition() : ending === null ? -1 : 0;
             setTimer(() => callback(position), 0);
+          },
+          stop() {
+            if (isBeep || ending === null) return;
+            end();
+            device.endSound(url);
           },
         };
       },

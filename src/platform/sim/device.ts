@@ -64,6 +64,13 @@ export type SimNavigator = (page: PageName) => void;
  * openers. The app reaches it through the sim adapter; the simulator's panel and tests control it
  * and read what the app asked of it.
  */
+/** One playing of an app's sound other than the beep. */
+export interface SimSound {
+  file: string;
+  at: number;
+  endedAt: number | null;
+}
+
 export class SimDevice {
   screen: Size = { width: 360, height: 640 };
   language = 'en-US';
@@ -100,6 +107,12 @@ export class SimDevice {
 
   /** How long the beep sounds, in ms. */
   beepDurationMs = 220;
+  /** The app's sound file that is the beep; every other file's playing is kept in `sounds`. */
+  readonly beepFile = 'Beep.mp3';
+  /** Every playing of a sound other than the beep: its file, when it began and when it ended. */
+  sounds: SimSound[] = [];
+  /** How long each sound file other than the beep plays, in ms (500 for one not named here). */
+  soundDurations: Record<string, number> = {};
 
   readonly log: string[] = [];
   readonly pageLoads: SimPageLoad[] = [];
@@ -182,6 +195,8 @@ export class SimDevice {
     this.splash.hiddenAt.length = 0;
     this.statusBarHidden = false;
     this.beeps = [];
+    this.sounds = [];
+    this.soundDurations = {};
     this.closed = false;
     this.camera = { running: false, starts: [], stops: 0 };
     this.accelerometerWatches = [];
@@ -449,6 +464,26 @@ export class SimDevice {
   playBeep(): void {
     this.beeps.push(this.now());
     this.changed();
+  }
+
+  soundDurationMs(file: string): number {
+    return this.soundDurations[file] ?? 500;
+  }
+
+  playSound(file: string): void {
+    this.sounds.push({ file, at: this.now(), endedAt: null });
+    this.changed();
+  }
+
+  endSound(file: string): void {
+    const playing = this.sounds.findLast((s) => s.file === file && s.endedAt === null);
+    if (playing) playing.endedAt = this.now();
+    this.changed();
+  }
+
+  /** The sounds other than the beep playing now. */
+  soundsPlaying(): string[] {
+    return this.sounds.filter((s) => s.endedAt === null).map((s) => s.file);
   }
 
   random(): number {

@@ -111,6 +111,10 @@ export function webAudio(win: Window, guard: FailureGuard): Audio {
             0,
           );
         },
+        stop() {
+          element.pause();
+          element.currentTime = 0;
+        },
       };
     },
   };

@@ -214,6 +214,7 @@ export function webSoundMeter(
           }),
         );
     },
+    isRunning: () => session !== null,
     stop(onSuccess) {
       failure = null;
       const s = session;

@@ -7,6 +7,7 @@ import type { PageContext } from '../../shell/context';
 import { h, picture } from '../../shell/dom';
 import { createTiltSensor, LEVEL_TEXTS } from './calibration';
 import { BUBBLE_HOME, levelReading, tiltFigures } from './level-math';
+import { createLevelSound } from './level-sound';
 
 export const WATCH_PERIOD_WW = 100;
 /** Every move of a bubble and every fade of an indicator takes this long, at an even pace. */
@@ -59,6 +60,9 @@ export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
     },
   });
 
+  // ticks and a steady tone for a level read without seeing the screen, while switched on
+  const sound = createLevelSound(ctx);
+
   screen.append(
     image('wasserwaagehilfe', 'qarn_wasserwaage_hilfe.png'),
     image('wasserwaagegfx', 'qarn_wasserwaage_back.png'),
@@ -74,6 +78,7 @@ export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
     outputX,
     outputY,
     sensor.button,
+    sound.button,
     announcer.element,
     sensor.notice,
   );
@@ -94,6 +99,7 @@ export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
   }
 
   function stopWatchWW(): void {
+    sound.stop();
     if (watchIDWW === null) return;
     sensor.clearWatch(watchIDWW);
     watchIDWW = null;
@@ -115,6 +121,7 @@ export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
       if (figures.y !== figureY) outputY.textContent = figureY = figures.y;
       announcer.changed();
     }
+    sound.onSample(acceleration);
   }
 
   function onErrorWW(): void {}
