@@ -144,31 +144,36 @@ export function createDosePanel(doc: Document, lang: LanguageTable): DosePanel {
     if (focused) summary.focus({ preventScroll: true });
   }
 
-  let sized = false;
+  let g: CanvasRenderingContext2D | null = null;
   function drawStrip(): void {
-    const g = strip.getContext('2d');
-    if (!g) return;
-    if (!sized) {
-      // the backing store at the size the strip is shown, so its lines stay sharp at any zoom
-      const shown = strip.getBoundingClientRect();
+    if (!g) {
+      g = strip.getContext('2d');
+      if (!g) return;
+      // the backing store at the size the strip is shown, so that its lines stay sharp at any zoom
       // (read once, at the first drawing: the strip's size never changes after that)
+      const shown = strip.getBoundingClientRect();
       const scale = win?.devicePixelRatio ?? 1;
       if (shown.width > 0) {
         strip.width = Math.round(shown.width * scale);
         strip.height = Math.round(shown.height * scale);
       }
-      sized = true;
     }
     const { width, height } = strip;
     g.clearRect(0, 0, width, height);
     const bar = width / STRIP_SECONDS;
     const seconds = dose.seconds;
     const first = STRIP_SECONDS - seconds.length;
-    for (let i = 0; i < seconds.length; i++) {
-      const db = seconds[i];
-      const top = stripY(db, height);
-      g.fillStyle = db > CRITERION_DB ? STRIP_COLOURS.loud : STRIP_COLOURS.quiet;
-      g.fillRect((first + i) * bar, top, Math.max(1, bar - 1), height - top);
+    // the quiet bars, then the loud ones, each colour one path filled once
+    for (const loud of [false, true]) {
+      g.beginPath();
+      for (let i = 0; i < seconds.length; i++) {
+        const db = seconds[i];
+        if (db > CRITERION_DB !== loud) continue;
+        const top = stripY(db, height);
+        g.rect((first + i) * bar, top, Math.max(1, bar - 1), height - top);
+      }
+      g.fillStyle = loud ? STRIP_COLOURS.loud : STRIP_COLOURS.quiet;
+      g.fill();
     }
     const limit = Math.round(stripY(CRITERION_DB, height)) + 0.5;
     g.strokeStyle = STRIP_COLOURS.limit;
