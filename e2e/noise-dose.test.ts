@@ -139,3 +139,59 @@ test.describe('on the simulated phone', () => {
     }
   }
 });
+
+test.describe('every language at 320 × 480', () => {
+  const CODES = ['en', 'de', 'fr', 'es', 'it', 'nl', 'pl', 'dk', 'cz', 'hr', 'pt', 'ro', 'si'];
+  const MORE = ['rs', 'fi', 'se', 'bg', 'ru', 'bs', 'el', 'et', 'hu', 'lt', 'lv', 'sk', 'tr'];
+  for (const lang of [...CODES, ...MORE]) {
+    test(`the new texts fit in ${lang}: the dose line and panel, the calibration dialog and the card`, async ({
+      page,
+    }) => {
+      const screen = { width: 320, height: 480 };
+      const app = await startApp(page, { screen, store: { applanguage: lang } });
+      await expect(app.locator('#splash')).toBeHidden({ timeout: 5000 });
+      await app.locator('#icon_decibelmeter').click();
+      await simCall(page, 'playTone', 1000, 100);
+      await page.waitForTimeout(1300);
+      await app.locator('#dpmetersummary').click();
+      const overflowing = await app.evaluate(() =>
+        [
+          ...document.querySelectorAll<HTMLElement>(
+            '#dpmetersummary, .db-dose-summary-item, .db-dose-label, .db-dose-value, #dpmeterdosetitle',
+          ),
+        ]
+          .filter((el) => el.scrollWidth > el.clientWidth + 1)
+          .map((el) => `${el.className || el.id}: ${el.textContent}`),
+      );
+      expect(overflowing).toEqual([]);
+
+      const caliper = await startApp(page, { screen, page: 'caliper.html', store: { applanguage: lang } });
+      await caliper.locator('#calibrate').click();
+      await caliper.locator('#calibratevalue').fill('abc');
+      await caliper.locator('#calibrateok').click();
+      const boxes = await caliper.evaluate(() =>
+        ['calibrateinput', 'calibrateok', 'calibratecancel', 'calibratecard'].map((id) => {
+          const el = document.getElementById(id)!;
+          const r = el.getBoundingClientRect();
+          return { id, bottom: r.bottom, right: r.right, fits: el.scrollWidth <= el.clientWidth + 1 };
+        }),
+      );
+      for (const box of boxes) {
+        expect(box.bottom, box.id).toBeLessThanOrEqual(480);
+        expect(box.right, box.id).toBeLessThanOrEqual(320);
+        expect(box.fits, box.id).toBe(true);
+      }
+      await caliper.locator('#calibratecard').click();
+      const controls = await caliper.evaluate(() =>
+        ['calibratecardnarrower', 'calibratecardwider', 'calibratecardok', 'calibratecardback'].map((id) => {
+          const r = document.getElementById(id)!.getBoundingClientRect();
+          return { id, bottom: r.bottom, right: r.right };
+        }),
+      );
+      for (const box of controls) {
+        expect(box.bottom, box.id).toBeLessThanOrEqual(480);
+        expect(box.right, box.id).toBeLessThanOrEqual(320);
+      }
+    });
+  }
+});

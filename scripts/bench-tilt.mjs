@@ -5,14 +5,17 @@ import { framesDropped, openSimulator } from './bench-sim.mjs';
 const INSTRUMENTS = [
   { name: 'protractor', icon: 'icon_protractor', periodMs: 100 },
   { name: 'spirit level', icon: 'icon_level', periodMs: 100 },
+  // with its sound switched on: the vial's arithmetic and the ticks' and tone's timers
+  { name: 'spirit level, sound on', icon: 'icon_level', periodMs: 100, press: 'wasserwaage_sound' },
   { name: 'plumb line', icon: 'icon_plumpline', periodMs: 50 },
 ];
 const SAMPLES = 1000;
 const WATCH_MS = 10_000;
 
-async function openInstrument(browser, base, slowdown, icon) {
+async function openInstrument(browser, base, slowdown, icon, press) {
   const { context, page, frame } = await openSimulator(browser, base, slowdown);
   await frame.locator(`#${icon}`).click();
+  if (press) await frame.locator(`#${press}`).click();
   await page.waitForFunction(() => window.sim.watches().some((w) => w.active), null, { timeout: 10_000 });
   await page.waitForTimeout(800);
   return { context, page, frame };
@@ -62,7 +65,13 @@ export async function tiltRows({ browser, base, slowdown }) {
   const rows = [];
   const results = {};
   for (const instrument of INSTRUMENTS) {
-    const { context, page, frame } = await openInstrument(browser, base, slowdown, instrument.icon);
+    const { context, page, frame } = await openInstrument(
+      browser,
+      base,
+      slowdown,
+      instrument.icon,
+      instrument.press,
+    );
     const costUs = await sampleCost(page, SAMPLES);
     const idle = await droppedFrames(page, frame, WATCH_MS, false);
     const moving = await droppedFrames(page, frame, WATCH_MS, true);

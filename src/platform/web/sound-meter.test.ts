@@ -230,6 +230,34 @@ describe('the browser sound meter', () => {
     expect(closed).toHaveBeenCalled();
   });
 
+  it('says the microphone is held from the start until the stop, and not after a refusal', async () => {
+    vi.useFakeTimers();
+    install('granted');
+    const meter = webSoundMeter(window, new FailureGuard(), OFFSET);
+    expect(meter.isRunning()).toBe(false);
+    meter.start(
+      () => undefined,
+      () => undefined,
+    );
+    expect(meter.isRunning()).toBe(true);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(meter.isRunning()).toBe(true);
+    meter.stop(
+      () => undefined,
+      () => undefined,
+    );
+    expect(meter.isRunning()).toBe(false);
+
+    install(new DOMException('no', 'NotAllowedError'));
+    const refused = webSoundMeter(window, new FailureGuard(), OFFSET);
+    refused.start(
+      () => undefined,
+      () => undefined,
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refused.isRunning()).toBe(false);
+  });
+
   it('says so where the browser has no microphone access', () => {
     Object.defineProperty(window.navigator, 'mediaDevices', { value: undefined, configurable: true });
     const meter = webSoundMeter(window, new FailureGuard(), OFFSET);
