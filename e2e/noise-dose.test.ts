@@ -182,6 +182,7 @@ test.describe('every language at 320 × 480', () => {
         expect(box.fits, box.id).toBe(true);
       }
       await caliper.locator('#calibratecard').click();
+      await expect(caliper.locator('#calibratecardpanel')).toBeVisible();
       const controls = await caliper.evaluate(() =>
         ['calibratecardnarrower', 'calibratecardwider', 'calibratecardok', 'calibratecardback'].map((id) => {
           const r = document.getElementById(id)!.getBoundingClientRect();

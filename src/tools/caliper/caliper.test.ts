@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bootReady, type TestApp, useTestApps } from '../../testing/harness';
 import { IDLE_FALLBACK_MS } from '../../shell/on-demand';
 import { ANNOUNCE_EVERY_MS, INITIAL_READOUT } from './caliper';
@@ -375,6 +375,8 @@ describe('the calibration with a bank card', () => {
     await caliperPage({ calibrate_value: '100' });
     app.tap(app.byId('calibrate'));
     app.tap(app.byId('calibratecard'));
+    // the card match's own chunk
+    await vi.dynamicImportSettled();
     expect(app.byId('calibrateinput').hidden).toBe(true);
     expect(app.byId('calibratecardpanel').hidden).toBe(false);
     expect(app.byId('calibratecardpanel').getAttribute('role')).toBe('dialog');
@@ -389,6 +391,8 @@ describe('the calibration with a bank card', () => {
     await caliperPage();
     app.tap(app.byId('calibrate'));
     app.tap(app.byId('calibratecard'));
+    // the card match's own chunk
+    await vi.dynamicImportSettled();
     const start = width();
     for (let i = 0; i < 6; i++) app.tap(app.byId('calibratecardwider'));
     app.tap(app.byId('calibratecardnarrower'));
@@ -409,6 +413,8 @@ describe('the calibration with a bank card', () => {
     await caliperPage();
     app.tap(app.byId('calibrate'));
     app.tap(app.byId('calibratecard'));
+    // the card match's own chunk
+    await vi.dynamicImportSettled();
     app.tap(app.byId('calibratecardwider'));
     app.tap(app.byId('calibratecardback'));
     expect(app.byId('calibratecardpanel').hidden).toBe(true);

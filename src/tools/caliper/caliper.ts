@@ -9,7 +9,7 @@ import { h } from '../../shell/dom';
 import type { Settings } from '../../shell/settings';
 import { acceptCalibration, effectiveCalibration, longerSide, pixelsPerMm } from './calibration';
 import { caliperTicks, reading } from './caliper-math';
-import { createCardMatch } from './card-match';
+import type { CardMatch } from './card-match';
 
 /** What the caliper page hands to its ruler. */
 export interface CaliperContext {
@@ -152,28 +152,42 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
     refused.textContent = '';
   });
 
-  const cardMatch = createCardMatch(doc, lang, {
-    longerSide: () => longerSide(platform.device.windowSize()),
-    pageWidth: () => platform.device.windowSize().width,
-    pixelsPerMm: p,
-    save: (displayLength) => {
-      field.value = displayLength;
-      closeCardMatch();
-      calibratesave();
-    },
-    back: () => closeCardMatch(),
-  });
-  calibratediv.append(cardMatch.panel);
+  // the card match is a chunk of its own, fetched at the first tap on its button
+  let cardMatch: CardMatch | null = null;
+  function loadCardMatch(): Promise<CardMatch> {
+    if (cardMatch) return Promise.resolve(cardMatch);
+    return import('./card-match').then(({ createCardMatch }) => {
+      cardMatch ??= createCardMatch(doc, lang, {
+        longerSide: () => longerSide(platform.device.windowSize()),
+        pageWidth: () => platform.device.windowSize().width,
+        pixelsPerMm: p,
+        save: (displayLength) => {
+          field.value = displayLength;
+          closeCardMatch();
+          calibratesave();
+        },
+        back: () => closeCardMatch(),
+      });
+      if (!cardMatch.panel.isConnected) calibratediv.append(cardMatch.panel);
+      return cardMatch;
+    });
+  }
 
   // the card match is a dialog of its own in place of the typed one, which gives it the focus
   function openCardMatch(): void {
-    dialogFocus.close();
-    calibrateinput.hidden = true;
-    cardMatch.open();
+    void loadCardMatch().then(
+      (match) => {
+        if (calibratediv.hidden) return;
+        dialogFocus.close();
+        calibrateinput.hidden = true;
+        match.open();
+      },
+      (error: unknown) => ctx.log(`card match: ${String(error)}`),
+    );
   }
 
   function closeCardMatch(): void {
-    cardMatch.close();
+    cardMatch?.close();
     calibrateinput.hidden = false;
     dialogFocus.open(field);
   }

@@ -18,6 +18,8 @@ const panel = () => el('dpmeterinfo');
 describe('the decibel meter screen', () => {
   it('is built with the dial, the advice panel as a polite live region and the needles in their order', async () => {
     await setup();
+    // the noise dose comes in its own chunk
+    await vi.dynamicImportSettled();
     const ids = [...el('dpmeter').children].map((c) => c.id);
     expect(ids).toEqual([
       'dpmetergfx',

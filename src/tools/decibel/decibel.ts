@@ -12,7 +12,7 @@ import { createLiveRegion, holdFocus, pressButton } from '../../shell/a11y';
 import { h, picture, richText } from '../../shell/dom';
 import { runde } from '../../shell/format';
 import { type MeterState, type ReadingResult, takeReading } from './decibel-math';
-import { createDosePanel } from './dose-panel';
+import type { DosePanel } from './dose-panel';
 import { correctedReading, formatOffset, OFFSET_KEY, readOffset, stepOffset } from './offset';
 
 export const DIAL_PICTURE = 'db_meter.jpg';
@@ -139,8 +139,21 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
     if (event.key === 'Escape') closeCalibration();
   });
   pressButton(dpmetercal, lang.langtxt_calibrate, { tap: () => openCalibration() });
-  // the noise dose at work: a line over the dial, its panel in the advice panel's box
-  const dosePanel = createDosePanel(doc, lang);
+  // the noise dose at work: a line over the dial, its panel in the advice panel's box; a chunk of its
+  // own, fetched as the screen is built, which sums the readings that came before it arrived
+  let dosePanel: DosePanel | null = null;
+  const levelsBeforeDose: number[] = [];
+  void import('./dose-panel').then(
+    ({ createDosePanel }) => {
+      const panel = createDosePanel(doc, lang);
+      announcer.element.before(panel.summary, panel.panel);
+      panel.setCorrected(state.offsetDb !== 0);
+      for (const db of levelsBeforeDose) panel.onLevel(db);
+      levelsBeforeDose.length = 0;
+      dosePanel = panel;
+    },
+    (error: unknown) => log(`noise dose: ${String(error)}`),
+  );
 
   screen.append(
     dpmetergfx,
@@ -152,8 +165,6 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
     dpmeteroffset,
     dpmetercal,
     dpmetercalpanel,
-    dosePanel.summary,
-    dosePanel.panel,
     announcer.element,
   );
 
@@ -162,7 +173,7 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
     offsetValue.textContent = text;
     calValue.textContent = text;
     dpmeteroffset.hidden = state.offsetDb === 0;
-    dosePanel.setCorrected(state.offsetDb !== 0);
+    dosePanel?.setCorrected(state.offsetDb !== 0);
   }
   showOffset();
 
@@ -241,7 +252,8 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
     writeFigure(figures.average.value, result.average);
     writeFigure(figures.peak.value, state.maxDecibel);
     // the dose follows the level as the figures show it, in dB
-    dosePanel.onLevel(result.level / 1.5);
+    if (dosePanel) dosePanel.onLevel(result.level / 1.5);
+    else levelsBeforeDose.push(result.level / 1.5);
     const text =
       `${lang[READOUT_NAMES.current]} ${dB(result.level)}, ${lang[READOUT_NAMES.average]} ${dB(result.average)}, ` +
       `${lang[READOUT_NAMES.peak]} ${dB(state.maxDecibel)}`;

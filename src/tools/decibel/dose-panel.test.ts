@@ -11,6 +11,8 @@ async function meterHearing(db: number, store: Record<string, string> = {}, code
   const { device, ctx, screen } = await toolRig('dpmeter');
   for (const [k, v] of Object.entries(store)) device.store.set(k, v);
   const meter = createDecibelMeter({ ...ctx, lang: await loadLanguage(code) }, screen);
+  // the dose's own chunk
+  await vi.dynamicImportSettled();
   device.soundLevel = db;
   meter.start_Dezibel();
   return { device, meter };

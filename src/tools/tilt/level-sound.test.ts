@@ -18,7 +18,10 @@ async function setup(store: Record<string, string> = {}): Promise<{ device: SimD
   const rig = await toolRig('wasserwaage');
   for (const [k, v] of Object.entries(store)) rig.device.store.set(k, v);
   rig.device.soundDurations = { [TICK_FILE]: 30, [TONE_FILE]: 2000 };
-  return { device: rig.device, level: createLevel(rig.ctx, rig.screen) };
+  const level = createLevel(rig.ctx, rig.screen);
+  // the sound's own chunk
+  await vi.dynamicImportSettled();
+  return { device: rig.device, level };
 }
 
 const ticks = (device: SimDevice) => device.sounds.filter((s) => s.file === TICK_FILE);

@@ -7,7 +7,7 @@ import type { PageContext } from '../../shell/context';
 import { h, picture } from '../../shell/dom';
 import { createTiltSensor, LEVEL_TEXTS } from './calibration';
 import { BUBBLE_HOME, levelReading, tiltFigures } from './level-math';
-import { createLevelSound } from './level-sound';
+import type { LevelSound } from './level-sound';
 
 export const WATCH_PERIOD_WW = 100;
 /** Every move of a bubble and every fade of an indicator takes this long, at an even pace. */
@@ -61,7 +61,15 @@ export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
   });
 
   // ticks and a steady tone for a level read without seeing the screen, while switched on
-  const sound = createLevelSound(ctx);
+  // (a chunk of its own, fetched as the screen is built; the switch appears when it has arrived)
+  let sound: LevelSound | null = null;
+  void import('./level-sound').then(
+    ({ createLevelSound }) => {
+      sound = createLevelSound(ctx);
+      announcer.element.before(sound.button);
+    },
+    (error: unknown) => ctx.log(`level sound: ${String(error)}`),
+  );
 
   screen.append(
     image('wasserwaagehilfe', 'qarn_wasserwaage_hilfe.png'),
@@ -78,7 +86,6 @@ export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
     outputX,
     outputY,
     sensor.button,
-    sound.button,
     announcer.element,
     sensor.notice,
   );
@@ -99,7 +106,7 @@ export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
   }
 
   function stopWatchWW(): void {
-    sound.stop();
+    sound?.stop();
     if (watchIDWW === null) return;
     sensor.clearWatch(watchIDWW);
     watchIDWW = null;
@@ -121,7 +128,7 @@ export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
       if (figures.y !== figureY) outputY.textContent = figureY = figures.y;
       announcer.changed();
     }
-    sound.onSample(acceleration);
+    sound?.onSample(acceleration);
   }
 
   function onErrorWW(): void {}
