@@ -110,7 +110,12 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
   });
   pressButton(cardButton, lang.langtxt_caliper_card, { tap: () => openCardMatch() });
   const calibrateinput = h(doc, 'div', { id: 'calibrateinput' }, [
-    h(doc, 'div', { id: 'calibratetxt', text: lang.langtxt_calibratetxt }),
+    // a label the eye sees and a reader ties to the field, above its hint
+    h(doc, 'label', {
+      id: 'calibratetxt',
+      text: lang.langtxt_calibratetxt,
+      attrs: { for: 'calibratevalue' },
+    }),
     hint,
     h(doc, 'div', { className: 'calibraterow' }, [field, h(doc, 'span', { text: ' mm' })]),
     refused,
