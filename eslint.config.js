@@ -9,8 +9,10 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      // The app's operations keep their own names (start_winkelmesser, onSuccessWW, runde, ...).
-      camelcase: 'off',
+      // Identifiers are camelCase. Property names are left alone: the language tables' keys
+      // (langtxt_calibrate, url_onlineshop), the stored keys (calibrate_value, tilt_offset_x) and the
+      // web manifest's fields are names the outside relies on.
+      camelcase: ['error', { properties: 'never', ignoreImports: false, ignoreDestructuring: false }],
       '@typescript-eslint/naming-convention': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },

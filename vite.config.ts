@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { FIRST_VIEW_PICTURES } from './src/shell/first-view';
+import { FIRST_VIEW_PICTURES } from './src/pages/first-view';
 import type { PolicyPage } from './src/config-csp';
 import { pictureSources } from './src/shell/picture-sizes';
 

@@ -2,7 +2,7 @@
 // reaches, a walk with the keyboard alone, the page's declared language, the focus ring.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { HOME_MENU, SCREEN_OPENING } from '../src/shell/home-menu';
+import { HOME_MENU, SCREEN_OPENING } from '../src/pages/home-entries';
 import { expect, openWebApp, simCall, startApp, test, waitWebReady } from './support';
 
 /** Waits until no fade or move is under way (the label tickers run for ever and do not count). */
@@ -124,7 +124,7 @@ for (const applanguage of ['en', 'el']) {
         await openHome(page, applanguage);
         const screen = SCREEN_OPENING[icon.action as keyof typeof SCREEN_OPENING].screen;
         await page.locator(`#${icon.id}`).click();
-        if (icon.action === 'start_messschieber') {
+        if (icon.action === 'openCaliper') {
           // the ruler's screen is the caliper page, loaded at once
           await page.waitForURL(/caliper\.html$/);
           await waitWebReady(page);

@@ -1,8 +1,8 @@
 // The decibel meter: the needles for the simulated phone's sound levels, the advice with its product
 // rows, the screen at the phone sizes; and the browser's own microphone (Chromium's stand-in device).
 import type { Frame, Page } from '@playwright/test';
-import { fakeMediaArgs, findChromium } from '../scripts/chromium.mjs';
-import { sine, writeWav } from '../scripts/wav.mjs';
+import { fakeMediaArgs, findChromium } from '../scripts/chromium.ts';
+import { sine, writeWav } from '../scripts/wav.ts';
 import { analogueAWeightingDb } from '../src/platform/a-weighting';
 import { expect, openWebApp, simCall, SIZES, startApp, test, waitWebReady } from './support';
 

@@ -1,4 +1,4 @@
-import { lang_array as LANGS } from '../src/languages/codes';
+import { LANGUAGE_CODES as LANGS } from '../src/languages/codes';
 import { expect, simCall, startApp, waitForLoad, test } from './support';
 
 test('the language changes from the main page flag row', async ({ page }) => {

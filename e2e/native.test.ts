@@ -1,5 +1,5 @@
 // The native build through Capacitor's own bridge, as the Android and the iOS shell run it, with a
-// stand-in for the phone's native side (scripts/native-standin.mjs) that answers every plugin and
+// stand-in for the phone's native side (scripts/native-standin.ts) that answers every plugin and
 // records every call.
 import type { Page } from '@playwright/test';
 import {
@@ -10,7 +10,7 @@ import {
   pluginMethods,
   serveNativeBuild,
   slow,
-} from '../scripts/native-standin.mjs';
+} from '../scripts/native-standin.ts';
 import { expect, test as base, waitWebReady } from './support';
 
 const test = base.extend<object, { nativeBuild: { url: string } }>({

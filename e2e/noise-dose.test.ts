@@ -2,8 +2,8 @@
 // a loud and a quiet tone: the strip's bars stand above or below its 85 dB(A) line in their colours,
 // and the permitted time follows. On the simulated phone: the panel's look in three languages.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { fakeMediaArgs, findChromium } from '../scripts/chromium.mjs';
-import { sine, writeWav } from '../scripts/wav.mjs';
+import { fakeMediaArgs, findChromium } from '../scripts/chromium.ts';
+import { sine, writeWav } from '../scripts/wav.ts';
 import { expect, openWebApp, simCall, SIZES, startApp, test } from './support';
 
 let microphoneBrowser: Browser | null = null;

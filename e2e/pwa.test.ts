@@ -5,9 +5,9 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } 
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
 import { BRAND } from '../vite.config';
-import { HOME_MENU, SCREEN_OPENING } from '../src/shell/home-menu';
+import { HOME_MENU, SCREEN_OPENING } from '../src/pages/home-entries';
 import { appFrame, expect, openWebApp, simCall, test, waitWebReady } from './support';
 
 /** Waits until the service worker has its copy (it is active) and, after a reload, controls the page. */
@@ -81,8 +81,8 @@ test('after one visit the app starts and works with the network off', async ({ p
 
   // every tool screen opens and shows its pictures
   for (const icon of HOME_MENU) {
-    if (!(icon.action in SCREEN_OPENING) || icon.action === 'start_messschieber') continue;
-    if (icon.action === 'start_Aktionen') continue; // an online entry: below
+    if (!(icon.action in SCREEN_OPENING) || icon.action === 'openCaliper') continue;
+    if (icon.action === 'openPromotions') continue; // an online entry: below
     const { screen } = SCREEN_OPENING[icon.action as keyof typeof SCREEN_OPENING];
     await page.locator(`#${icon.id}`).click();
     await expect(page.locator(`#${screen}`)).toBeVisible();

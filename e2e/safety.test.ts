@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { config } from '../src/config';
-import { HOME_MENU, SCREEN_OPENING } from '../src/shell/home-menu';
+import { HOME_MENU, SCREEN_OPENING } from '../src/pages/home-entries';
 import { SETTINGS_KEYS } from '../src/shell/settings';
 import { JUNK_VALUES } from '../src/testing/junk-values';
 import { expect, openWebApp, simCall, startApp, test, waitForLoad, waitWebReady } from './support';
@@ -26,7 +26,7 @@ async function returnHome(page: Page): Promise<void> {
 
 /** The home entries that open a screen of the main page. */
 const SCREEN_ICONS = HOME_MENU.filter(
-  (icon) => icon.action in SCREEN_OPENING && icon.action !== 'start_messschieber',
+  (icon) => icon.action in SCREEN_OPENING && icon.action !== 'openCaliper',
 );
 
 // Every key holds the junk at once. The unit tests open every screen under every key and value; here

@@ -3,8 +3,8 @@
 // the app its result.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { fakeMediaArgs, findChromium } from '../scripts/chromium.mjs';
-import { ean13, writeCameraPicture } from '../scripts/camera-picture.mjs';
+import { fakeMediaArgs, findChromium } from '../scripts/chromium.ts';
+import { ean13, writeCameraPicture } from '../scripts/camera-picture.ts';
 import { expect, openWebApp, simCall, SIZES, startApp, test } from './support';
 
 const SITE = 'https://www.merido.example';

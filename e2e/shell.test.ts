@@ -1,4 +1,4 @@
-import { SCREEN_ZOOM } from '../src/shell/profile';
+import { SCREEN_ZOOM } from '../src/pages/home-entries';
 import { expect, appFrame, simCall, SIZES, startApp, waitForLoad, test } from './support';
 
 const ICON_ORDER = [

@@ -4,8 +4,8 @@
 // tests starts a browser of its own, as the microphone's sound is a launch option; the suite's watch
 // over the pages' policy covers its pages too.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { fakeMediaArgs, findChromium } from '../scripts/chromium.mjs';
-import { sine, WAV_RATE, writeWav } from '../scripts/wav.mjs';
+import { fakeMediaArgs, findChromium } from '../scripts/chromium.ts';
+import { sine, WAV_RATE, writeWav } from '../scripts/wav.ts';
 import { expect, openWebApp, simCall, SIZES, startApp, test } from './support';
 
 const RATE = WAV_RATE;

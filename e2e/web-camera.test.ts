@@ -1,5 +1,5 @@
 // The protractor's camera background on the browser's own camera (Chromium's stand-in device).
-import { fakeMediaArgs, findChromium } from '../scripts/chromium.mjs';
+import { fakeMediaArgs, findChromium } from '../scripts/chromium.ts';
 import { expect, openWebApp as openApp, test } from './support';
 
 test.use({

@@ -1,116 +1,119 @@
 // The app's declarations applied to Capacitor's Android project: the manifest, the app's name and
 // the launch theme. Each edit leaves a file that already has what it adds as it is.
 import { APP, COLOURS, ORIENTATION, SERVICES } from '../../native/declarations.ts';
+import { childElements, escapeXml, findChild, readXml, XmlEdit } from './xml.ts';
+import type { XmlElement } from '@rgrove/parse-xml';
 
-const ANDROID = 'xmlns:android';
+const NAME = 'android:name';
 
-function escapeAttr(value: string): string {
-  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+function only(parent: XmlElement, name: string, file: string): XmlElement {
+  const [element] = childElements(parent, name);
+  if (!element) throw new Error(`${file}: <${name}> is missing`);
+  return element;
 }
 
-function escapeRe(value: string): string {
-  return value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-function insertBefore(xml: string, marker: string, text: string): string {
-  const at = xml.lastIndexOf(marker);
-  if (at < 0) throw new Error(`the manifest has no ${marker}`);
-  return xml.slice(0, at) + text + xml.slice(at);
-}
-
-/** A tag `<name … android:name="value" …/>` of the manifest, or null. */
-function findTag(xml: string, tag: string, name: string): RegExpExecArray | null {
-  return new RegExp(`<${tag}\\s[^>]*android:name="${escapeRe(name)}"[^>]*?/>`).exec(xml);
-}
-
-function ensureTag(
-  xml: string,
+/**
+ * The element `<tag android:name="name" …/>` as `wanted`: added at the end of `parent` when it is
+ * missing, written anew when it says something else.
+ */
+function ensureChild(
+  edit: XmlEdit,
+  parent: XmlElement,
   tag: string,
   name: string,
   wanted: string,
-  before: string,
   indent: string,
-): string {
-  const found = findTag(xml, tag, name);
-  if (!found) return insertBefore(xml, before, `${indent}${wanted}\n`);
-  if (found[0] === wanted) return xml;
-  return xml.slice(0, found.index) + wanted + xml.slice(found.index + found[0].length);
-}
-
-function setAttribute(xml: string, tagStart: number, attr: string, value: string): string {
-  const tagEnd = xml.indexOf('>', tagStart);
-  const tag = xml.slice(tagStart, tagEnd);
-  const own = new RegExp(`(\\s)${escapeRe(attr)}="[^"]*"`).exec(tag);
-  const written = `${attr}="${escapeAttr(value)}"`;
-  if (own) {
-    const at = tagStart + own.index + own[1].length;
-    return xml.slice(0, at) + written + xml.slice(at + own[0].length - own[1].length);
-  }
-  const nameAt = tagStart + tag.indexOf('android:name=');
-  const indent = xml.slice(xml.lastIndexOf('\n', nameAt) + 1, nameAt);
-  const separator = /^\s+$/.test(indent) ? `\n${indent}` : ' ';
-  return xml.slice(0, nameAt) + written + separator + xml.slice(nameAt);
+): void {
+  const own = findChild(parent, tag, NAME, name);
+  if (own) edit.replace(own, wanted);
+  else edit.append(parent, `${indent}${wanted}\n`);
 }
 
 export function applyManifest(xml: string): string {
-  if (!xml.includes(ANDROID)) throw new Error('AndroidManifest.xml: not an Android manifest');
+  const file = readXml(xml, 'AndroidManifest.xml');
+  const manifest = file.root;
+  if (manifest.name !== 'manifest' || !('xmlns:android' in manifest.attributes))
+    throw new Error('AndroidManifest.xml: not an Android manifest');
+  const application = only(manifest, 'application', 'AndroidManifest.xml');
+  const edit = new XmlEdit(file);
   const services = Object.values(SERVICES).map((s) => s.android);
+
   for (const permission of services.flatMap((s) => s.permissions ?? []))
-    xml = ensureTag(
-      xml,
+    ensureChild(
+      edit,
+      manifest,
       'uses-permission',
       permission,
-      `<uses-permission android:name="${permission}" />`,
-      '</manifest>',
+      `<uses-permission ${NAME}="${escapeXml(permission)}" />`,
       '    ',
     );
   for (const feature of services.flatMap((s) => s.optionalFeatures ?? []))
-    xml = ensureTag(
-      xml,
+    ensureChild(
+      edit,
+      manifest,
       'uses-feature',
       feature,
-      `<uses-feature android:name="${feature}" android:required="false" />`,
-      '</manifest>',
+      `<uses-feature ${NAME}="${escapeXml(feature)}" android:required="false" />`,
       '    ',
     );
   const packages = services.flatMap((s) => s.queriesPackages ?? []);
-  if (packages.length && !xml.includes('<queries>'))
-    xml = insertBefore(xml, '</manifest>', '    <queries>\n    </queries>\n');
-  for (const pkg of packages)
-    xml = ensureTag(xml, 'package', pkg, `<package android:name="${pkg}" />`, '    </queries>', '        ');
+  const wantedPackage = (pkg: string) => `<package ${NAME}="${escapeXml(pkg)}" />`;
+  const [queries] = childElements(manifest, 'queries');
+  if (queries)
+    for (const pkg of packages) ensureChild(edit, queries, 'package', pkg, wantedPackage(pkg), '        ');
+  else if (packages.length)
+    edit.append(
+      manifest,
+      `    <queries>\n${packages.map((pkg) => `        ${wantedPackage(pkg)}\n`).join('')}    </queries>\n`,
+    );
   for (const [name, value] of services.flatMap((s) => Object.entries(s.metaData ?? {})))
-    xml = ensureTag(
-      xml,
+    ensureChild(
+      edit,
+      application,
       'meta-data',
       name,
-      `<meta-data android:name="${name}" android:${value.startsWith('@') ? 'resource' : 'value'}="${escapeAttr(value)}" />`,
-      '    </application>',
+      `<meta-data ${NAME}="${escapeXml(name)}" android:${value.startsWith('@') ? 'resource' : 'value'}="${escapeXml(value)}" />`,
       '        ',
     );
-  const activity = /<activity\s[^>]*android:name="\.MainActivity"/.exec(xml);
+
+  const activity = findChild(application, 'activity', NAME, '.MainActivity');
   if (!activity) throw new Error('AndroidManifest.xml: the main activity is missing');
-  return setAttribute(xml, activity.index, 'android:screenOrientation', ORIENTATION);
+  edit.setAttribute(activity, 'android:screenOrientation', ORIENTATION, NAME);
+  return edit.result();
 }
 
-function setResource(xml: string, tag: string, name: string, value: string): string {
-  const own = new RegExp(`(<${tag} name="${escapeRe(name)}">)[^<]*(</${tag}>)`).exec(xml);
-  if (own) return xml.replace(own[0], `${own[1]}${value}${own[2]}`);
-  return insertBefore(xml, '</resources>', `    <${tag} name="${name}">${value}</${tag}>\n`);
+/** `<tag name="name">value</tag>` in a resources file, added at its end when missing. */
+function setResource(edit: XmlEdit, parent: XmlElement, tag: string, name: string, value: string): void {
+  const own = findChild(parent, tag, 'name', name);
+  if (own) edit.setText(own, value);
+  else edit.append(parent, `    <${tag} name="${escapeXml(name)}">${escapeXml(value)}</${tag}>\n`);
+}
+
+function editResources(
+  xml: string,
+  file: string,
+  change: (edit: XmlEdit, resources: XmlElement) => void,
+): string {
+  const parsed = readXml(xml, file);
+  if (parsed.root.name !== 'resources') throw new Error(`${file}: not a resources file`);
+  const edit = new XmlEdit(parsed);
+  change(edit, parsed.root);
+  return edit.result();
 }
 
 /** res/values/strings.xml: the name under the icon and in the task list. */
 export function applyStrings(xml: string): string {
-  return setResource(
-    setResource(xml, 'string', 'app_name', APP.name),
-    'string',
-    'title_activity_main',
-    APP.name,
-  );
+  return editResources(xml, 'strings.xml', (edit, resources) => {
+    setResource(edit, resources, 'string', 'app_name', APP.name);
+    setResource(edit, resources, 'string', 'title_activity_main', APP.name);
+  });
 }
 
 /** res/values/ic_launcher_background.xml: the adaptive icon's background layer. */
 export function applyIconBackground(xml: string): string {
-  return setResource(xml, 'color', 'ic_launcher_background', COLOURS.brandRed);
+  return editResources(xml, 'ic_launcher_background.xml', (edit, resources) =>
+    setResource(edit, resources, 'color', 'ic_launcher_background', COLOURS.brandRed),
+  );
 }
 
 /**
@@ -118,12 +121,12 @@ export function applyIconBackground(xml: string): string {
  * ground before the app's own splash; make that ground the app's graphite.
  */
 export function applyStyles(xml: string): string {
-  const launch = /<style name="AppTheme\.NoActionBarLaunch"[^>]*>([^]*?)<\/style>/.exec(xml);
-  if (!launch) throw new Error('styles.xml: the launch theme is missing');
-  const item = `<item name="windowSplashScreenBackground">${COLOURS.graphite}</item>`;
-  const own = /<item name="windowSplashScreenBackground">[^<]*<\/item>/.exec(launch[1]);
-  const body = own
-    ? launch[1].replace(own[0], item)
-    : `${launch[1].replace(/\n\s*$/, '')}\n        ${item}\n    `;
-  return xml.replace(launch[0], launch[0].replace(launch[1], body));
+  return editResources(xml, 'styles.xml', (edit, resources) => {
+    const launch = findChild(resources, 'style', 'name', 'AppTheme.NoActionBarLaunch');
+    if (!launch) throw new Error('styles.xml: the launch theme is missing');
+    const own = findChild(launch, 'item', 'name', 'windowSplashScreenBackground');
+    if (own) edit.setText(own, COLOURS.graphite);
+    else
+      edit.append(launch, `        <item name="windowSplashScreenBackground">${COLOURS.graphite}</item>\n`);
+  });
 }

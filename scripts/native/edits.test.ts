@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { applyManifest } from './android.ts';
 import { applyAppDelegate, applyInfoPlist } from './ios.ts';
-import { addToList, objectId, setBuildSetting } from './pbxproj.ts';
+import { objectId, XcodeProject } from './pbxproj.ts';
 import { buildPlist, parsePlist } from './plist.ts';
 
 const MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
@@ -54,6 +54,44 @@ describe('the Android manifest', () => {
   });
 });
 
+describe('the Android manifest as XML, not as text', () => {
+  const manifest = (body: string) =>
+    `<?xml version="1.0" encoding="utf-8"?>\n<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n    <application>\n        <activity android:name=".MainActivity" android:exported="true">\n        </activity>\n    </application>\n${body}</manifest>\n`;
+  const elements = (xml: string, text: string) => xml.replace(/<!--[^]*?-->/g, '').split(text).length - 1;
+
+  it('adds a permission that stands only inside a comment', () => {
+    const xml = applyManifest(
+      manifest('    <!-- <uses-permission android:name="android.permission.RECORD_AUDIO" /> -->\n'),
+    );
+    expect(elements(xml, 'android:name="android.permission.RECORD_AUDIO"')).toBe(1);
+    expect(xml).toContain('<!-- <uses-permission android:name="android.permission.RECORD_AUDIO" /> -->');
+  });
+
+  it('takes a permission written with an end tag as there, and writes it once', () => {
+    const xml = applyManifest(
+      manifest('    <uses-permission android:name="android.permission.CAMERA"></uses-permission>\n'),
+    );
+    expect(elements(xml, 'android:name="android.permission.CAMERA"')).toBe(1);
+    expect(applyManifest(xml)).toBe(xml);
+  });
+
+  it('keeps the rest of the file byte for byte', () => {
+    const template = manifest(
+      '    <!-- Permissions -->\n\n    <uses-permission android:name="android.permission.INTERNET" />\n',
+    );
+    const xml = applyManifest(template);
+    const kept = template.split('\n').filter((line) => !line.includes('MainActivity'));
+    const written = xml.split('\n');
+    for (const line of kept) expect(written).toContain(line);
+  });
+
+  it('refuses a file that is not XML', () => {
+    expect(() => applyManifest(manifest('    <uses-permission android:name="x">\n'))).toThrow(
+      /AndroidManifest\.xml/,
+    );
+  });
+});
+
 describe('Info.plist', () => {
   const plist = buildPlist({
     CFBundleDisplayName: 'App',
@@ -78,18 +116,61 @@ describe('Info.plist', () => {
     expect(info.Note).toBe('Tom & Jerry <3');
     expect(applyInfoPlist(applyInfoPlist(plist))).toBe(applyInfoPlist(plist));
   });
+
+  it('reads and writes data and dates', () => {
+    const xml = [
+      '<?xml version="1.0" encoding="UTF-8"?>',
+      '<plist version="1.0">',
+      '<dict>',
+      '\t<key>Seal</key>',
+      '\t<data>',
+      '\tAAEC/w==',
+      '\t</data>',
+      '\t<key>Built</key>',
+      '\t<date>2026-03-01T12:30:00Z</date>',
+      '</dict>',
+      '</plist>',
+      '',
+    ].join('\n');
+    const once = applyInfoPlist(xml);
+    const read = parsePlist(once) as Record<string, unknown>;
+    expect(read.Seal).toEqual(Buffer.from([0, 1, 2, 255]));
+    expect(read.Built).toEqual(new Date(Date.UTC(2026, 2, 1, 12, 30)));
+    expect(read.CFBundleDisplayName).toBe('Merido');
+    expect(applyInfoPlist(once)).toBe(once);
+  });
 });
 
 describe('the Xcode project', () => {
   const config = objectId('config');
   const group = objectId('group');
+  const project = objectId('project');
   const pbxproj = [
+    '// !$*UTF8*$!',
+    '{',
+    '\tarchiveVersion = 1;',
+    '\tobjects = {',
+    '',
+    '/* Begin PBXGroup section */',
     `\t\t${group} /* App */ = {`,
     '\t\t\tisa = PBXGroup;',
     '\t\t\tchildren = (',
     '\t\t\t);',
     '\t\t\tpath = App;',
     '\t\t};',
+    '/* End PBXGroup section */',
+    '',
+    '/* Begin PBXProject section */',
+    `\t\t${project} /* Project object */ = {`,
+    '\t\t\tisa = PBXProject;',
+    '\t\t\tattributes = {',
+    '\t\t\t\tLastUpgradeCheck = 0920;',
+    '\t\t\t};',
+    '\t\t\tmainGroup = ' + group + ';',
+    '\t\t};',
+    '/* End PBXProject section */',
+    '',
+    '/* Begin XCBuildConfiguration section */',
     `\t\t${config} /* Debug */ = {`,
     '\t\t\tisa = XCBuildConfiguration;',
     '\t\t\tbuildSettings = {',
@@ -101,19 +182,32 @@ describe('the Xcode project', () => {
     '\t\t\t};',
     '\t\t\tname = Debug;',
     '\t\t};',
+    '/* End XCBuildConfiguration section */',
+    '\t};',
+    `\trootObject = ${project} /* Project object */;`,
+    '}',
     '',
   ].join('\n');
-  const text = `\n${pbxproj}`;
+
+  it('reads and writes the file as Xcode wrote it, version marks and all', () => {
+    expect(new XcodeProject(pbxproj).write()).toBe(pbxproj);
+  });
 
   it('fills an empty list once', () => {
-    const once = addToList(text, group, 'children', 'ABC /* x */');
+    const edited = new XcodeProject(pbxproj);
+    edited.addToList(group, 'children', { value: 'ABC', comment: 'x' });
+    const once = edited.write();
     expect(once).toContain('\t\t\tchildren = (\n\t\t\t\tABC /* x */,\n\t\t\t);');
-    expect(addToList(once, group, 'children', 'ABC /* x */')).toBe(once);
+    const again = new XcodeProject(once);
+    again.addToList(group, 'children', { value: 'ABC', comment: 'x' });
+    expect(again.write()).toBe(once);
   });
 
   it('replaces a build setting in place and adds a new one in order', () => {
-    let edited = setBuildSetting(text, config, 'CODE_SIGN_ENTITLEMENTS', 'App/App.entitlements');
-    edited = setBuildSetting(edited, config, 'MARKETING_VERSION', '1.0');
+    const edit = new XcodeProject(pbxproj);
+    edit.setBuildSetting(config, 'CODE_SIGN_ENTITLEMENTS', 'App/App.entitlements');
+    edit.setBuildSetting(config, 'MARKETING_VERSION', '1.0');
+    const edited = edit.write();
     expect(edited).not.toContain('Old.entitlements');
     expect(edited).toMatch(
       /CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;\n[^]*"DEBUG=1",\n\t+\);\n\t+MARKETING_VERSION = 1\.0;\n\t+SWIFT_VERSION = 5\.0;/,

@@ -10,20 +10,18 @@ import {
   type UsageKey,
 } from '../../native/declarations.ts';
 import { buildPlist, isDict, parsePlist, type PlistDict } from './plist.ts';
-import {
-  addObject,
-  addToList,
-  findObjectId,
-  objectId,
-  pbxString,
-  setBuildSetting,
-  targetConfigurations,
-} from './pbxproj.ts';
+import { objectId, pbxString, XcodeProject } from './pbxproj.ts';
 
 const needs = Object.values(SERVICES).map((s) => s.ios);
 const PORTRAIT = ['UIInterfaceOrientationPortrait'];
 export const ENTITLEMENTS_PATH = 'App/App.entitlements';
 const STRINGS = 'InfoPlist.strings';
+
+function readDict(xml: string, file: string): PlistDict {
+  const parsed = parsePlist(xml);
+  if (!isDict(parsed)) throw new Error(`${file}: not a dictionary`);
+  return { ...parsed };
+}
 
 function union(existing: unknown, added: string[]): string[] {
   const list = Array.isArray(existing) ? existing.filter((v): v is string => typeof v === 'string') : [];
@@ -31,8 +29,7 @@ function union(existing: unknown, added: string[]): string[] {
 }
 
 export function applyInfoPlist(xml: string): string {
-  const info = parsePlist(xml);
-  if (!isDict(info)) throw new Error('Info.plist: not a dictionary');
+  const info = readDict(xml, 'Info.plist');
   info.CFBundleDisplayName = APP.name;
   for (const key of needs.flatMap((n) => n.usage ?? [])) info[key] = USAGE_TEXTS.en[key];
   const schemes = needs.flatMap((n) => n.queriesSchemes ?? []);
@@ -47,8 +44,7 @@ export function applyInfoPlist(xml: string): string {
 }
 
 export function applyEntitlements(xml: string | null): string {
-  const parsed = xml === null ? {} : parsePlist(xml);
-  const entitlements: PlistDict = isDict(parsed) ? parsed : {};
+  const entitlements: PlistDict = xml === null ? {} : readDict(xml, 'App.entitlements');
   for (const [key, value] of needs.flatMap((n) => Object.entries(n.entitlements ?? {})))
     entitlements[key] = value;
   return buildPlist(entitlements);
@@ -82,55 +78,53 @@ export function lprojFolders(): string[] {
  * deployment target.
  */
 export function applyXcodeProject(text: string): string {
-  const appGroup = findObjectId(text, /\tisa = PBXGroup;[^]*\tpath = App;/);
-  const resources = findObjectId(text, /\tisa = PBXResourcesBuildPhase;/);
-  const project = findObjectId(text, /\tisa = PBXProject;/);
+  const project = new XcodeProject(text);
+  const appGroup = project.findObjectId('PBXGroup', (group) => group.path === 'App');
+  const resources = project.findObjectId('PBXResourcesBuildPhase');
+  const root = project.findObjectId('PBXProject');
+  const group = '"<group>"';
 
   const variant = objectId(STRINGS);
   const folders = lprojFolders();
-  for (const folder of folders) {
-    const id = objectId(`${STRINGS}/${folder}`);
-    text = addObject(
-      text,
-      'PBXFileReference',
-      id,
-      `\t\t${id} /* ${folder} */ = {isa = PBXFileReference; lastKnownFileType = text.plist.strings; name = ${pbxString(folder)}; path = ${pbxString(`${folder}.lproj/${STRINGS}`)}; sourceTree = "<group>"; };`,
-    );
-  }
-  text = addObject(
-    text,
-    'PBXVariantGroup',
-    variant,
-    `\t\t${variant} /* ${STRINGS} */ = {\n\t\t\tisa = PBXVariantGroup;\n\t\t\tchildren = (\n\t\t\t);\n\t\t\tname = ${STRINGS};\n\t\t\tsourceTree = "<group>";\n\t\t};`,
-  );
   for (const folder of folders)
-    text = addToList(text, variant, 'children', `${objectId(`${STRINGS}/${folder}`)} /* ${folder} */`);
+    project.addObject(objectId(`${STRINGS}/${folder}`), folder, {
+      isa: 'PBXFileReference',
+      lastKnownFileType: 'text.plist.strings',
+      name: pbxString(folder),
+      path: pbxString(`${folder}.lproj/${STRINGS}`),
+      sourceTree: group,
+    });
+  project.addObject(variant, STRINGS, {
+    isa: 'PBXVariantGroup',
+    children: [],
+    name: STRINGS,
+    sourceTree: group,
+  });
+  for (const folder of folders)
+    project.addToList(variant, 'children', { value: objectId(`${STRINGS}/${folder}`), comment: folder });
   const buildFile = objectId(`${STRINGS} in Resources`);
-  text = addObject(
-    text,
-    'PBXBuildFile',
-    buildFile,
-    `\t\t${buildFile} /* ${STRINGS} in Resources */ = {isa = PBXBuildFile; fileRef = ${variant} /* ${STRINGS} */; };`,
-  );
-  text = addToList(text, appGroup, 'children', `${variant} /* ${STRINGS} */`);
-  text = addToList(text, resources, 'files', `${buildFile} /* ${STRINGS} in Resources */`);
-  for (const folder of folders) text = addToList(text, project, 'knownRegions', pbxString(folder));
+  project.addObject(buildFile, `${STRINGS} in Resources`, {
+    isa: 'PBXBuildFile',
+    fileRef: variant,
+    fileRef_comment: STRINGS,
+  });
+  project.addToList(appGroup, 'children', { value: variant, comment: STRINGS });
+  project.addToList(resources, 'files', { value: buildFile, comment: `${STRINGS} in Resources` });
+  for (const folder of folders) project.addToList(root, 'knownRegions', pbxString(folder));
 
   const entitlements = objectId(ENTITLEMENTS_PATH);
-  text = addObject(
-    text,
-    'PBXFileReference',
-    entitlements,
-    `\t\t${entitlements} /* App.entitlements */ = {isa = PBXFileReference; lastKnownFileType = text.plist.entitlements; path = App.entitlements; sourceTree = "<group>"; };`,
-  );
-  text = addToList(text, appGroup, 'children', `${entitlements} /* App.entitlements */`);
-  for (const config of targetConfigurations(text, 'App'))
-    text = setBuildSetting(text, config, 'CODE_SIGN_ENTITLEMENTS', ENTITLEMENTS_PATH);
+  project.addObject(entitlements, 'App.entitlements', {
+    isa: 'PBXFileReference',
+    lastKnownFileType: 'text.plist.entitlements',
+    path: 'App.entitlements',
+    sourceTree: group,
+  });
+  project.addToList(appGroup, 'children', { value: entitlements, comment: 'App.entitlements' });
+  for (const config of project.targetConfigurations('App'))
+    project.setBuildSetting(config, 'CODE_SIGN_ENTITLEMENTS', ENTITLEMENTS_PATH);
 
-  return text.replace(
-    /IPHONEOS_DEPLOYMENT_TARGET = [\d.]+;/g,
-    `IPHONEOS_DEPLOYMENT_TARGET = ${IOS_DEPLOYMENT_TARGET};`,
-  );
+  project.replaceBuildSetting('IPHONEOS_DEPLOYMENT_TARGET', IOS_DEPLOYMENT_TARGET);
+  return project.write();
 }
 
 /** Podfile: the pods are built for the same oldest iOS as the app. */

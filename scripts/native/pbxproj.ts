@@ -1,7 +1,11 @@
-// Small, repeatable edits of an Xcode project file (project.pbxproj) as text. Every object added
-// gets an id derived from its name, so a second run finds what the first added and adds nothing,
-// and every machine generates the same project.
+// Repeatable edits of an Xcode project file (project.pbxproj), read and written by the xcode
+// package. Every object added gets an id derived from its name, so a second run finds what the
+// first added and adds nothing, and every machine generates the same project.
 import { createHash } from 'node:crypto';
+import xcode, { type PbxObject, type PbxProject, type PbxReference, type PbxValue } from 'xcode';
+import { parse } from 'xcode/lib/parser/pbxproj.js';
+
+export type { PbxObject };
 
 export function objectId(name: string): string {
   return createHash('sha1').update(`merido:${name}`).digest('hex').slice(0, 24).toUpperCase();
@@ -12,92 +16,110 @@ export function pbxString(value: string): string {
   return /^[A-Za-z0-9_$/.]+$/.test(value) ? value : `"${value.replace(/(["\\])/g, '\\$1')}"`;
 }
 
-interface Block {
-  start: number;
-  end: number;
+function unquoted(value: PbxValue): PbxValue {
+  return typeof value === 'string' && value.startsWith('"')
+    ? value.slice(1, -1).replace(/\\(.)/g, '$1')
+    : value;
 }
 
-function findObject(text: string, id: string): Block | null {
-  const match = new RegExp(`\\n\\t\\t${id}(?: /\\*.*?\\*/)? = \\{`).exec(text);
-  if (!match) return null;
-  const start = match.index + 1;
-  const lineEnd = text.indexOf('\n', start);
-  if (text.slice(start, lineEnd).trimEnd().endsWith('};')) return { start, end: lineEnd };
-  const end = text.indexOf('\n\t\t};', start);
-  if (end < 0) throw new Error(`the object ${id} has no end`);
-  return { start, end: end + '\n\t\t};'.length };
-}
+/** Xcode's version marks are four digits ("0920"); the parser reads them as numbers. */
+const VERSION_MARKS = ['LastSwiftUpdateCheck', 'LastUpgradeCheck'];
 
-export function hasObject(text: string, id: string): boolean {
-  return findObject(text, id) !== null;
-}
+export class XcodeProject {
+  private readonly project: PbxProject;
 
-/** Adds an object (its full text, tab-indented as Xcode writes it) at the end of its section. */
-export function addObject(text: string, section: string, id: string, objectText: string): string {
-  if (hasObject(text, id)) return text;
-  const end = `/* End ${section} section */`;
-  const at = text.indexOf(end);
-  if (at < 0) throw new Error(`the project has no ${section} section`);
-  return text.slice(0, at) + objectText.replace(/\n?$/, '\n') + text.slice(at);
-}
-
-/** The id of the one object whose text matches, e.g. the App group or the Resources phase. */
-export function findObjectId(text: string, pattern: RegExp): string {
-  const ids = [...text.matchAll(/\n\t\t([0-9A-F]{24})(?: \/\*.*?\*\/)? = \{/g)]
-    .map((m) => m[1])
-    .filter((id) => {
-      const block = findObject(text, id)!;
-      return pattern.test(text.slice(block.start, block.end));
-    });
-  if (ids.length !== 1) throw new Error(`${ids.length} objects of the project match ${pattern}`);
-  return ids[0];
-}
-
-/** Adds an entry to a list of an object (`children = (…);`) unless its first word is there. */
-export function addToList(text: string, id: string, key: string, entry: string): string {
-  const block = findObject(text, id);
-  if (!block) throw new Error(`the project has no object ${id}`);
-  const body = text.slice(block.start, block.end);
-  const list = new RegExp(`\\n(\\t+)${key} = \\(\\n((?:[^]*?\\n)?)\\1\\);`).exec(body);
-  if (!list) throw new Error(`the object ${id} has no list ${key}`);
-  const word = entry.split(' ')[0];
-  const items = list[2].split('\n').map((line) => line.trim().split(' ')[0].replace(/,$/, ''));
-  if (items.includes(word)) return text;
-  const at = block.start + list.index + list[0].length - `${list[1]});`.length;
-  return text.slice(0, at) + `${list[1]}\t${entry},\n` + text.slice(at);
-}
-
-/** Sets a build setting in one build configuration, keeping the settings in Xcode's order. */
-export function setBuildSetting(text: string, configId: string, key: string, value: string): string {
-  const block = findObject(text, configId);
-  if (!block) throw new Error(`the project has no build configuration ${configId}`);
-  const body = text.slice(block.start, block.end);
-  const settings = /\n(\t+)buildSettings = \{\n([^]*?)\n\1\};/.exec(body);
-  if (!settings) throw new Error(`the build configuration ${configId} has no settings`);
-  const indent = `${settings[1]}\t`;
-  const lines = settings[2].split('\n');
-  const line = `${indent}${key} = ${pbxString(value)};`;
-  const own = lines.findIndex((l) => l.startsWith(`${indent}${key} = `));
-  if (own >= 0) {
-    if (lines[own] === line) return text;
-    lines[own] = line;
-  } else {
-    const after = lines.findIndex(
-      (l) => l.startsWith(indent) && /^[A-Z_]/.test(l.slice(indent.length)) && l.trim() > line.trim(),
-    );
-    lines.splice(after < 0 ? lines.length : after, 0, line);
+  constructor(text: string) {
+    this.project = xcode.project('project.pbxproj');
+    this.project.hash = parse(text);
+    for (const [, root] of this.objects('PBXProject')) {
+      const attributes = root.attributes as PbxObject | undefined;
+      for (const mark of VERSION_MARKS)
+        if (typeof attributes?.[mark] === 'number')
+          attributes[mark] = String(attributes[mark]).padStart(4, '0');
+    }
   }
-  const start = block.start + settings.index + `\n${settings[1]}buildSettings = {\n`.length;
-  return text.slice(0, start) + lines.join('\n') + text.slice(start + settings[2].length);
-}
 
-/** The build configurations (Debug, Release) of the native target of that name. */
-export function targetConfigurations(text: string, target: string): string[] {
-  const list = new RegExp(
-    `\\t\\t([0-9A-F]{24}) /\\* Build configuration list for PBXNativeTarget "${target}" \\*/ = \\{`,
-  ).exec(text);
-  if (!list) throw new Error(`the project has no target ${target}`);
-  const block = findObject(text, list[1])!;
-  const body = text.slice(block.start, block.end);
-  return [...body.matchAll(/\n\t+([0-9A-F]{24}) \/\*/g)].map((m) => m[1]);
+  private section(isa: string): Record<string, PbxObject | string> {
+    return (this.project.hash.project.objects[isa] ??= {});
+  }
+
+  /** The objects of one kind, by id. */
+  objects(isa: string): [id: string, object: PbxObject][] {
+    return Object.entries(this.project.hash.project.objects[isa] ?? {}).filter(
+      (entry): entry is [string, PbxObject] => typeof entry[1] === 'object',
+    );
+  }
+
+  object(id: string): PbxObject | undefined {
+    for (const section of Object.values(this.project.hash.project.objects)) {
+      const found = section[id];
+      if (typeof found === 'object') return found;
+    }
+    return undefined;
+  }
+
+  /** The id of the one object of a kind that matches, e.g. the App group. */
+  findObjectId(isa: string, matches: (object: PbxObject) => boolean = () => true): string {
+    const ids = this.objects(isa)
+      .filter(([, object]) => matches(object))
+      .map(([id]) => id);
+    if (ids.length !== 1) throw new Error(`${ids.length} objects ${isa} of the project match`);
+    return ids[0];
+  }
+
+  /** Adds an object at the end of its section, with the comment Xcode writes beside its id. */
+  addObject(id: string, comment: string, object: PbxObject & { isa: string }): void {
+    const section = this.section(object.isa);
+    if (id in section) return;
+    section[id] = object;
+    section[`${id}_comment`] = comment;
+  }
+
+  /** Adds an entry to a list of an object (`children = (…);`) unless it is there. */
+  addToList(id: string, key: string, entry: PbxReference | string): void {
+    const object = this.object(id);
+    if (!object) throw new Error(`the project has no object ${id}`);
+    const list = object[key];
+    if (!Array.isArray(list)) throw new Error(`the object ${id} has no list ${key}`);
+    const word = (item: PbxValue) =>
+      typeof item === 'object' && 'value' in item ? item.value : unquoted(item);
+    if (list.some((item) => word(item) === word(entry))) return;
+    list.push(entry);
+  }
+
+  /** Sets a build setting in one build configuration, keeping the settings in Xcode's order. */
+  setBuildSetting(configId: string, key: string, value: string): void {
+    const config = this.object(configId);
+    const settings = config?.buildSettings as PbxObject | undefined;
+    if (!settings) throw new Error(`the project has no build configuration ${configId}`);
+    const written = pbxString(value);
+    if (key in settings) {
+      settings[key] = written;
+      return;
+    }
+    const sorted = Object.entries(settings);
+    const at = sorted.findIndex(([other]) => other > key);
+    sorted.splice(at < 0 ? sorted.length : at, 0, [key, written]);
+    config!.buildSettings = Object.fromEntries(sorted);
+  }
+
+  /** Sets a build setting wherever a configuration has it. */
+  replaceBuildSetting(key: string, value: string): void {
+    for (const [, config] of this.objects('XCBuildConfiguration')) {
+      const settings = config.buildSettings as PbxObject;
+      if (key in settings) settings[key] = pbxString(value);
+    }
+  }
+
+  /** The build configurations (Debug, Release) of the native target of that name. */
+  targetConfigurations(target: string): string[] {
+    const found = this.objects('PBXNativeTarget').find(([, t]) => unquoted(t.name) === target);
+    if (!found) throw new Error(`the project has no target ${target}`);
+    const list = this.object(found[1].buildConfigurationList as string);
+    return (list?.buildConfigurations as PbxReference[]).map((c) => c.value);
+  }
+
+  write(): string {
+    return this.project.writeSync();
+  }
 }

@@ -1,5 +1,5 @@
 /** The 26 language codes, in the order of the flag row. The codes are the app's own (dk, cz, si, rs, se). */
-export const lang_array = [
+export const LANGUAGE_CODES = [
   'en',
   'de',
   'fr',
@@ -28,8 +28,8 @@ export const lang_array = [
   'tr',
 ] as const;
 
-export type LanguageCode = (typeof lang_array)[number];
+export type LanguageCode = (typeof LANGUAGE_CODES)[number];
 
 export function isLanguageCode(code: string): code is LanguageCode {
-  return (lang_array as readonly string[]).includes(code);
+  return (LANGUAGE_CODES as readonly string[]).includes(code);
 }

@@ -4,7 +4,7 @@ import { config } from '../config';
 
 import { isLanguageCode, type LanguageCode } from './codes';
 
-export { isLanguageCode, lang_array, type LanguageCode } from './codes';
+export { isLanguageCode, LANGUAGE_CODES, type LanguageCode } from './codes';
 export { declareLanguage, LANGUAGE_NAMES, LANGUAGE_TAGS } from './tags';
 
 /**

@@ -3,13 +3,13 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../testing/memory-store';
 import { Settings } from '../shell/settings';
-import { lang_array, type LanguageCode, loadLanguage, resolveTable, settleLanguage } from '.';
+import { LANGUAGE_CODES, type LanguageCode, loadLanguage, resolveTable, settleLanguage } from '.';
 
 const dir = import.meta.dirname;
 const read = (code: string): Record<string, unknown> =>
   JSON.parse(readFileSync(join(dir, `lang_${code}.json`), 'utf8')) as Record<string, unknown>;
 const en = read('en');
-const files = Object.fromEntries(lang_array.map((code) => [code, read(code)])) as Record<
+const files = Object.fromEntries(LANGUAGE_CODES.map((code) => [code, read(code)])) as Record<
   LanguageCode,
   Record<string, unknown>
 >;
@@ -96,7 +96,7 @@ describe('the English table', () => {
   });
 });
 
-describe.each(lang_array)('the %s table', (code) => {
+describe.each(LANGUAGE_CODES)('the %s table', (code) => {
   const table = files[code];
 
   it('has the 73 entries of English, in their order, then the app’s own texts, with its own code and name', () => {
@@ -178,7 +178,7 @@ describe.each(lang_array)('the %s table', (code) => {
   });
 });
 
-describe.each(lang_array.filter((c) => c !== 'en'))('the %s translation', (code) => {
+describe.each(LANGUAGE_CODES.filter((c) => c !== 'en'))('the %s translation', (code) => {
   it('is translated: no sentence is left in English, brand names stay', () => {
     const table = files[code];
     for (const [key, value] of Object.entries(table)) {
@@ -208,7 +208,7 @@ describe('texts that read naturally', () => {
 
 describe('the imprint', () => {
   it('is English in every file but the German one, which has the German headings', () => {
-    for (const code of lang_array.filter((c) => c !== 'de'))
+    for (const code of LANGUAGE_CODES.filter((c) => c !== 'de'))
       expect(files[code].langtxt_Impress, code).toBe(en.langtxt_Impress);
     const german = files.de.langtxt_Impress as string;
     for (const heading of ['Rechtsform', 'Geschäftsführer:', 'Erreichbar unter', 'Entwicklung']) {
@@ -312,7 +312,7 @@ describe('the names of the controls and read-outs', () => {
     expect(keys).toHaveLength(27);
   });
 
-  it.each(lang_array.filter((c) => c !== 'en'))('are written in %s, not left in English', (code) => {
+  it.each(LANGUAGE_CODES.filter((c) => c !== 'en'))('are written in %s, not left in English', (code) => {
     for (const key of keys) {
       const value = files[code][key] as string;
       expect(value.trim(), key).not.toBe('');
@@ -337,7 +337,7 @@ describe('the texts of the card calibration, the noise dose and the level’s so
     for (const key of own) expect(Object.keys(en).indexOf(key)).toBeGreaterThanOrEqual(VENDOR_ENTRIES);
   });
 
-  it.each(lang_array)(
+  it.each(LANGUAGE_CODES)(
     'in %s: translated, the refused value in its place, three time units, the calibrate button named',
     (code) => {
       const table = files[code];

@@ -11,8 +11,8 @@ const IN_APP = 'location=no,enableViewportScale=yes,status=no,closebuttoncaption
 /** Every entry and opener: how it is called, what it opens, where, with which option text. */
 const CASES = [
   {
-    name: 'start_Shop',
-    call: (a: TestApp) => a.main.actions.start_Shop(),
+    name: 'openShop',
+    call: (a: TestApp) => a.main.actions.openShop(),
     url: () => `${config.site}/en?app=1&platform=android`,
     target: 'inapp',
     options: 'location=no,status=no,closebuttoncaption=X',
@@ -20,8 +20,8 @@ const CASES = [
     checks: true,
   },
   {
-    name: 'start_Vidlane',
-    call: (a: TestApp) => a.main.actions.start_Vidlane(),
+    name: 'openVideoChannel',
+    call: (a: TestApp) => a.main.actions.openVideoChannel(),
     url: () => config.videoChannel,
     target: 'system',
     options: '',
@@ -29,8 +29,8 @@ const CASES = [
     checks: true,
   },
   {
-    name: 'start_Haendlersuche',
-    call: (a: TestApp) => a.main.actions.start_Haendlersuche(),
+    name: 'openDealerFinder',
+    call: (a: TestApp) => a.main.actions.openDealerFinder(),
     url: () => `${config.site}/en/retailer?app=1&platform=android`,
     target: 'inapp',
     options: IN_APP,
@@ -38,8 +38,8 @@ const CASES = [
     checks: true,
   },
   {
-    name: 'start_Facebook',
-    call: (a: TestApp) => a.main.actions.start_Facebook(),
+    name: 'openFacebook',
+    call: (a: TestApp) => a.main.actions.openFacebook(),
     url: () => 'https://www.facebook.com/MeridoTools',
     target: 'inapp',
     options: IN_APP,
@@ -47,8 +47,8 @@ const CASES = [
     checks: true,
   },
   {
-    name: 'start_Twitter',
-    call: (a: TestApp) => a.main.actions.start_Twitter(),
+    name: 'openTwitter',
+    call: (a: TestApp) => a.main.actions.openTwitter(),
     url: () => 'https://twitter.com/MeridoTools',
     target: 'inapp',
     options: IN_APP,
@@ -56,8 +56,8 @@ const CASES = [
     checks: true,
   },
   {
-    name: 'start_Instagram',
-    call: (a: TestApp) => a.main.actions.start_Instagram(),
+    name: 'openInstagram',
+    call: (a: TestApp) => a.main.actions.openInstagram(),
     url: () => 'https://www.instagram.com/meridotools/',
     target: 'inapp',
     options: IN_APP,
@@ -65,8 +65,8 @@ const CASES = [
     checks: true,
   },
   {
-    name: 'start_Linkedin',
-    call: (a: TestApp) => a.main.actions.start_Linkedin(),
+    name: 'openLinkedin',
+    call: (a: TestApp) => a.main.actions.openLinkedin(),
     url: () => 'https://www.linkedin.com/company/merido-werkzeugtechnik',
     target: 'inapp',
     options: IN_APP,
@@ -74,8 +74,8 @@ const CASES = [
     checks: true,
   },
   {
-    name: 'start_Xing',
-    call: (a: TestApp) => a.main.actions.start_Xing(),
+    name: 'openXing',
+    call: (a: TestApp) => a.main.actions.openXing(),
     url: () => 'https://www.xing.com/pages/merido-werkzeugtechnik',
     target: 'inapp',
     options: IN_APP,
@@ -83,7 +83,7 @@ const CASES = [
     checks: true,
   },
   {
-    name: 'start_rate (rate button)',
+    name: 'openStorePage (rate button)',
     call: (a: TestApp) => a.tap(a.byId('ratebtn')),
     url: () => 'market://details?id=de.quillon.merido',
     target: 'system',
@@ -92,8 +92,8 @@ const CASES = [
     checks: false,
   },
   {
-    name: 'GoToPDF',
-    call: (a: TestApp) => a.main.links.GoToPDF('https://cdn.test/brochure.pdf'),
+    name: 'openPdf',
+    call: (a: TestApp) => a.main.links.openPdf('https://cdn.test/brochure.pdf'),
     url: () => 'https://cdn.test/brochure.pdf',
     target: 'system',
     options: 'location=no,enableViewportScale=yes,status=yes',
@@ -102,7 +102,7 @@ const CASES = [
   },
   {
     name: 'GoToBrowser (ear-protection row)',
-    call: (a: TestApp) => a.main.links.GoToBrowser('https://shop.test/p?app=1&platform=android'),
+    call: (a: TestApp) => a.main.links.openInApp('https://shop.test/p?app=1&platform=android'),
     url: () => 'https://shop.test/p?app=1&platform=android',
     target: 'inapp',
     options: 'location=no,status=no,closebuttoncaption=X',
@@ -151,19 +151,19 @@ describe('the offline alert', () => {
   it('comes again at every attempt, does not wait, and its answer changes nothing', async () => {
     app = await bootApp({ network: 'none' });
     await app.advance(10);
-    app.main.actions.start_Shop();
-    app.main.actions.start_Shop();
+    app.main.actions.openShop();
+    app.main.actions.openShop();
     expect(app.device.dialogs).toHaveLength(2);
     app.device.answerDialog(1);
     app.device.answerDialog(1);
     expect(app.device.opened).toEqual([]);
-    expect(app.main.state.isHOME).toBe(1);
+    expect(app.main.state.atHome).toBe(true);
   });
 
   it('speaks the page language', async () => {
     app = await bootApp({ network: 'unknown', store: { applanguage: 'de' } });
     await app.advance(10);
-    app.main.actions.start_Haendlersuche();
+    app.main.actions.openDealerFinder();
     expect(app.device.dialogs[0]).toMatchObject({ title: 'Achtung', buttons: ['OK'] });
     expect(app.device.log.at(-1)).toBe(`${config.site}/retailer?app=1&platform=android`);
   });
@@ -177,9 +177,9 @@ describe('addresses follow the language', () => {
   ])('in %s the catalogue and the dealer finder open their own pages', async (code, shop, dealer) => {
     app = await bootApp({ store: { applanguage: code } });
     await app.advance(10);
-    app.main.actions.start_Shop();
-    app.main.actions.start_Haendlersuche();
-    app.main.actions.start_Vidlane();
+    app.main.actions.openShop();
+    app.main.actions.openDealerFinder();
+    app.main.actions.openVideoChannel();
     expect(app.device.opened.map((o) => o.url)).toEqual([shop, dealer, config.videoChannel]);
   });
 

@@ -8,7 +8,7 @@ import type { NetworkState, OpenTarget, Platform } from '../platform/types';
 export const OFFLINE_STATES: readonly (NetworkState | string)[] = ['none', 'unknown'];
 
 export type OpenerName =
-  'GoToBrowser' | 'GoToBrowser3' | 'GoToBrowserExt' | 'GoToPDF' | 'openShopURL' | 'start_rate';
+  'openInApp' | 'openInAppScaled' | 'openInSystem' | 'openPdf' | 'openShopAddress' | 'openStorePage';
 
 export interface OpenerRule {
   /** The address is written to the debug log first. */
@@ -23,45 +23,45 @@ export interface OpenerRule {
 const IN_APP = 'location=no,enableViewportScale=yes,status=no,closebuttoncaption=X';
 
 export const OPENERS: Record<OpenerName, OpenerRule> = {
-  GoToBrowser: {
+  openInApp: {
     logs: true,
     checks: true,
     target: 'inapp',
     options: 'location=no,status=no,closebuttoncaption=X',
   },
-  GoToBrowser3: { logs: true, checks: true, target: 'inapp', options: IN_APP },
-  GoToBrowserExt: { logs: true, checks: true, target: 'system', options: '' },
-  GoToPDF: {
+  openInAppScaled: { logs: true, checks: true, target: 'inapp', options: IN_APP },
+  openInSystem: { logs: true, checks: true, target: 'system', options: '' },
+  openPdf: {
     logs: true,
     checks: false,
     target: 'system',
     options: 'location=no,enableViewportScale=yes,status=yes',
   },
-  openShopURL: { logs: false, checks: false, target: 'inapp', options: IN_APP },
-  start_rate: { logs: false, checks: false, target: 'system', options: 'location=no' },
+  openShopAddress: { logs: false, checks: false, target: 'inapp', options: IN_APP },
+  openStorePage: { logs: false, checks: false, target: 'system', options: 'location=no' },
 };
 
 export type MenuLink =
-  | 'start_Shop'
-  | 'start_Vidlane'
-  | 'start_Haendlersuche'
-  | 'start_Facebook'
-  | 'start_Twitter'
-  | 'start_Instagram'
-  | 'start_Linkedin'
-  | 'start_Xing';
+  | 'openShop'
+  | 'openVideoChannel'
+  | 'openDealerFinder'
+  | 'openFacebook'
+  | 'openTwitter'
+  | 'openInstagram'
+  | 'openLinkedin'
+  | 'openXing';
 
 /** Each menu entry: its address, read at the moment of the tap, and its opener. */
 export const MENU_LINKS: Record<MenuLink, { address: (lang: LanguageTable) => string; opener: OpenerName }> =
   {
-    start_Shop: { address: (lang) => lang.url_onlineshop, opener: 'GoToBrowser' },
-    start_Vidlane: { address: () => config.videoChannel, opener: 'GoToBrowserExt' },
-    start_Haendlersuche: { address: (lang) => lang.url_findadealer, opener: 'GoToBrowser3' },
-    start_Facebook: { address: (lang) => lang.url_facebook, opener: 'GoToBrowser3' },
-    start_Twitter: { address: (lang) => lang.url_twitter, opener: 'GoToBrowser3' },
-    start_Instagram: { address: (lang) => lang.url_instagram, opener: 'GoToBrowser3' },
-    start_Linkedin: { address: (lang) => lang.url_linkedin, opener: 'GoToBrowser3' },
-    start_Xing: { address: (lang) => lang.url_xing, opener: 'GoToBrowser3' },
+    openShop: { address: (lang) => lang.url_onlineshop, opener: 'openInApp' },
+    openVideoChannel: { address: () => config.videoChannel, opener: 'openInSystem' },
+    openDealerFinder: { address: (lang) => lang.url_findadealer, opener: 'openInAppScaled' },
+    openFacebook: { address: (lang) => lang.url_facebook, opener: 'openInAppScaled' },
+    openTwitter: { address: (lang) => lang.url_twitter, opener: 'openInAppScaled' },
+    openInstagram: { address: (lang) => lang.url_instagram, opener: 'openInAppScaled' },
+    openLinkedin: { address: (lang) => lang.url_linkedin, opener: 'openInAppScaled' },
+    openXing: { address: (lang) => lang.url_xing, opener: 'openInAppScaled' },
   };
 
 export function createLinks(platform: Platform, lang: () => LanguageTable) {
@@ -88,11 +88,11 @@ export function createLinks(platform: Platform, lang: () => LanguageTable) {
   }
 
   const openers = {
-    GoToBrowser: (url: string) => open('GoToBrowser', url),
-    GoToBrowser3: (url: string) => open('GoToBrowser3', url),
-    GoToBrowserExt: (url: string) => open('GoToBrowserExt', url),
-    GoToPDF: (url: string) => open('GoToPDF', url),
-    start_rate: () => open('start_rate', config.storePage),
+    openInApp: (url: string) => open('openInApp', url),
+    openInAppScaled: (url: string) => open('openInAppScaled', url),
+    openInSystem: (url: string) => open('openInSystem', url),
+    openPdf: (url: string) => open('openPdf', url),
+    openStorePage: () => open('openStorePage', config.storePage),
   };
 
   const menu = Object.fromEntries(

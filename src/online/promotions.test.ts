@@ -147,7 +147,7 @@ const covers = () => [...app.doc.querySelectorAll<HTMLButtonElement>('#scroller 
 const feedRequests = () => app.device.http.requests.filter((r) => r.url.includes('/aktionen/'));
 
 async function openPromotions(): Promise<void> {
-  app.main.actions.start_Aktionen();
+  app.main.actions.openPromotions();
   await app.advance(20);
 }
 
@@ -162,7 +162,7 @@ describe('the promotions screen', () => {
     expect(feedRequests().map((r) => r.url)).toEqual([
       `${config.site}/files/app/aktionen/aktionen_en.csv?r=0.25`,
     ]);
-    expect(app.main.state.isHOME).toBe(0);
+    expect(app.main.state.atHome).toBe(false);
     expect(app.byId('aktionen').hidden).toBe(false);
     expect(app.byId('homewrapper').hidden).toBe(true);
     expect(covers().map((b) => b.querySelector('img')?.getAttribute('src'))).toEqual([
@@ -191,7 +191,7 @@ describe('the promotions screen', () => {
     const body = Array.from({ length: 21 }, (_, i) => `${i};${jpg(i)};${pdf(i)}\n`).join('');
     await boot('en-GB', [{ match: '/aktionen/', body, delayMs: 50 }]);
     app.device.randomQueue.push(0.5, 0.125);
-    app.main.actions.start_Aktionen();
+    app.main.actions.openPromotions();
     await app.advance(50);
     const sources = () => covers().map((b) => b.querySelector('img')?.getAttribute('src') ?? null);
     expect(covers()).toHaveLength(21);
@@ -231,7 +231,7 @@ describe('the promotions screen', () => {
     app.device.randomQueue.push(0.1, 0.2);
     await openPromotions();
     const first = covers()[0].querySelector('img')?.getAttribute('src');
-    app.main.start_home();
+    app.main.returnHome();
     await app.advance(200);
     app.device.randomQueue.push(0.3, 0.4);
     await openPromotions();
@@ -252,7 +252,7 @@ describe('the promotions screen', () => {
       ]);
       expect(app.byId('aktionen').hidden).toBe(true);
       expect(app.byId('homewrapper').hidden).toBe(false);
-      expect(app.main.state.isHOME).toBe(1);
+      expect(app.main.state.atHome).toBe(true);
     },
   );
 
@@ -289,7 +289,7 @@ describe('the promotions screen', () => {
   it('leaves the answer that comes after a return home unhandled', async () => {
     await boot('en-GB', [{ match: '/aktionen/', body: FEED, delayMs: 500 }]);
     await openPromotions();
-    app.main.start_home();
+    app.main.returnHome();
     await app.advance(1000);
     expect(feedRequests()[0].outcome).toBe('pending');
     expect(app.byId('aktionen').hidden).toBe(true);

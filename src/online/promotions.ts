@@ -6,7 +6,7 @@ import './promotions.css';
 import { config } from '../config';
 import type { LanguageCode } from '../languages';
 import type { PageContext } from '../shell/context';
-import { h } from '../shell/dom';
+import { h } from '../kit/element';
 import { showPicture } from '../shell/picture-sizes';
 import type { Links } from './links';
 
@@ -105,7 +105,7 @@ export interface Promotions {
 export function createPromotions(
   ctx: PageContext,
   screen: HTMLElement,
-  links: Pick<Links, 'GoToPDF'>,
+  links: Pick<Links, 'openPdf'>,
   language: () => LanguageCode,
 ): Promotions {
   const { doc, platform, log } = ctx;
@@ -128,7 +128,7 @@ export function createPromotions(
       log(`not an http or https address, not opened: ${pdf}`);
       return;
     }
-    links.GoToPDF(pdf);
+    links.openPdf(pdf);
   }
 
   // the covers shown now, in list order; a cover's button carries its place in data-n

@@ -173,13 +173,13 @@ describe('the push registration', () => {
     const before = app.device.log.length;
     app.device.push.deliverError('SERVICE_NOT_AVAILABLE');
     expect(app.device.log.slice(before)).toEqual(['push error']);
-    app.main.actions.start_Info();
+    app.main.actions.openInfo();
     expect(app.byId('infopage').hidden).toBe(false);
   });
 
   it('skips the registration after a return home and sets "pressback" back to "0"', async () => {
     await boot();
-    app.main.start_home();
+    app.main.returnHome();
     await app.advance(200);
     expect(app.device.loadCount).toBe(2);
     expect(app.device.store.get('pressback')).toBe('0');
@@ -233,10 +233,10 @@ describe('a notification', () => {
 
   it('marks the icon while a tool screen is open; the return home shows the plain icon again', async () => {
     await boot();
-    app.main.actions.start_wasserwaage();
+    app.main.actions.openLevel();
     app.device.push.deliverNotification(NOTIFICATION);
     expect(app.byId('icon_promotions').getAttribute('src')).toBe(MARKED_ICON);
-    app.main.start_home();
+    app.main.returnHome();
     await app.advance(200);
     expect(app.byId('icon_promotions').getAttribute('src')).toBe(PLAIN_ICON);
   });
@@ -257,7 +257,7 @@ describe('a notification', () => {
       http: [{ match: '/aktionen/', body: '1;https://x.example/a.jpg;https://x.example/a.pdf\n' }],
     });
     app.device.push.deliverNotification(NOTIFICATION);
-    app.main.actions.start_Aktionen();
+    app.main.actions.openPromotions();
     await app.advance(10);
     expect(app.byId('icon_promotions').getAttribute('src')).toBe(PLAIN_ICON);
   });

@@ -51,7 +51,7 @@ async function wait(ms: number): Promise<void> {
 }
 
 async function returnHome(): Promise<void> {
-  app.main.start_home();
+  app.main.returnHome();
   await wait(100);
   await app.advance(20);
 }
@@ -153,7 +153,7 @@ describe('the rating prompt', () => {
     expect(app.device.dialogHistory).toHaveLength(1);
     expect(app.device.store.get('bewertung_counter')).toBe('1');
     expect(rateLines()).toEqual(['Rate:1', 'Rate Counter:0']);
-    expect(app.main.rating.bewertung_counter).toBe(0);
+    expect(app.main.rating.loadCount).toBe(0);
   });
 
   it('with "bewertung" 1 stored leaves the counter as it is', async () => {
@@ -196,7 +196,7 @@ describe('the rating prompt', () => {
 
   it('opens over the screen visible at that moment, before the splash screen goes', async () => {
     await boot({ bewertung_counter: '15' });
-    app.main.actions.start_wasserwaage();
+    app.main.actions.openLevel();
     await app.advance(510);
     expect(app.device.dialogs).toHaveLength(1);
     expect(app.byId('wasserwaage').hidden).toBe(false);

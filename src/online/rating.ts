@@ -36,46 +36,44 @@ export const ANSWERS: Readonly<Record<number, { bewertung: '1' | '0'; rate: bool
 export interface Rating {
   /** The counting step of the ready sequence. */
   countLoad(): void;
-  openBewertung(): void;
-  onConfirmBewertung(buttonIndex: number): void;
+  openRatingPrompt(): void;
+  onRatingAnswer(buttonIndex: number): void;
   /** The count of this load, 0 when nothing was counted. */
-  readonly bewertung_counter: number;
+  readonly loadCount: number;
 }
 
-export function createRating(ctx: PageContext, links: Pick<Links, 'start_rate'>): Rating {
+export function createRating(ctx: PageContext, links: Pick<Links, 'openStorePage'>): Rating {
   const { platform, settings, log, lang } = ctx;
-  let bewertung_counter = 0;
+  let loadCount = 0;
 
-  function openBewertung(): void {
-    platform.dialogs.confirm(lang.langtxtrate, onConfirmBewertung, lang.langtxt_rate, [
-      ...lang.langtext_ratebtn,
-    ]);
+  function openRatingPrompt(): void {
+    platform.dialogs.confirm(lang.langtxtrate, onRatingAnswer, lang.langtxt_rate, [...lang.langtext_ratebtn]);
   }
 
-  function onConfirmBewertung(buttonIndex: number): void {
+  function onRatingAnswer(buttonIndex: number): void {
     const answer = ANSWERS[buttonIndex];
     if (!answer) return;
     settings.write('bewertung', answer.bewertung);
-    if (answer.rate) links.start_rate();
+    if (answer.rate) links.openStorePage();
   }
 
   function countLoad(): void {
     if (settings.read('bewertung') !== '1') {
       const step = countingStep(settings.read('bewertung_counter'));
       settings.write('bewertung_counter', step.store);
-      if (step.prompt) platform.timers.setTimeout(openBewertung, PROMPT_DELAY_MS);
-      bewertung_counter = step.count;
+      if (step.prompt) platform.timers.setTimeout(openRatingPrompt, PROMPT_DELAY_MS);
+      loadCount = step.count;
     }
     log(`Rate:${settings.read('bewertung') ?? 'null'}`);
-    log(`Rate Counter:${bewertung_counter}`);
+    log(`Rate Counter:${loadCount}`);
   }
 
   return {
     countLoad,
-    openBewertung,
-    onConfirmBewertung,
-    get bewertung_counter() {
-      return bewertung_counter;
+    openRatingPrompt,
+    onRatingAnswer,
+    get loadCount() {
+      return loadCount;
     },
   };
 }

@@ -1,9 +1,9 @@
 // The pages as a screen reader and a keyboard meet them, on the simulated phone.
 import { describe, expect, it } from 'vitest';
-import { lang_array, LANGUAGE_NAMES, LANGUAGE_TAGS } from '../languages';
+import { LANGUAGE_CODES, LANGUAGE_NAMES, LANGUAGE_TAGS } from '../languages';
 import { readingFor } from '../platform/sim/device';
 import { LIVE_INTERVAL_MS } from '../shell/a11y';
-import { HOME_MENU } from '../shell/home-menu';
+import { HOME_MENU } from './home-entries';
 import { IDLE_FALLBACK_MS } from '../shell/on-demand';
 import { bootReady, type TestApp, useTestApps } from '../testing/harness';
 
@@ -41,7 +41,7 @@ describe('the language the page declares', () => {
   });
 
   it('gives every code of the list a tag of the standard form', () => {
-    for (const code of lang_array) expect(LANGUAGE_TAGS[code]).toMatch(/^[a-z]{2}(-[A-Z][a-z]{3})?$/);
+    for (const code of LANGUAGE_CODES) expect(LANGUAGE_TAGS[code]).toMatch(/^[a-z]{2}(-[A-Z][a-z]{3})?$/);
   });
 });
 
@@ -82,7 +82,7 @@ describe('the home menu and the header bar', () => {
     key(cell, 'Enter');
     const screen = app.byId('senklot');
     expect(screen.hidden).toBe(false);
-    expect(app.main.state.isHOME).toBe(0);
+    expect(app.main.state.atHome).toBe(false);
     expect(app.doc.activeElement).toBe(screen);
     expect([screen.getAttribute('role'), screen.getAttribute('aria-label')]).toEqual([
       'region',
@@ -118,8 +118,8 @@ describe('the flag row', () => {
     await boot({ store: { applanguage: 'cz' } });
     key(app.byId('prefbtn'), 'Enter');
     const flags = [...app.doc.querySelectorAll<HTMLElement>('#langicons img')];
-    expect(flags.map((f) => f.getAttribute('alt'))).toEqual(lang_array.map((c) => LANGUAGE_NAMES[c]));
-    expect(flags.map((f) => f.getAttribute('lang'))).toEqual(lang_array.map((c) => LANGUAGE_TAGS[c]));
+    expect(flags.map((f) => f.getAttribute('alt'))).toEqual(LANGUAGE_CODES.map((c) => LANGUAGE_NAMES[c]));
+    expect(flags.map((f) => f.getAttribute('lang'))).toEqual(LANGUAGE_CODES.map((c) => LANGUAGE_TAGS[c]));
     expect(flags.every((f) => f.getAttribute('role') === 'button' && f.tabIndex === 0)).toBe(true);
     const current = () => flags.filter((f) => f.getAttribute('aria-current') === 'true').map((f) => f.id);
     expect(current()).toEqual(['langicon_cz']);
@@ -171,13 +171,13 @@ describe('the instruments for a screen reader and a keyboard', () => {
     expect(camera.getAttribute('aria-pressed')).toBe('true');
     expect(app.device.camera.running).toBe(true);
 
-    const solltxt = app.byId('solltxt');
-    expect([solltxt.getAttribute('role'), solltxt.getAttribute('aria-labelledby')]).toEqual([
+    const targetText = app.byId('solltxt');
+    expect([targetText.getAttribute('role'), targetText.getAttribute('aria-labelledby')]).toEqual([
       'button',
       'targettxt solltxt',
     ]);
     expect(app.byId('soll').getAttribute('tabindex')).toBe('-1');
-    key(solltxt, 'Enter');
+    key(targetText, 'Enter');
     expect(app.doc.activeElement).toBe(app.byId('soll'));
     // the reading order: the read-outs first, then the row of buttons
     const focusable = [...app.byId('winkelmesser').querySelectorAll<HTMLElement>('[tabindex="0"]')].map(

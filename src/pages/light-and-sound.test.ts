@@ -1,7 +1,7 @@
 // The flashlight and the decibel meter in the main page: the return home and the resume put the
 // light out, end SOS and stop the meter, also before either screen was ever built.
 import { describe, expect, it } from 'vitest';
-import { targetValue } from '../platform/screen';
+import { targetValue } from '../kit/motion';
 import { createSimPlatform } from '../platform/sim/adapter';
 import { SimDevice } from '../platform/sim/device';
 import { bootReady, type TestApp, useTestApps } from '../testing/harness';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lang_array } from '../languages';
+import { LANGUAGE_CODES } from '../languages';
 import { IDLE_FALLBACK_MS } from '../shell/on-demand';
 import { bootReady, type TestApp, useTestApps } from '../testing/harness';
 
@@ -30,7 +30,7 @@ describe('places filled while the page is built', () => {
     if (language) expect(app.byId('pref_language').textContent).toBe(language);
     if (target) expect(app.byId('targettxt').textContent).toBe(target);
     if (actual) expect(app.byId('actualtxt').textContent).toBe(actual);
-    expect(app.main.state.langtext_ratebtn).toHaveLength(3);
+    expect(app.main.state.rateButtonTexts).toHaveLength(3);
     expect(app.device.log[0]).toBe(`Lang:${code}:${code}`);
   });
 
@@ -47,7 +47,7 @@ describe('places filled while the page is built', () => {
 
   it("replaces the default rating buttons with the table's", async () => {
     await boot({ store: { applanguage: 'fr' } });
-    expect(app.main.state.langtext_ratebtn).not.toEqual(['Rate now', 'Later', 'Never']);
+    expect(app.main.state.rateButtonTexts).not.toEqual(['Rate now', 'Later', 'Never']);
   });
 });
 
@@ -56,9 +56,9 @@ describe('the flag row', () => {
     await boot({ language: 'hu-HU' });
     app.tap(app.byId('prefbtn'));
     const flags = [...app.doc.querySelectorAll('#langicons img')];
-    expect(flags.map((f) => f.id)).toEqual(lang_array.map((c) => `langicon_${c}`));
+    expect(flags.map((f) => f.id)).toEqual(LANGUAGE_CODES.map((c) => `langicon_${c}`));
     expect(flags.map((f) => f.getAttribute('src'))).toEqual(
-      lang_array.map((c) => `languages/icons/${c}.png`),
+      LANGUAGE_CODES.map((c) => `languages/icons/${c}.png`),
     );
     expect(flags.filter((f) => f.className === 'langicon_active').map((f) => f.id)).toEqual(['langicon_hu']);
     expect(flags.filter((f) => f.className === 'langicon')).toHaveLength(25);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bootApp, bootReady, type TestApp, useTestApps } from '../testing/harness';
-import { HOME_MENU } from '../shell/home-menu';
+import { HOME_MENU } from './home-entries';
 
 let app: TestApp;
 
@@ -124,13 +124,13 @@ describe('start-up of the main page', () => {
 describe('the beep', () => {
   it('is not played again while it still sounds, and logs each request and each playback', async () => {
     await boot();
-    app.main.ctx.playAudioLos();
+    app.main.ctx.playBeep();
     await app.advance(10);
-    app.main.ctx.playAudioLos();
+    app.main.ctx.playBeep();
     await app.advance(10);
     expect(app.device.beeps).toHaveLength(1);
     await app.advance(app.device.beepDurationMs + 10);
-    app.main.ctx.playAudioLos();
+    app.main.ctx.playBeep();
     await app.advance(10);
     expect(app.device.beeps).toHaveLength(2);
     expect(app.device.log.filter((l) => l === 'Play Beep')).toHaveLength(3);
@@ -140,7 +140,7 @@ describe('the beep', () => {
   it('logs a failed playback', async () => {
     await boot();
     app.device.beepAvailable = false;
-    app.main.ctx.playAudioLos();
+    app.main.ctx.playBeep();
     await app.advance(20);
     expect(app.device.log).toContain('playAudio():Audio Error: cannot play Beep.mp3');
   });
@@ -163,7 +163,7 @@ describe('press feedback', () => {
     app.tap(app.byId('icon_promotions').parentElement as HTMLElement);
     expect(app.byId('icon_promotions').getAttribute('src')).toBe('home-Aktionen.png');
     expect(app.device.dialogs).toHaveLength(1);
-    expect(app.main.state.isHOME).toBe(1);
+    expect(app.main.state.atHome).toBe(true);
     expect(app.byId('homewrapper').hidden).toBe(false);
   });
 
@@ -191,7 +191,7 @@ describe('opening screens', () => {
   ])('%s opens #%s (scrolling blocked: %s)', async (icon, screen, blocks) => {
     await boot();
     app.tap(app.byId(icon).parentElement as HTMLElement);
-    expect(app.main.state.isHOME).toBe(0);
+    expect(app.main.state.atHome).toBe(false);
     expect(app.byId(screen).hidden).toBe(false);
     expect(app.byId('homewrapper').hidden).toBe(true);
     expect(app.doc.documentElement.classList.contains('scroll-blocked')).toBe(blocks);
@@ -200,12 +200,12 @@ describe('opening screens', () => {
     expect(move.defaultPrevented).toBe(blocks);
   });
 
-  it('leaves isHOME and the home menu as they are for the entries that open no screen', async () => {
+  it('leaves atHome and the home menu as they are for the entries that open no screen', async () => {
     await boot();
     for (const id of ['icon_scanner', 'icon_wifi', 'icon_onlineshop', 'icon_facebook']) {
       app.tap(app.byId(id).parentElement as HTMLElement);
     }
-    expect(app.main.state.isHOME).toBe(1);
+    expect(app.main.state.atHome).toBe(true);
     expect(app.byId('homewrapper').hidden).toBe(false);
     // the scanner's view covers the menu until it is closed; the back button then closes the app
     expect(app.device.scanner.waitingForResult).toBe(true);
@@ -251,7 +251,7 @@ describe('back button, preferences and the return home', () => {
     expect(app.device.loadCount).toBe(loadsBefore + 1);
     await app.advance(10);
     // the new page: home again, the flag reset by its push gate, the splash gone 1000 ms after ready
-    expect(app.main.state.isHOME).toBe(1);
+    expect(app.main.state.atHome).toBe(true);
     expect(app.device.store.get('pressback')).toBe('0');
     expect(app.byId('homewrapper').hidden).toBe(false);
     expect(app.byId('infopage').hidden).toBe(true);
@@ -272,7 +272,7 @@ describe('back button, preferences and the return home', () => {
     await boot();
     app.tap(app.byId('icon_level').parentElement as HTMLElement);
     expect(app.device.accelerometerWatches.filter((w) => w.active)).toHaveLength(1);
-    app.main.start_home();
+    app.main.returnHome();
     expect(app.device.accelerometerWatches.filter((w) => w.active)).toHaveLength(0);
   });
 
@@ -283,7 +283,7 @@ describe('back button, preferences and the return home', () => {
     app.device.resume();
     await app.advance(50);
     expect(app.byId('infopage').hidden).toBe(false);
-    expect(app.main.state.isHOME).toBe(0);
+    expect(app.main.state.atHome).toBe(false);
     expect(app.device.pageLoads).toHaveLength(0);
     expect(app.device.log).toHaveLength(before);
   });
@@ -301,7 +301,7 @@ describe('the caliper page', () => {
     expect(app.page.name).toBe('caliper.html');
     await app.advance(30);
     expect(app.page.name).toBe('index.html');
-    expect(app.main.state.isHOME).toBe(1);
+    expect(app.main.state.atHome).toBe(true);
   });
 
   it('does not take the back button before its ready sequence, and logs no language line', async () => {
@@ -324,7 +324,7 @@ describe('the caliper page', () => {
 describe('the failure handler', () => {
   it('logs a failure in a tap handler with its exact entry and the page goes on with the next event', async () => {
     await boot();
-    app.main.actions.start_Xing = () => {
+    app.main.actions.openXing = () => {
       throw new Error('the link broke');
     };
     app.tap(app.byId('icon_xing').parentElement as HTMLElement);
@@ -346,12 +346,12 @@ describe('the failure handler', () => {
     await app.advance(60);
     expect(app.device.log.some((l) => l.startsWith('Fehlermeldung:\nlate failure\n'))).toBe(true);
     app.tap(app.byId('icon_information').parentElement as HTMLElement);
-    expect(app.main.state.isHOME).toBe(0);
+    expect(app.main.state.atHome).toBe(false);
   });
 
   it('returns true, reporting the failure as handled', async () => {
     await boot();
-    expect(app.main.Fehlerbehandlung('m', 'main.js', 12)).toBe(true);
+    expect(app.main.handleFailure('m', 'main.js', 12)).toBe(true);
     expect(app.device.log.at(-1)).toBe('Fehlermeldung:\nm\nmain.js\n12');
   });
 });

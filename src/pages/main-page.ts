@@ -1,80 +1,50 @@
 // The main page: its load steps and its ready sequence in their fixed order, the home menu, the
-// opening of screens, the return home, resume and the back button. Every tool plugs in here.
-import {
-  declareLanguage,
-  type LanguageCode,
-  type LanguageTable,
-  loadLanguage,
-  settleLanguage,
-} from '../languages';
+// opening of screens, the return home, resume and the back button. The home menu's entries plug in
+// through their registrations (`registrations.ts`), at the page's fixed places; the page itself
+// names none of them.
+import type { LanguageCode } from '../languages';
 import { createLinks, type Links } from '../online/links';
 import { createPush } from '../online/push';
 import { createRating, type Rating } from '../online/rating';
-import { afterNextFrame, blockScrolling, fadeIn, fadeOut, startTickers, zoom } from '../platform/screen';
+import { afterNextFrame, blockScrolling, zoom } from '../kit/page';
+import { fadeIn, fadeOut } from '../kit/fade';
+import { startTickers } from '../kit/ticker';
 import { describeFailure } from '../platform/guard';
-import type { Platform } from '../platform/types';
+import type { Platform, Size } from '../platform/types';
 import type { Calculator } from '../tools/calculator/calculator';
-import { createParser, evaluatorChunk, type LazyEvaluator } from '../tools/calculator/engine';
-import { createDecibelMeter } from '../tools/decibel/decibel';
-import { createFlashlight } from '../tools/flashlight/flashlight';
-import { createInPageCaliper } from '../tools/caliper/in-page';
-import { createLevel } from '../tools/tilt/level';
-import { createPlumbLine } from '../tools/tilt/plumb';
-import { createProtractor } from '../tools/tilt/protractor';
-import { type CodeScanner, createScanner } from '../tools/scanner/scanner';
+import type { CodeScanner } from '../tools/scanner/scanner';
 import type { WifiLauncher } from '../tools/wifi/wifi';
-import { focusRegion, namedRegion, pressButton } from '../shell/a11y';
+import { focusRegion, namedRegion } from '../shell/a11y';
+import { pressButton } from '../kit/button';
 import { BEEP_FILE, createBeep } from '../shell/beep';
-import {
-  buildHeaderBar,
-  buildPreferencesPanel,
-  createChangeLang,
-  headerLogo,
-  openPreferences,
-} from '../shell/chrome';
+import { buildPreferencesPanel, createChangeLang, type PreferencesPanel } from '../shell/chrome';
 import type { PageContext } from '../shell/context';
-import { byId, h, picture, pressedPicture } from '../shell/dom';
+import { byId, h } from '../kit/element';
+import { picture, pressedPicture } from '../shell/dom';
+import type { EntryPart, HomeIcon, Registration, ScreenNeeds } from '../shell/home-menu';
+import { labelText } from '../shell/home-menu';
 import { showPicture } from '../shell/picture-sizes';
-import { createFehlerbehandlung } from '../shell/failure';
 import { registerReady } from '../shell/ready';
+import { buildWhenIdle, type OnDemand, type OnDemandChunk } from '../shell/on-demand';
+import { computeProfile, type DeviceProfile, frameLeft, frameTop, INITIAL_PROFILE } from '../shell/profile';
+import type { Settings } from '../shell/settings';
+import type { WayBack } from '../shell/way-back';
+import { HOME_ENTRIES, HOME_MENU, SCREEN_ZOOM, screensIn } from './home-entries';
+import { type MainPageParts, REGISTRATIONS } from './registrations';
 import {
-  HOME_MENU,
-  type HomeAction,
-  labelText,
-  SCREEN_OPENING,
-  screenLabel,
-  type ScreenOpener,
-} from '../shell/home-menu';
-import {
-  buildWhenIdle,
-  type OnDemand,
-  onDemand,
-  onDemandChunk,
-  type OnDemandChunk,
-} from '../shell/on-demand';
-import { computeProfile, frameLeft, frameTop, INITIAL_PROFILE, SCREEN_ZOOM } from '../shell/profile';
-import { Settings } from '../shell/settings';
-import { createWayBack } from '../shell/way-back';
+  buildPageHeader,
+  installFailureHandler,
+  leadHome,
+  loadHomeAfresh,
+  settlePageLanguage,
+  takeLanguageTable,
+  togglePreferences,
+} from './steps';
 
-/** The screens of the main page in the order the page holds them, before the header bar. */
-const SCREENS_BEFORE_PANEL = [
-  'winkelmesser',
-  'wasserwaage',
-  'senklot',
-  'lampe',
-  'dpmeter',
-  'messschieber',
-  'taschenrechner',
-];
+export { KEEPS_SCREEN_AWAKE } from './home-entries';
 
-/** The screens during which the phone's screen is kept awake; the caliper page keeps it on its own. */
-export const KEEPS_SCREEN_AWAKE: ReadonlySet<ScreenOpener> = new Set<ScreenOpener>([
-  'start_winkelmesser',
-  'start_wasserwaage',
-  'start_senklot',
-  'start_lampe',
-  'start_Dezibel',
-]);
+/** The name of what a home icon's tap does. */
+export type HomeAction = string;
 
 export interface MainPage {
   ctx: PageContext;
@@ -83,281 +53,317 @@ export interface MainPage {
   scanner: CodeScanner;
   /** The Wi-Fi launcher and its panel, built once its chunk is there after its first need. */
   wifi: OnDemandChunk<WifiLauncher>;
-  state: { isHOME: 0 | 1; langvar: LanguageCode; langtext_ratebtn: readonly string[] };
+  state: { atHome: boolean; languageCode: LanguageCode; rateButtonTexts: readonly string[] };
   actions: Record<HomeAction, () => void>;
   /** The calculator screen, built once its chunk is there after its first need. */
   calculator: OnDemandChunk<Calculator>;
-  start_home(): void;
-  toggle_info(): void;
+  returnHome(): void;
+  toggleInfo(): void;
   changeLang(code: LanguageCode): void;
   changeImage(id: string, src: string): void;
   onBackKeyDown(): void;
   onResume(): void;
-  Fehlerbehandlung(message: string, source: string, line: number): boolean;
+  handleFailure(message: string, source: string, line: number): boolean;
   /** The parts built at their first need or at idle, in the order the idle builds take them. */
   builtWhenIdle: readonly OnDemand<unknown>[];
 }
 
+type MainState = MainPage['state'];
+
+/** The page's own parts: the screens' elements by id, the panel, the header bar, the home menu, the way back. */
+interface Layout {
+  screens: Record<string, HTMLElement>;
+  preferences: PreferencesPanel;
+  homeWrapper: HTMLElement;
+  wayBack: WayBack;
+}
+
+/** An entry's registration and its built part. */
+interface Entry {
+  registration: Registration<MainPageParts>;
+  part: EntryPart;
+}
+
 export async function startMainPage(platform: Platform, doc: Document): Promise<MainPage> {
   const log = (line: string) => platform.log.log(line);
-
   // 1. The failure handler.
-  const Fehlerbehandlung = createFehlerbehandlung(platform.log);
-  platform.failures.install(Fehlerbehandlung);
-
+  const handleFailure = installFailureHandler(platform);
   // 2. The language, stored and logged.
-  const settings = new Settings(platform.store);
-  const settled = settleLanguage(settings, platform.device.preferredLanguage());
-  log(`Lang:${settled.code}:${settings.read('applanguage') ?? ''}`);
-  const tableRequest = loadLanguage(settled.code).catch(() => loadLanguage('en'));
-
+  const language = settlePageLanguage(platform, 'logged');
+  const { settings } = language;
   // 3. The page-level state with its initial values.
-  const state: MainPage['state'] = {
-    isHOME: 1,
-    langvar: settled.code,
-    langtext_ratebtn: ['Rate now', 'Later', 'Never'],
+  const state: MainState = {
+    atHome: true,
+    languageCode: language.code,
+    rateButtonTexts: ['Rate now', 'Later', 'Never'],
   };
   const profile = { ...INITIAL_PROFILE };
   const beep = createBeep(platform);
+  // 4. Resume and back button, in force at once.
+  const resumes = takeResumes(platform, () => onResume());
+  platform.events.onBackButton(onBackKeyDown);
+  // 5. The ready event; it runs once the page is built.
+  const ready = registerReady(platform.events, onDeviceReady);
+  // 6. The language table.
+  const lang = await takeLanguageTable(doc, language.table);
+  state.rateButtonTexts = lang.langtext_ratebtn;
+  const links = createLinks(platform, () => lang);
+  const ctx: PageContext = { platform, doc, settings, lang, profile, log, playBeep: beep.playBeep };
+  // 7. The page: every screen hidden, the header bar and the home menu visible.
+  const layout = buildLayout(ctx, state, links, {
+    changeLang: (code) => changeLang(code),
+    toggleInfo: () => toggleInfo(),
+    goHome: () => returnHome(),
+  });
+  // 8. The entries' parts, built at their first need or at idle; a chunk whose code is missing
+  // brings the current version.
+  const fetched = watchMissingCode(
+    ctx,
+    () => nothingInUse(doc, state, layout),
+    () => returnHome(),
+  );
+  const entries = buildEntries(ctx, layout, state, links, fetched, handleFailure);
+  const push = createPush(ctx, () => state.languageCode);
+  const rating = createRating(ctx, links);
+  const builtWhenIdle = [...idleBuilds(entries), layout.preferences.content];
+  const stopsAndResumes = inReturnHomeOrder(entries);
+  resumes.toolsBuilt();
+  const changeLang = createChangeLang(platform, settings, state, layout.preferences.restyleFlags);
+  // 9. The home menu and the page's delegated address rows.
+  const actions = Object.fromEntries(
+    entries.map(({ registration, part }) => [registration.entry.icon.action, part.open]),
+  );
+  buildHomeMenu(doc, layout.homeWrapper, lang, HOME_MENU, (action) => {
+    // once a screen is opening (the menu fades out for 600 ms), further taps on the menu are ignored
+    if (state.atHome) actions[action]();
+  });
+  openMarkedAddresses(doc, links);
 
-  // 4. Resume and back button, in force at once. A resume that comes while the page is still being
-  // built puts the light out at once and takes its other steps as soon as the tools are there.
-  let toolsBuilt = false;
+  function toggleInfo(): void {
+    togglePreferences(layout.preferences, doc, returnHome);
+  }
+
+  function returnHome(): void {
+    loadHomeAfresh(platform, settings, 100, () => {
+      for (const { part } of stopsAndResumes) part.stop?.();
+    });
+  }
+
+  function onResume(): void {
+    for (const { part } of stopsAndResumes) part.resume?.();
+  }
+
+  function onBackKeyDown(): void {
+    if (!state.atHome) returnHome();
+    else platform.events.exitApp();
+  }
+
+  function onDeviceReady(): void {
+    runReadySequence(ctx, layout, entries, { beep, push, rating, builtWhenIdle });
+  }
+
+  ready.built();
+  const exposed: Record<string, unknown> = Object.assign({}, ...entries.map(({ part }) => part.exposed));
+  return {
+    ctx,
+    links,
+    rating,
+    scanner: exposed.scanner as CodeScanner,
+    wifi: exposed.wifi as OnDemandChunk<WifiLauncher>,
+    state,
+    actions,
+    calculator: exposed.calculator as OnDemandChunk<Calculator>,
+    returnHome,
+    toggleInfo,
+    changeLang,
+    changeImage: (id, src) => changeImage(doc, id, src),
+    onBackKeyDown,
+    onResume,
+    handleFailure,
+    builtWhenIdle,
+  };
+}
+
+/**
+ * The resume, in force from the page's first moment. A resume that comes while the page is still
+ * being built puts the light out at once and takes its other steps as soon as the tools are there.
+ */
+function takeResumes(platform: Platform, onResume: () => void): { toolsBuilt(): void } {
+  let built = false;
   let resumedWhileBuilding = false;
   platform.events.onResume(() => {
-    if (toolsBuilt) {
+    if (built) {
       onResume();
     } else {
       resumedWhileBuilding = true;
       platform.torch.switchOff();
     }
   });
-  platform.events.onBackButton(onBackKeyDown);
+  return {
+    toolsBuilt() {
+      built = true;
+      if (resumedWhileBuilding) onResume();
+    },
+  };
+}
 
-  // 5. The ready event; it runs once the page is built.
-  const ready = registerReady(platform.events, onDeviceReady);
-
-  // 6. The language table.
-  const lang: LanguageTable = await tableRequest;
-  state.langtext_ratebtn = lang.langtext_ratebtn;
-  declareLanguage(doc, lang.langvar);
-  const links = createLinks(platform, () => lang);
-
-  const ctx: PageContext = { platform, doc, settings, lang, profile, log, playAudioLos: beep.playAudioLos };
-
-  // 7. The page: every screen hidden, the header bar and the home menu visible.
-  const body = doc.body;
-  const screens = Object.fromEntries(
-    [...SCREENS_BEFORE_PANEL, 'aktionen', 'infopage'].map((id) => [
-      id,
-      h(doc, 'div', { id, className: id === 'infopage' ? 'infopage' : 'screen', hidden: true }),
-    ]),
-  ) as Record<string, HTMLElement>;
+/** The page's elements in their order: the screens before the panel, the panel, the screens after it, the header bar, the home menu and the panels after it. */
+function buildLayout(
+  ctx: PageContext,
+  state: MainState,
+  links: Links,
+  page: { changeLang(code: LanguageCode): void; toggleInfo(): void; goHome(): void },
+): Layout {
+  const { doc, lang, platform } = ctx;
+  const [before, after, panels] = (['beforePanel', 'afterPanel', 'afterHomeMenu'] as const).map(screensIn);
+  const screens: Record<string, HTMLElement> = {};
+  for (const { id, className } of [...before, ...after, ...panels])
+    screens[id] = h(doc, 'div', { id, className, hidden: true });
   // each screen is a region named as its home icon, which takes the focus when the screen opens
-  for (const opener of Object.keys(SCREEN_OPENING) as ScreenOpener[])
-    namedRegion(screens[SCREEN_OPENING[opener].screen], screenLabel(opener, lang));
-  const preferences = buildPreferencesPanel(doc, lang, state.langvar, (code) => changeLang(code));
-  const header = buildHeaderBar(doc, lang, {
-    start_rate: () => links.start_rate(),
-    toggle_info: () => toggle_info(),
-  });
-  const homewrapper = h(doc, 'div', { id: 'homewrapper' });
-  const downloadwifi = h(doc, 'div', { id: 'downloadwifi', hidden: true });
+  for (const { icon, screen } of HOME_ENTRIES)
+    if (screen?.opens) namedRegion(screens[screen.id], labelText(icon, lang));
+  const preferences = buildPreferencesPanel(doc, lang, state.languageCode, (code) => page.changeLang(code));
+  const header = buildPageHeader(doc, lang, links, page.toggleInfo);
+  const homeWrapper = h(doc, 'div', { id: 'homewrapper' });
   // the header's logo (and the edge swipe where the phone has one) lead home from a screen or a
   // panel, as the back button does there; the panels come and go through their own code
-  const wayBack = createWayBack(doc, platform, lang, headerLogo(header), () => start_home());
-  const panelShown = () => {
-    if (!preferences.panel.hidden || !downloadwifi.hidden) wayBack.arm();
-  };
+  const wayBack = leadHome(doc, platform, lang, header, page.goHome);
+  const shownByThemselves = [preferences.panel, ...panels.map(({ id }) => screens[id])];
   if (typeof MutationObserver === 'function') {
-    const panels = new MutationObserver(panelShown);
-    for (const panel of [preferences.panel, downloadwifi])
-      panels.observe(panel, { attributes: true, attributeFilter: ['hidden'] });
+    const observer = new MutationObserver(() => {
+      if (shownByThemselves.some((panel) => !panel.hidden)) wayBack.arm();
+    });
+    for (const panel of shownByThemselves)
+      observer.observe(panel, { attributes: true, attributeFilter: ['hidden'] });
   }
-  body.append(
-    ...SCREENS_BEFORE_PANEL.map((id) => screens[id]),
+  const elements = (list: readonly ScreenNeeds[]) => list.map(({ id }) => screens[id]);
+  doc.body.append(
+    ...elements(before),
     preferences.panel,
-    screens.aktionen,
-    screens.infopage,
+    ...elements(after),
     ...header,
-    homewrapper,
-    downloadwifi,
+    homeWrapper,
+    ...elements(panels),
   );
+  return { screens, preferences, homeWrapper, wayBack };
+}
 
-  // The tool screens, the information screen and the preferences panel's content are built at
-  // their first need or at idle.
-  const protractor = onDemand(() => createProtractor(ctx, screens.winkelmesser));
-  const level = onDemand(() => createLevel(ctx, screens.wasserwaage));
-  const plumb = onDemand(() => createPlumbLine(ctx, screens.senklot));
-  const flashlight = onDemand(() => createFlashlight(ctx, screens.lampe));
-  const decibel = onDemand(() => createDecibelMeter(ctx, screens.dpmeter));
-  // The screens below come in chunks of their own, fetched at their first need or at idle: an opening
-  // before the chunk has arrived fades the screen in as ever, and its content follows.
-  const report = (error: unknown) => {
-    const { message, source, line } = describeFailure(error);
-    Fehlerbehandlung(message, source, line);
-  };
-  // A chunk that cannot be fetched is most likely of a version that the host no longer has. The
-  // page's next return home brings the current one; on the home menu, where nothing is in use and no
-  // return home is coming, the page returns home at once, if the platform agrees (only once, and
-  // only where the fresh page can be had).
+/** On the home menu, with nothing open over it: no return home is coming. */
+function nothingInUse(doc: Document, state: MainState, layout: Layout): boolean {
+  return (
+    state.atHome &&
+    layout.preferences.panel.hidden &&
+    !doc.querySelector('.pf-dialog, [role="dialog"]:not([hidden])')
+  );
+}
+
+/**
+ * A chunk that cannot be fetched is most likely of a version that the host no longer has. The page's
+ * next return home brings the current one; on the home menu, where nothing is in use and no return
+ * home is coming, the page returns home at once, if the platform agrees (only once, and only where
+ * the fresh page can be had). Hands back the fetch that tells it.
+ */
+function watchMissingCode(
+  { doc, platform }: PageContext,
+  idle: () => boolean,
+  goHome: () => void,
+): MainPageParts['fetched'] {
   let codeMissing = false;
-  const nothingInUse = () =>
-    state.isHOME === 1 &&
-    preferences.panel.hidden &&
-    !doc.querySelector('.pf-dialog, [role="dialog"]:not([hidden])');
   const missingCode = () => {
-    if (codeMissing || !nothingInUse()) return;
+    if (codeMissing || !idle()) return;
     codeMissing = true;
     void platform.pages.reloadForMissingCode().then((reload) => {
-      if (reload && nothingInUse()) start_home();
+      if (reload && idle()) goHome();
     });
   };
-  const fetched =
-    <M>(load: () => Promise<M>) =>
-    () =>
-      load().catch((error: unknown) => {
-        missingCode();
-        throw error;
-      });
   // a style sheet or a shared piece of a chunk that did not come
   doc.defaultView?.addEventListener('vite:preloadError', missingCode);
-  const infoPage = onDemandChunk(
-    fetched(() => import('../shell/info-page')),
-    ({ buildInfoPage }) => buildInfoPage(doc, screens.infopage, lang),
-    report,
-  );
-  const inPageCaliper = createInPageCaliper(ctx, screens.messschieber);
-  // The calculator's arithmetic is a chunk of its own, asked for when its screen is built; its screen
-  // comes first at idle, so the chunk is on its way at the page's first idle moment.
-  const calculatorChunk = evaluatorChunk();
-  let parser: LazyEvaluator | null = null;
-  const calculator = onDemandChunk(
-    fetched(() => import('../tools/calculator/calculator')),
-    ({ createCalculator }) =>
-      createCalculator(ctx, screens.taschenrechner, { chunk: calculatorChunk, parser: () => parser, report }),
-    report,
-  );
-  const promotions = onDemandChunk(
-    fetched(() => import('../online/promotions')),
-    ({ createPromotions }) => createPromotions(ctx, screens.aktionen, links, () => state.langvar),
-    report,
-  );
-  const push = createPush(ctx, () => state.langvar);
-  const rating = createRating(ctx, links);
-  const scanner = createScanner(ctx, links);
-  const wifi = onDemandChunk(
-    fetched(() => import('../tools/wifi/wifi')),
-    ({ createWifi }) => createWifi(ctx, downloadwifi),
-    report,
-  );
-  const builtWhenIdle = [
-    calculator,
-    protractor,
-    level,
-    plumb,
-    flashlight,
-    decibel,
-    infoPage,
-    wifi,
-    inPageCaliper.screen,
-    promotions,
-    preferences.content,
-  ];
-  toolsBuilt = true;
-  if (resumedWhileBuilding) onResume();
+  return (load) => () =>
+    load().catch((error: unknown) => {
+      missingCode();
+      throw error;
+    });
+}
 
-  const changeLang = createChangeLang(platform, settings, state, preferences.restyleFlags);
-
-  function openScreen(opener: ScreenOpener): void {
-    const { screen, blocksScrolling } = SCREEN_OPENING[opener];
-    state.isHOME = 0;
-    wayBack.arm();
-    if (KEEPS_SCREEN_AWAKE.has(opener)) platform.screenAwake.keepAwake();
-    fadeIn(screens[screen], 600);
-    fadeOut(homewrapper, 600);
-    focusRegion(screens[screen]);
-    // an icon further down the menu was reached by scrolling; the screen starts at the top
-    doc.defaultView?.scrollTo?.(0, 0);
-    if (blocksScrolling) blockScrolling(doc);
-  }
-
-  const actions: Record<HomeAction, () => void> = {
-    start_winkelmesser() {
-      platform.accelerometer.requestPermission();
-      openScreen('start_winkelmesser');
-      protractor().start();
-    },
-    start_wasserwaage() {
-      platform.accelerometer.requestPermission();
-      openScreen('start_wasserwaage');
-      level().startWatchWW();
-    },
-    start_messschieber() {
-      inPageCaliper.screen();
-      openScreen('start_messschieber');
-      platform.pages.load('caliper.html', 0);
-    },
-    start_taschenrechner() {
-      calculator();
-      openScreen('start_taschenrechner');
-    },
-    start_senklot() {
-      platform.accelerometer.requestPermission();
-      openScreen('start_senklot');
-      plumb().startWatchSL();
-    },
-    start_lampe() {
-      const lamp = flashlight();
-      openScreen('start_lampe');
-      lamp.start_lampe();
-    },
-    start_Dezibel() {
-      const meter = decibel();
-      openScreen('start_Dezibel');
-      meter.start_Dezibel();
-    },
-    scanCode: scanner.scanCode,
-    start_Wifi: () => wifi.whenBuilt((launcher) => launcher.start_Wifi()),
-    start_Aktionen() {
-      if (!links.checkConnection()) return;
-      openScreen('start_Aktionen');
-      promotions.whenBuilt((screen) => screen.loadFeed());
-    },
-    start_Shop: links.start_Shop,
-    start_Vidlane: links.start_Vidlane,
-    start_Haendlersuche: links.start_Haendlersuche,
-    start_Info() {
-      infoPage();
-      openScreen('start_Info');
-    },
-    start_Facebook: links.start_Facebook,
-    start_Twitter: links.start_Twitter,
-    start_Instagram: links.start_Instagram,
-    start_Linkedin: links.start_Linkedin,
-    start_Xing: links.start_Xing,
+/** Each registration's part, built (its screen at its first need or at idle) in the menu's order. */
+function buildEntries(
+  ctx: PageContext,
+  layout: Layout,
+  state: MainState,
+  links: Links,
+  fetched: MainPageParts['fetched'],
+  failureHandler: MainPage['handleFailure'],
+): Entry[] {
+  const report = (error: unknown) => {
+    const { message, source, line } = describeFailure(error);
+    failureHandler(message, source, line);
   };
-
-  /** Press feedback of a home icon: it fades out, takes its picture and fades back in. */
-  function changeImage(id: string, src: string): void {
-    const icon = byId(doc, id);
-    const done = () => {
-      showPicture(icon, src);
-      if (typeof icon.animate === 'function')
-        icon.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 250 });
+  const nowhere = ctx.doc.createElement('div');
+  return REGISTRATIONS.map((registration) => {
+    const needs = registration.entry.screen;
+    const element = needs ? layout.screens[needs.id] : nowhere;
+    const openScreen = () => {
+      if (needs?.opens) openScreenOverMenu(ctx, state, layout, element, needs.opens);
     };
-    if (typeof icon.animate !== 'function') {
-      done();
-      return;
-    }
-    const out = icon.animate([{ opacity: 1 }, { opacity: 0 }], { duration: 100, fill: 'forwards' });
-    out.onfinish = () => {
-      done();
-      out.cancel();
+    const parts = {
+      ctx,
+      element,
+      openScreen,
+      report,
+      fetched,
+      links,
+      languageCode: () => state.languageCode,
     };
-  }
+    return { registration, part: registration.build(parts) };
+  });
+}
 
-  for (const icon of HOME_MENU) {
+function openScreenOverMenu(
+  { doc, platform }: PageContext,
+  state: MainState,
+  layout: Layout,
+  screen: HTMLElement,
+  opens: NonNullable<ScreenNeeds['opens']>,
+): void {
+  state.atHome = false;
+  layout.wayBack.arm();
+  if (opens.keepsAwake) platform.screenAwake.keepAwake();
+  fadeIn(screen, 600);
+  fadeOut(layout.homeWrapper, 600);
+  focusRegion(screen);
+  // an icon further down the menu was reached by scrolling; the screen starts at the top
+  doc.defaultView?.scrollTo?.(0, 0);
+  if (opens.blocksScrolling) blockScrolling(doc);
+}
+
+const ranked = <T>(list: readonly T[], rank: (item: T) => number | undefined): T[] =>
+  list.filter((item) => rank(item) !== undefined).sort((a, b) => rank(a)! - rank(b)!);
+
+/** The parts built at their first need or at idle, in the order the idle builds take them. */
+function idleBuilds(entries: readonly Entry[]): OnDemand<unknown>[] {
+  return ranked(
+    entries.filter((e) => e.part.builtWhenIdle),
+    (e) => e.registration.order?.idle,
+  ).map((e) => e.part.builtWhenIdle!);
+}
+
+/** The entries with a step at the return home or a resume, in the order they take them. */
+function inReturnHomeOrder(entries: readonly Entry[]): Entry[] {
+  return ranked(
+    entries.filter((e) => e.part.stop || e.part.resume),
+    (e) => e.registration.order?.returnHome,
+  );
+}
+
+/** The home menu: one button per icon, with its press feedback. */
+function buildHomeMenu(
+  doc: Document,
+  homeWrapper: HTMLElement,
+  lang: PageContext['lang'],
+  icons: readonly HomeIcon[],
+  tap: (action: HomeAction) => void,
+): void {
+  for (const icon of icons) {
     const image = picture(doc, { id: icon.id, className: 'homeiconimg', src: icon.picture });
     const text = labelText(icon, lang);
     const label = h(doc, 'div', { className: 'homeicontxt', text });
@@ -368,101 +374,83 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
     // the cell is the button, named by the label as it stands before a ticker doubles its text
     pressButton(cell, text, {
       down: () => showPicture(image, pressedPicture(icon.picture)),
-      up: () => changeImage(icon.id, icon.picture),
-      // once a screen is opening (the menu fades out for 600 ms), further taps on the menu are ignored
-      tap: () => {
-        if (state.isHOME === 1) actions[icon.action]();
-      },
+      up: () => changeImage(doc, icon.id, icon.picture),
+      tap: () => tap(icon.action),
     });
-    homewrapper.append(cell);
+    homeWrapper.append(cell);
   }
+}
 
-  // The ear-protection rows and any other marked element open their address through the in-app browser.
+/** Press feedback of a home icon: it fades out, takes its picture and fades back in. */
+function changeImage(doc: Document, id: string, src: string): void {
+  const icon = byId(doc, id);
+  const done = () => {
+    showPicture(icon, src);
+    if (typeof icon.animate === 'function') icon.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 250 });
+  };
+  if (typeof icon.animate !== 'function') {
+    done();
+    return;
+  }
+  const out = icon.animate([{ opacity: 1 }, { opacity: 0 }], { duration: 100, fill: 'forwards' });
+  out.onfinish = () => {
+    done();
+    out.cancel();
+  };
+}
+
+/** The ear-protection rows and any other marked element open their address through the in-app browser. */
+function openMarkedAddresses(doc: Document, links: Links): void {
   doc.addEventListener('click', (event) => {
     const row = (event.target as Element | null)?.closest?.('[data-url]');
     const url = row?.getAttribute('data-url');
-    if (url) links.GoToBrowser(url);
+    if (url) links.openInApp(url);
   });
+}
 
-  function toggle_info(): void {
-    if (!openPreferences(preferences, doc.defaultView)) start_home();
+/** Draws every screen at its factor: a framed one placed on the screen, the others as they are. */
+function zoomScreens(screens: Layout['screens'], screen: Size, profile: DeviceProfile): void {
+  for (const { id, factor, framed } of SCREEN_ZOOM) {
+    const f = factor(profile);
+    if (framed) zoom(screens[id], f, frameLeft(screen, profile, f), frameTop(screen, profile, f));
+    else zoom(screens[id], f);
   }
+}
 
-  function start_home(): void {
-    platform.splash.show(100);
-    const meter = decibel();
-    meter.cancelPoll();
-    meter.stopMeter();
-    platform.torch.switchOff();
-    const lamp = flashlight();
-    if (lamp.state.lampesosaktiv === 1) lamp.lampe_sos_aus();
-    lamp.showSwitchesOff();
-    protractor().stopWatchWM();
-    plumb().stopWatchSL();
-    level().stopWatchWW();
-    platform.screenAwake.allowSleep();
-    settings.write('pressback', '1');
-    platform.pages.load('index.html', 100);
-  }
+/** The ready sequence, in its fixed order. */
+function runReadySequence(
+  ctx: PageContext,
+  layout: Layout,
+  entries: readonly Entry[],
+  page: {
+    beep: ReturnType<typeof createBeep>;
+    push: ReturnType<typeof createPush>;
+    rating: Rating;
+    builtWhenIdle: readonly OnDemand<unknown>[];
+  },
+): void {
+  const { platform, doc, settings, profile } = ctx;
+  platform.statusBar.hide();
+  const screen = platform.device.screenSize();
+  ctx.log(`W:${screen.width} H:${screen.height}`);
+  Object.assign(profile, computeProfile(screen));
+  zoomScreens(layout.screens, screen, profile);
+  page.beep.playAudio(BEEP_FILE);
+  for (const { part } of entries) part.atReady?.beforeMenuShown?.();
+  // the labels are measured once the first frame has laid them out, not by a layout of their own
+  afterNextFrame(doc.defaultView, () =>
+    startTickers(layout.homeWrapper.querySelectorAll<HTMLElement>('.homeicontxt')),
+  );
+  pushGate(settings, page.push);
+  layout.homeWrapper.hidden = false;
+  page.rating.countLoad();
+  for (const { part } of entries) part.atReady?.afterMenuShown?.();
+  platform.timers.setTimeout(() => platform.splash.hide(), 1000);
+  buildWhenIdle(doc.defaultView, platform.timers, page.builtWhenIdle);
+}
 
-  function onResume(): void {
-    decibel().resetPeak();
-    const lamp = flashlight();
-    if (lamp.state.lampesosaktiv === 1) lamp.lampe_sos_aus();
-    lamp.state.lampesosaktiv = 0;
-    platform.torch.switchOff();
-    lamp.showSwitchesOff();
-  }
-
-  function onBackKeyDown(): void {
-    if (state.isHOME !== 1) start_home();
-    else platform.events.exitApp();
-  }
-
-  function onDeviceReady(): void {
-    platform.statusBar.hide();
-    const screen = platform.device.screenSize();
-    log(`W:${screen.width} H:${screen.height}`);
-    Object.assign(profile, computeProfile(screen));
-    for (const { id, factor, framed } of SCREEN_ZOOM) {
-      const f = factor(profile);
-      if (framed) zoom(screens[id], f, frameLeft(screen, profile, f), frameTop(screen, profile, f));
-      else zoom(screens[id], f);
-    }
-    beep.playAudio(BEEP_FILE);
-    parser = createParser(calculatorChunk);
-    // the labels are measured once the first frame has laid them out, not by a layout of their own
-    afterNextFrame(doc.defaultView, () =>
-      startTickers(homewrapper.querySelectorAll<HTMLElement>('.homeicontxt')),
-    );
-    // the push gate: a return home set the flag, and skips the registration
-    if (settings.read('pressback') !== '1') push.registerPush();
-    else settings.write('pressback', '0');
-    homewrapper.hidden = false;
-    rating.countLoad();
-    inPageCaliper.ms_draw();
-    platform.timers.setTimeout(() => platform.splash.hide(), 1000);
-    buildWhenIdle(doc.defaultView, platform.timers, builtWhenIdle);
-  }
-
-  ready.built();
-
-  return {
-    ctx,
-    links,
-    rating,
-    scanner,
-    wifi,
-    state,
-    actions,
-    calculator,
-    start_home,
-    toggle_info,
-    changeLang,
-    changeImage,
-    onBackKeyDown,
-    onResume,
-    Fehlerbehandlung,
-    builtWhenIdle,
-  };
+/** The push gate: a return home set the flag, and skips the registration. */
+function pushGate(settings: Settings, push: ReturnType<typeof createPush>): void {
+  if (settings.read('pressback') !== '1') push.registerPush();
+  else settings.write('pressback', '0');
 }

@@ -31,7 +31,7 @@ describe('a chunk that cannot be fetched', () => {
     // the fresh page cannot fetch it either: it stays
     await app.advance(ALL_IDLE_BUILDS_MS);
     expect(app.device.loadCount).toBe(loads + 1);
-    expect(app.main.state.isHOME).toBe(1);
+    expect(app.main.state.atHome).toBe(true);
   });
 
   it('on a screen: the page goes on, and the return home is the fresh load', async () => {

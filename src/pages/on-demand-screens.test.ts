@@ -4,7 +4,7 @@
 // parts, so every screen added to it is covered.
 import { describe, expect, it } from 'vitest';
 import { IDLE_FALLBACK_MS } from '../shell/on-demand';
-import { HOME_MENU, SCREEN_OPENING, type ScreenOpener } from '../shell/home-menu';
+import { HOME_MENU, SCREEN_OPENING, type ScreenOpener } from './home-entries';
 import type { SimDevice } from '../platform/sim/device';
 import { bootReady, type TestApp, useTestApps } from '../testing/harness';
 
@@ -132,7 +132,7 @@ describe('screens built at their first need or at idle', () => {
       // the chunk is still on its way: the fade has begun and the home menu is left
       expect(screen.hidden).toBe(false);
       expect(screen.children).toHaveLength(0);
-      expect(app.main.state.isHOME).toBe(0);
+      expect(app.main.state.atHome).toBe(false);
       await app.advance(OPENING_MS);
       expect(screen.children.length).toBeGreaterThan(0);
       expect(app.device.log.filter((line) => line.startsWith('Fehlermeldung'))).toEqual([]);
@@ -164,10 +164,10 @@ describe('screens built at their first need or at idle', () => {
 
     app.device.resume();
     await app.advance(10);
-    expect(app.main.state.isHOME).toBe(1);
+    expect(app.main.state.atHome).toBe(true);
     expect(app.byId('homewrapper').hidden).toBe(false);
 
-    app.main.start_home();
+    app.main.returnHome();
     expect(app.device.store.get('pressback')).toBe('1');
     expect(app.device.splash.visible).toBe(true);
     expect(app.device.pageLoads.at(-1)).toEqual(

@@ -1,7 +1,7 @@
 // When the phone's screen is kept awake: while a tool is on screen, never on the home menu.
 import { describe, expect, it } from 'vitest';
 import { bootReady, type TestApp, useTestApps } from '../testing/harness';
-import { HOME_MENU, SCREEN_OPENING, type ScreenOpener } from '../shell/home-menu';
+import { HOME_MENU, SCREEN_OPENING, type ScreenOpener } from './home-entries';
 import { KEEPS_SCREEN_AWAKE } from './main-page';
 
 useTestApps();
@@ -14,7 +14,7 @@ async function open(app: TestApp, action: string): Promise<void> {
 }
 
 describe('the screen kept awake', () => {
-  it.each(['start_winkelmesser', 'start_wasserwaage', 'start_senklot', 'start_lampe', 'start_Dezibel'])(
+  it.each(['openProtractor', 'openLevel', 'openPlumbLine', 'openFlashlight', 'openDecibelMeter'])(
     '%s keeps it awake until the return home lets it go',
     async (action) => {
       const app = await bootReady();
@@ -33,9 +33,9 @@ describe('the screen kept awake', () => {
   it('stays as it is for the screens that are not tools in use', async () => {
     const app = await bootReady({ network: 'wifi' });
     const others = (Object.keys(SCREEN_OPENING) as ScreenOpener[]).filter(
-      (opener) => !KEEPS_SCREEN_AWAKE.has(opener) && opener !== 'start_messschieber',
+      (opener) => !KEEPS_SCREEN_AWAKE.has(opener) && opener !== 'openCaliper',
     );
-    expect(others).toEqual(['start_taschenrechner', 'start_Aktionen', 'start_Info']);
+    expect(others).toEqual(['openCalculator', 'openPromotions', 'openInfo']);
     for (const action of others) {
       await open(app, action);
       app.device.pressBack();
@@ -46,7 +46,7 @@ describe('the screen kept awake', () => {
 
   it('the caliper page keeps it awake from its ready sequence and lets it go on the way home', async () => {
     const app = await bootReady();
-    await open(app, 'start_messschieber');
+    await open(app, 'openCaliper');
     await app.advance(50);
     expect(app.device.page).toBe('caliper.html');
     expect(app.device.screenAwakeChanges.map((c) => c.awake)).toEqual([true]);
@@ -62,14 +62,14 @@ describe('the screen kept awake', () => {
 describe('the home menu while a screen opens', () => {
   it('ignores a second tap during the fade, so only one screen opens', async () => {
     const app = await bootReady();
-    await open(app, 'start_wasserwaage');
+    await open(app, 'openLevel');
     app.tap(app.byId('icon_information').parentElement!);
     app.tap(app.byId('icon_protractor').parentElement!);
     await app.advance(50);
     expect(app.byId('wasserwaage').hidden).toBe(false);
     expect(app.byId('infopage').hidden).toBe(true);
     expect(app.byId('winkelmesser').hidden).toBe(true);
-    expect(app.main.state.isHOME).toBe(0);
+    expect(app.main.state.atHome).toBe(false);
     // the level's sample watch only; the protractor never started
     expect(app.device.accelerometerWatches.filter((w) => w.active)).toHaveLength(1);
   });
@@ -83,10 +83,10 @@ describe('the home menu while a screen opens', () => {
       return (original as (...a: unknown[]) => void)(type, ...rest);
     }) as typeof app.doc.addEventListener;
     for (let i = 0; i < 3; i++) {
-      app.main.state.isHOME = 1;
-      app.main.actions.start_wasserwaage();
+      app.main.state.atHome = true;
+      app.main.actions.openLevel();
     }
-    app.main.actions.start_senklot();
+    app.main.actions.openPlumbLine();
     expect(added.filter((t) => t === 'touchmove')).toHaveLength(1);
     expect(added.filter((t) => t === 'wheel')).toHaveLength(1);
   });

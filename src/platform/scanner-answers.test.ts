@@ -17,7 +17,7 @@ vi.mock('./web/zxing-detector', () => polyfill);
 
 const { FailureGuard } = await import('./guard');
 const { nativeScanner } = await import('./native/scanner');
-const { createDetector } = await import('./web/scan-view');
+const { createDetector } = await import('./web/scan-decode');
 import type { ScanOptions, ScanResult } from './types';
 
 const OPTIONS = { formats: 'QR_CODE,EAN_13' } as ScanOptions;

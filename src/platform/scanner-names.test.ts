@@ -9,7 +9,7 @@ vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: {} }));
 
 const { pluginFormats, symbologyName } = await import('./native/scanner');
 const { launcherQuery } = await import('./native/app-check');
-const { detectorFormats, SYMBOLOGIES } = await import('./web/scan-view');
+const { detectorFormats, SYMBOLOGIES } = await import('./web/scan-decode');
 
 describe('symbology names', () => {
   it.each([

@@ -7,6 +7,12 @@
 /** A handle returned by a start operation and handed back to stop it. */
 export type Handle = number;
 
+/**
+ * What registering a listener or starting a watch hands back: calling it removes that listener or
+ * ends that watch. Calling it again does nothing.
+ */
+export type Unsubscribe = () => void;
+
 /** Persistent text keys with text values, shared by both pages, kept across loads and restarts. */
 export interface KeyValueStore {
   /** The stored text, or null when the key was never written. Synchronous. */
@@ -65,11 +71,14 @@ export interface AppEvents {
    * Called once when the platform is ready. The page may still be building then; its callback may
    * return a promise that settles once its ready sequence has run (the simulated phone reports that).
    */
-  onReady(callback: () => void | Promise<void>): void;
+  onReady(callback: () => void | Promise<void>): Unsubscribe;
   /** Called each time the app returns to the foreground. Takes effect at once. */
-  onResume(callback: () => void): void;
-  /** Called for the back button (or gesture). Registering replaces the default (leaving). */
-  onBackButton(callback: () => void): void;
+  onResume(callback: () => void): Unsubscribe;
+  /**
+   * Called for the back button (or gesture). Registering replaces the default (leaving); removing
+   * the listener brings the default back.
+   */
+  onBackButton(callback: () => void): Unsubscribe;
   /** Asks the platform to close the app. */
   exitApp(): void;
   /**
@@ -136,6 +145,8 @@ export interface Accelerometer {
    */
   watch(onSample: (a: Acceleration) => void, onError: () => void, periodMs: number): Handle;
   clearWatch(handle: Handle): void;
+  /** The same watch as `watch`, handed out as the function that ends it (`clearWatch` with its handle). */
+  subscribe(onSample: (a: Acceleration) => void, onError: () => void, periodMs: number): Unsubscribe;
   /**
    * Called from the user's tap that opens an instrument, where a browser asks the user for
    * motion access (iOS). Harmless elsewhere.
@@ -360,11 +371,11 @@ export interface PushOptions {
 /** The push service as initialised by one page; it lives as long as that page. */
 export interface PushHandle {
   /** The device token of this registration, each time the service hands one out. */
-  onRegistration(callback: (token: string) => void): void;
+  onRegistration(callback: (token: string) => void): Unsubscribe;
   /** A notification that reached the app. */
-  onNotification(callback: (notification: PushNotification) => void): void;
+  onNotification(callback: (notification: PushNotification) => void): Unsubscribe;
   /** The service cannot work here (no push in this browser, no key, denied, a failed registration). */
-  onError(callback: (error: string) => void): void;
+  onError(callback: (error: string) => void): Unsubscribe;
   /** Tells the service that a notification has been handled; `onDone` when it confirms. */
   finish(onDone: () => void): void;
 }

@@ -3,20 +3,22 @@
 import {
   LANGUAGE_NAMES,
   LANGUAGE_TAGS,
-  lang_array,
+  LANGUAGE_CODES,
   type LanguageCode,
   type LanguageTable,
 } from '../languages';
 import type { Platform } from '../platform/types';
-import { fadeIn } from '../platform/screen';
-import { focusRegion, namedRegion, pressButton } from './a11y';
-import { h, picture, pictureButton } from './dom';
+import { fadeIn } from '../kit/fade';
+import { focusRegion, namedRegion } from './a11y';
+import { pressButton } from '../kit/button';
+import { h } from '../kit/element';
+import { picture, pictureButton } from './dom';
 import { onDemand, type OnDemand } from './on-demand';
 import type { Settings } from './settings';
 
 export interface HeaderActions {
-  start_rate(): void;
-  toggle_info(): void;
+  openStorePage(): void;
+  toggleInfo(): void;
 }
 
 /** The header bar's buttons are named by the language table: the rating prompt's title and the panel's heading. */
@@ -30,12 +32,12 @@ export function buildHeaderBar(doc: Document, lang: LanguageTable, actions: Head
     pictureButton(
       doc,
       { id: 'ratebtn', className: 'headerbtn', src: 'home-review.png', name: lang.langtxt_rate },
-      () => actions.start_rate(),
+      () => actions.openStorePage(),
     ),
     pictureButton(
       doc,
       { id: 'prefbtn', className: 'headerbtn', src: 'home-prefs.png', name: lang.langtxt_pref },
-      () => actions.toggle_info(),
+      () => actions.toggleInfo(),
     ),
   ];
 }
@@ -62,24 +64,24 @@ export interface PreferencesPanel {
 export function buildPreferencesPanel(
   doc: Document,
   lang: LanguageTable,
-  langvar: LanguageCode,
+  languageCode: LanguageCode,
   changeLang: (code: LanguageCode) => void,
 ): PreferencesPanel {
   const panel = h(doc, 'div', { id: 'info', className: 'prefpanel', hidden: true });
   namedRegion(panel, { labelledBy: ['pref_header'] });
   let flags: HTMLImageElement[] = [];
   const content = onDemand(() => {
-    flags = lang_array.map((code) => {
+    flags = LANGUAGE_CODES.map((code) => {
       const flag = picture(doc, {
         id: `langicon_${code}`,
-        className: code === langvar ? 'langicon_active' : 'langicon',
+        className: code === languageCode ? 'langicon_active' : 'langicon',
         src: `languages/icons/${code}.png`,
         lazy: true,
         // each flag is named by its language in that language, and spoken with that language's voice
         attrs: { lang: LANGUAGE_TAGS[code] },
       });
       pressButton(flag, LANGUAGE_NAMES[code], { tap: () => changeLang(code) });
-      if (code === langvar) flag.setAttribute('aria-current', 'true');
+      if (code === languageCode) flag.setAttribute('aria-current', 'true');
       return flag;
     });
     panel.append(
@@ -121,12 +123,12 @@ export function openPreferences(preferences: PreferencesPanel, win: Window | nul
 export function createChangeLang(
   platform: Platform,
   settings: Settings,
-  page: { langvar: LanguageCode },
+  page: { languageCode: LanguageCode },
   restyleFlags: PreferencesPanel['restyleFlags'],
 ) {
   return function changeLang(lang: LanguageCode): void {
     settings.write('applanguage', lang);
-    page.langvar = lang;
+    page.languageCode = lang;
     restyleFlags(lang);
     platform.splash.show(2000);
     platform.pages.load('index.html', 2100);

@@ -13,5 +13,5 @@ export interface PageContext {
   profile: DeviceProfile;
   log(line: string): void;
   /** Plays the beep unless it still sounds. */
-  playAudioLos(): void;
+  playBeep(): void;
 }

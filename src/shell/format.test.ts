@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { R, runde, RUNDE_FAILED } from './format';
+import { R, toFixedText, NOT_FORMATTED } from './format';
 
-describe('runde', () => {
+describe('toFixedText', () => {
   it.each([
     [3.14159, 2, '3.14'],
     [10, 2, '10.00'],
@@ -23,13 +23,13 @@ describe('runde', () => {
     [NaN, 2, 'NaN.00'],
     [Infinity, 1, 'Infinity.0'],
     [-Infinity, 3, '-Infinity.000'],
-  ])('runde(%s, %s) is %s', (x, n, text) => {
-    expect(runde(x, n)).toBe(text);
+  ])('toFixedText(%s, %s) is %s', (x, n, text) => {
+    expect(toFixedText(x, n)).toBe(text);
   });
 
   it.each([0, 15, -1, 0.5, NaN])('gives the failure value, never a text, for n = %s', (n) => {
-    expect(runde(3.14159, n)).toBe(RUNDE_FAILED);
-    expect(typeof runde(3.14159, n)).not.toBe('string');
+    expect(toFixedText(3.14159, n)).toBe(NOT_FORMATTED);
+    expect(typeof toFixedText(3.14159, n)).not.toBe('string');
   });
 });
 

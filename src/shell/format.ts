@@ -1,12 +1,12 @@
-/** What `runde` gives for a count of decimals outside 1..14: no text at all. */
-export const RUNDE_FAILED = null;
+/** What `toFixedText` gives for a count of decimals outside 1..14: no text at all. */
+export const NOT_FORMATTED = null;
 
 /**
  * `x` as a text with exactly `n` decimals: x·10ⁿ is rounded in floating point with halves going up,
  * divided back, written in its shortest form and padded or cut to n digits after the point.
  */
-export function runde(x: number, n: number): string | typeof RUNDE_FAILED {
-  if (!(n >= 1 && n <= 14)) return RUNDE_FAILED;
+export function toFixedText(x: number, n: number): string | typeof NOT_FORMATTED {
+  if (!(n >= 1 && n <= 14)) return NOT_FORMATTED;
   const e = 10 ** n;
   const whole = Math.round(x * e);
   // -0 (from a small negative product) prints as "0", as it should

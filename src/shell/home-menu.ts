@@ -1,154 +1,88 @@
-import type { LanguageTable } from '../languages';
+// What an entry of the home menu is, and how it plugs into the main page: its icon, what its screen
+// needs of the page, and the registration that builds its part and says what a tap, the return home
+// and a resume do with it. The entries themselves live with their tools (`src/tools/<tool>/entry.ts`
+// and `registration.ts`); the main page holds the list of them.
+import type { LanguageCode, LanguageTable } from '../languages';
+import type { PageContext } from './context';
+import type { OnDemand } from './on-demand';
+import type { DeviceProfile } from './profile';
 
-/** The operations behind the home icons; the main page supplies each one. */
-export type HomeAction =
-  | 'start_winkelmesser'
-  | 'start_wasserwaage'
-  | 'start_messschieber'
-  | 'start_taschenrechner'
-  | 'start_senklot'
-  | 'start_lampe'
-  | 'start_Dezibel'
-  | 'scanCode'
-  | 'start_Wifi'
-  | 'start_Aktionen'
-  | 'start_Shop'
-  | 'start_Vidlane'
-  | 'start_Haendlersuche'
-  | 'start_Info'
-  | 'start_Facebook'
-  | 'start_Twitter'
-  | 'start_Instagram'
-  | 'start_Linkedin'
-  | 'start_Xing';
-
+/** One icon of the home menu. The pressed picture is the normal one with _h before .png. */
 export interface HomeIcon {
   id: string;
   picture: string;
   /** A key of the language table, or a text that is the same in every language. */
   label: { key: keyof LanguageTable } | { fixed: string };
-  action: HomeAction;
+  /** The name of what a tap on it does, under which the page's `actions` hold it. */
+  action: string;
 }
 
-/** The home menu, in its order. The pressed picture is the normal one with _h before .png. */
-export const HOME_MENU: readonly HomeIcon[] = [
-  {
-    id: 'icon_protractor',
-    picture: 'home-Winkelmesser.png',
-    label: { key: 'lang_Protractor' },
-    action: 'start_winkelmesser',
-  },
-  {
-    id: 'icon_level',
-    picture: 'home-Wasserwaage.png',
-    label: { key: 'lang_Level' },
-    action: 'start_wasserwaage',
-  },
-  {
-    id: 'icon_caliper',
-    picture: 'home-Lineal.png',
-    label: { key: 'lang_Ruler' },
-    action: 'start_messschieber',
-  },
-  {
-    id: 'icon_calculator',
-    picture: 'home-Rechner.png',
-    label: { key: 'lang_Calculator' },
-    action: 'start_taschenrechner',
-  },
-  {
-    id: 'icon_plumpline',
-    picture: 'home-Senklot.png',
-    label: { key: 'lang_PlumpLine' },
-    action: 'start_senklot',
-  },
-  {
-    id: 'icon_pocketlamp',
-    picture: 'home-Taschenlampe.png',
-    label: { key: 'lang_Pocketlamp' },
-    action: 'start_lampe',
-  },
-  {
-    id: 'icon_decibelmeter',
-    picture: 'home-Dezibelmesser.png',
-    label: { key: 'lang_DecibelMeter' },
-    action: 'start_Dezibel',
-  },
-  { id: 'icon_scanner', picture: 'home-Scanner.png', label: { key: 'lang_Scanner' }, action: 'scanCode' },
-  { id: 'icon_wifi', picture: 'home-Wifi.png', label: { fixed: 'Wi-Fi' }, action: 'start_Wifi' },
-  {
-    id: 'icon_promotions',
-    picture: 'home-Aktionen.png',
-    label: { key: 'lang_Promotions' },
-    action: 'start_Aktionen',
-  },
-  {
-    id: 'icon_onlineshop',
-    picture: 'home-OnlineKatalog.png',
-    label: { key: 'lang_OnlineShop' },
-    action: 'start_Shop',
-  },
-  {
-    id: 'icon_vidlane',
-    picture: 'home-Vidlane.png',
-    label: { key: 'lang_Vidlane' },
-    action: 'start_Vidlane',
-  },
-  {
-    id: 'icon_findadealer',
-    picture: 'home-Haendlersuche.png',
-    label: { key: 'lang_Findadealer' },
-    action: 'start_Haendlersuche',
-  },
-  {
-    id: 'icon_information',
-    picture: 'home-Informationen.png',
-    label: { key: 'lang_Information' },
-    action: 'start_Info',
-  },
-  {
-    id: 'icon_facebook',
-    picture: 'home-Facebook.png',
-    label: { fixed: 'Facebook' },
-    action: 'start_Facebook',
-  },
-  { id: 'icon_twitter', picture: 'home-Twitter.png', label: { fixed: 'Twitter' }, action: 'start_Twitter' },
-  {
-    id: 'icon_instagram',
-    picture: 'home-Instagram.png',
-    label: { fixed: 'Instagram' },
-    action: 'start_Instagram',
-  },
-  {
-    id: 'icon_linkedin',
-    picture: 'home-Linkedin.png',
-    label: { fixed: 'Linkedin' },
-    action: 'start_Linkedin',
-  },
-  { id: 'icon_xing', picture: 'home-Xing.png', label: { fixed: 'Xing' }, action: 'start_Xing' },
-];
+/** Where the main page holds a screen's element: before the preferences panel, after it, or after the home menu. */
+export type ScreenPlace = 'beforePanel' | 'afterPanel' | 'afterHomeMenu';
+
+/** What an entry's screen needs of the main page. */
+export interface ScreenNeeds {
+  /** The screen element's id. */
+  id: string;
+  place: ScreenPlace;
+  /** Its rank among the screens of its place, lowest first. */
+  rank: number;
+  /** The element's class; without one, the element has none. */
+  className?: string;
+  /**
+   * A screen opened over the home menu by its icon (faded in, focused, the page at its top). Without
+   * it the element is a panel that its own code shows and hides; the way back leads home while it shows.
+   */
+  opens?: { blocksScrolling: boolean; keepsAwake: boolean };
+  /** The factor the screen is drawn at, whether it is a frame placed on the screen, and its rank in the zoom. */
+  zoom?: { factor: (profile: DeviceProfile) => number; framed: boolean; rank: number };
+}
+
+/** An entry of the home menu: its icon and, where it has one, what its screen needs. Plain data. */
+export interface HomeEntry {
+  icon: HomeIcon;
+  screen?: ScreenNeeds;
+}
 
 export function labelText(icon: HomeIcon, lang: LanguageTable): string {
   return 'key' in icon.label ? String(lang[icon.label.key]) : icon.label.fixed;
 }
 
-/** How each screen is opened from the home menu: its element and whether it blocks scrolling. */
-export const SCREEN_OPENING = {
-  start_winkelmesser: { screen: 'winkelmesser', blocksScrolling: false },
-  start_wasserwaage: { screen: 'wasserwaage', blocksScrolling: true },
-  start_taschenrechner: { screen: 'taschenrechner', blocksScrolling: true },
-  start_senklot: { screen: 'senklot', blocksScrolling: true },
-  start_lampe: { screen: 'lampe', blocksScrolling: true },
-  start_messschieber: { screen: 'messschieber', blocksScrolling: true },
-  start_Dezibel: { screen: 'dpmeter', blocksScrolling: false },
-  start_Aktionen: { screen: 'aktionen', blocksScrolling: false },
-  start_Info: { screen: 'infopage', blocksScrolling: false },
-} as const;
+/** What the main page hands a registration to build its part with. */
+export interface PageParts {
+  ctx: PageContext;
+  /** The entry's screen element, hidden, in its place; a detached element for an entry without a screen. */
+  element: HTMLElement;
+  /** Opens the entry's screen over the home menu, as its needs say. */
+  openScreen(): void;
+  /** Hands an error of a step that runs later to the failure handler. */
+  report(error: unknown): void;
+  /** A chunk's fetch that tells the page when its code is missing from the host. */
+  fetched<M>(load: () => Promise<M>): () => Promise<M>;
+  /** The page's language as it stands now. */
+  languageCode(): LanguageCode;
+}
 
-export type ScreenOpener = keyof typeof SCREEN_OPENING;
+/** What a registration's part does at the page's fixed places. */
+export interface EntryPart {
+  /** A tap on the icon (on the home menu, nothing else opening). */
+  open(): void;
+  /** At the return home, before the page lets the screen sleep. */
+  stop?(): void;
+  /** When the app comes back to the front. */
+  resume?(): void;
+  /** The part built at its first need or at idle (at once, or once its chunk has arrived). */
+  builtWhenIdle?: OnDemand<unknown>;
+  /** Steps of the ready sequence: before the home menu is shown, and after the load is counted. */
+  atReady?: { beforeMenuShown?(): void; afterMenuShown?(): void };
+  /** The built part under the name the page hands it on to its callers (the tests) by. */
+  exposed?: Record<string, unknown>;
+}
 
-/** The name of the screen an opener shows: the label of the home icon that opens it. */
-export function screenLabel(opener: ScreenOpener, lang: LanguageTable): string {
-  const icon = HOME_MENU.find((i) => i.action === opener);
-  return icon ? labelText(icon, lang) : opener;
+/** One entry's registration: its data and the building of its part. */
+export interface Registration<Parts extends PageParts = PageParts> {
+  entry: HomeEntry;
+  /** Its places in the idle builds and in the return home's stops and the resume's steps, lowest first. */
+  order?: { idle?: number; returnHome?: number };
+  build(parts: Parts): EntryPart;
 }

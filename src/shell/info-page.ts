@@ -1,7 +1,8 @@
 // The information screen: an introduction, one block per feature and the imprint at the end.
 // Filled once while the main page is built; nothing on it reacts to a tap.
 import type { LanguageTable } from '../languages';
-import { h, picture, richText } from './dom';
+import { h } from '../kit/element';
+import { picture, richText } from './dom';
 
 type TextKey = keyof LanguageTable;
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { computeProfile, FRAME, frameLeft, frameTop, HEADER_SHARE, SCREEN_ZOOM } from './profile';
+import { SCREEN_ZOOM } from '../pages/home-entries';
+import { computeProfile, FRAME, frameLeft, frameTop, HEADER_SHARE } from './profile';
 
 describe('device profile', () => {
   it.each([
@@ -13,11 +14,11 @@ describe('device profile', () => {
     [{ width: 600, height: 600 }, 600 / 480, 0],
     // landscape, as ever
     [{ width: 1280, height: 800 }, 800 / 384, 1],
-  ])('%o is drawn at %d (isTablet %d)', (screen, ratio, isTablet) => {
+  ])('%o is drawn at %d (landscape %d)', (screen, ratio, landscape) => {
     const profile = computeProfile(screen);
     expect(profile.ratio).toBeCloseTo(ratio, 12);
-    expect(profile.ratioWW).toBeCloseTo(isTablet ? screen.height / 325 : ratio, 12);
-    expect(profile.isTablet).toBe(isTablet);
+    expect(profile.levelRatio).toBeCloseTo(landscape ? screen.height / 325 : ratio, 12);
+    expect(profile.landscape).toBe(landscape === 1);
   });
 
   it.each([
@@ -52,7 +53,7 @@ describe('device profile', () => {
     const profile = computeProfile({ width: 1280, height: 800 });
     const factors = Object.fromEntries(SCREEN_ZOOM.map(({ id, factor }) => [id, factor(profile)]));
     expect(factors.dpmeter).toBeCloseTo(profile.ratio * 0.95, 12);
-    expect(factors.wasserwaage).toBe(profile.ratioWW);
+    expect(factors.wasserwaage).toBe(profile.levelRatio);
     expect(SCREEN_ZOOM.map((s) => s.id)).toEqual([
       'taschenrechner',
       'lampe',

@@ -3,11 +3,11 @@ import type { Size } from '../platform/types';
 /** Zoom factors of the tool screens (laid out at 320 × 480) and whether the screen was landscape. */
 export interface DeviceProfile {
   ratio: number;
-  ratioWW: number;
-  isTablet: 0 | 1;
+  levelRatio: number;
+  landscape: boolean;
 }
 
-export const INITIAL_PROFILE: DeviceProfile = { ratio: 1, ratioWW: 1, isTablet: 0 };
+export const INITIAL_PROFILE: DeviceProfile = { ratio: 1, levelRatio: 1, landscape: false };
 
 /** The reference frame every tool screen is laid out in. */
 export const FRAME = { width: 320, height: 480 } as const;
@@ -21,27 +21,10 @@ export const FRAME = { width: 320, height: 480 } as const;
  * Phones as tall as 2 : 3 or taller keep width / 320.
  */
 export function computeProfile({ width, height }: Size): DeviceProfile {
-  if (width > height) return { ratio: height / 384, ratioWW: height / 325, isTablet: 1 };
+  if (width > height) return { ratio: height / 384, levelRatio: height / 325, landscape: true };
   const ratio = Math.min(width / FRAME.width, height / FRAME.height);
-  return { ratio, ratioWW: ratio, isTablet: 0 };
+  return { ratio, levelRatio: ratio, landscape: false };
 }
-
-/** The tool screens and the factor each is drawn at, in the order they are zoomed. */
-export const SCREEN_ZOOM: readonly {
-  id: string;
-  factor: (p: DeviceProfile) => number;
-  /** false for a screen that spans the whole window and places its content itself */
-  framed: boolean;
-}[] = [
-  { id: 'taschenrechner', factor: (p) => p.ratio, framed: false },
-  { id: 'lampe', factor: (p) => p.ratio, framed: true },
-  { id: 'wasserwaage', factor: (p) => p.ratioWW, framed: true },
-  { id: 'winkelmesser', factor: (p) => p.ratio, framed: true },
-  { id: 'senklot', factor: (p) => p.ratio, framed: true },
-  { id: 'aktionen', factor: (p) => p.ratio, framed: true },
-  { id: 'messschieber', factor: (p) => p.ratio, framed: true },
-  { id: 'dpmeter', factor: (p) => p.ratio * 0.95, framed: true },
-];
 
 /**
  * The left edge of a frame drawn at `factor`, in the frame's own (zoomed) pixels: centred on the
@@ -49,7 +32,7 @@ export const SCREEN_ZOOM: readonly {
  * drawn smaller than the others (the decibel meter's) centred on theirs.
  */
 export function frameLeft({ width }: Size, profile: DeviceProfile, factor: number): number {
-  const across = profile.isTablet === 1 ? FRAME.width * profile.ratio : width;
+  const across = profile.landscape ? FRAME.width * profile.ratio : width;
   return (across / factor - FRAME.width) / 2;
 }
 
@@ -64,7 +47,7 @@ export const HEADER_SHARE = 0.09;
  * allows. Screens of 2 : 3 or wider, and landscape, keep their frames at the top.
  */
 export function frameTop({ height }: Size, profile: DeviceProfile, factor: number): number {
-  if (profile.isTablet === 1) return 0;
+  if (profile.landscape) return 0;
   const beyond = HEADER_SHARE * height - HEADER_SHARE * FRAME.height * profile.ratio;
   const room = height - FRAME.height * factor;
   return Math.max(0, Math.min(beyond, room)) / factor;

@@ -1,6 +1,6 @@
 // What a page shows when it cannot be built (neither its language table nor the English one could
 // be loaded): a plain message in English, since no table is at hand, and a button to try again.
-import { h } from './dom';
+import { h } from '../kit/element';
 
 export const START_FAILURE_ID = 'startfailure';
 

@@ -4,9 +4,9 @@
 // return home as the back button there. On the home menu neither does anything, and neither ever
 // closes the app.
 import type { LanguageTable } from '../languages';
-import { onPress } from '../platform/screen';
+import { onPress } from '../kit/press';
 import type { Platform } from '../platform/types';
-import { namedButton } from './a11y';
+import { namedButton } from '../kit/button';
 
 /** A swipe counts when it starts this close to the left edge, in CSS px... */
 export const EDGE_PX = 24;
@@ -24,14 +24,14 @@ export function createWayBack(
   platform: Platform,
   lang: LanguageTable,
   logo: HTMLElement,
-  start_home: () => void,
+  returnHome: () => void,
 ): WayBack {
   let armed = false;
   let gone = false;
   const goHome = () => {
     if (!armed || gone) return;
     gone = true;
-    start_home();
+    returnHome();
   };
   onPress(logo, { tap: goHome });
 

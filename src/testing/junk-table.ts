@@ -4,7 +4,7 @@
 // test files (junk-settings-*.test.ts), which run side by side.
 import { describe, expect, it, vi } from 'vitest';
 import { bootReady, type TestApp, useTestApps } from '../testing/harness';
-import { HOME_MENU, SCREEN_OPENING } from '../shell/home-menu';
+import { HOME_MENU, SCREEN_OPENING } from '../pages/home-entries';
 import { SETTINGS_KEYS } from '../shell/settings';
 import { JUNK_VALUES } from './junk-values';
 
@@ -20,7 +20,7 @@ async function wait(app: TestApp, ms: number): Promise<void> {
 /** Every home entry that opens a screen of the main page, opened and left again. */
 async function openEveryScreen(app: TestApp): Promise<void> {
   for (const icon of HOME_MENU) {
-    if (!(icon.action in SCREEN_OPENING) || icon.action === 'start_messschieber') continue;
+    if (!(icon.action in SCREEN_OPENING) || icon.action === 'openCaliper') continue;
     const { screen } = SCREEN_OPENING[icon.action as keyof typeof SCREEN_OPENING];
     app.tap(app.byId(icon.id).parentElement!);
     await vi.advanceTimersByTimeAsync(30);

@@ -52,7 +52,7 @@ export async function toolRig(
     lang: await loadLanguage('en'),
     profile: computeProfile(screenSize),
     log: (line) => platform.log.log(line),
-    playAudioLos: beep.playAudioLos,
+    playBeep: beep.playBeep,
   };
   return { device, platform, ctx, screen };
 }

@@ -1,6 +1,6 @@
 // The splash screen drawn in the page, for the web and the simulator. The pages carry it in their
 // markup (#splash), so it covers the page from the first paint until the app hides it.
-import { fadeOut } from '../screen';
+import { fadeOut } from '../../kit/fade';
 
 const FADE_MS = 250;
 

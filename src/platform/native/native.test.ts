@@ -37,7 +37,9 @@ vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { show: vi.fn(), hide
 vi.mock('@capacitor/status-bar', () => ({ StatusBar: { hide: vi.fn() } }));
 vi.mock('@capacitor/dialog', () => ({ Dialog: { alert: vi.fn(), confirm: vi.fn() } }));
 
-import { createNativePlatform, PLUGIN_WAIT_MS } from '.';
+import { App } from '@capacitor/app';
+import { createNativePlatform } from '.';
+import { PLUGIN_WAIT_MS } from './settle';
 
 let win: Window;
 beforeEach(() => {
@@ -220,5 +222,27 @@ describe('the native screen kept awake', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(plugins.KeepAwake.allowSleep).toHaveBeenCalledTimes(1);
     expect(logged()).toContain('allowSleep: Error: not available');
+  });
+});
+
+describe('the native app events', () => {
+  it("removes a removed listener's plugin listener, and a back listener removed frees the button", async () => {
+    const remove = vi.fn();
+    const handle = () => Promise.resolve({ remove }) as never;
+    for (let i = 0; i < 3; i++) vi.mocked(App.addListener).mockImplementationOnce(handle);
+    const platform = await create();
+    const removeBack = platform.events.onBackButton(vi.fn());
+    // the button stays with the listener that has it
+    platform.events.onBackButton(vi.fn());
+    expect(App.addListener).toHaveBeenCalledTimes(1);
+    removeBack();
+    removeBack();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(remove).toHaveBeenCalledTimes(1);
+    platform.events.onBackButton(vi.fn());
+    expect(vi.mocked(App.addListener).mock.calls.map((c) => c[0])).toEqual(['backButton', 'backButton']);
+    platform.events.onResume(vi.fn())();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(remove).toHaveBeenCalledTimes(2);
   });
 });

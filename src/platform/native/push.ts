@@ -7,6 +7,7 @@ import {
   type PushNotificationSchema,
 } from '@capacitor/push-notifications';
 import type { FailureGuard } from '../guard';
+import { Listeners } from '../listeners';
 import type { Push, PushHandle, PushNotification, PushOptions } from '../types';
 
 /** The notification channel on Android 8 and later: sound and vibration are settings of a channel. */
@@ -34,10 +35,10 @@ export function notificationFromSchema(received: PushNotificationSchema): PushNo
 export function nativePush(guard: FailureGuard, platform: () => string, androidPushReady = true): Push {
   return {
     init(options: PushOptions): PushHandle {
-      const registrations: ((token: string) => void)[] = [];
-      const notifications: ((notification: PushNotification) => void)[] = [];
-      const errors: ((error: string) => void)[] = [];
-      const raise = guard.wrap((error: string) => errors.forEach((callback) => callback(error)));
+      const registrations = new Listeners<string>();
+      const notifications = new Listeners<PushNotification>();
+      const errors = new Listeners<string>();
+      const raise = guard.wrap((error: string) => errors.call(error));
 
       const platformName = platform();
       // on iOS the delivered notifications and the badge can only be cleared once the system has
@@ -51,13 +52,13 @@ export function nativePush(guard: FailureGuard, platform: () => string, androidP
         'registration',
         guard.wrap(({ value }) => {
           clearBadge();
-          registrations.forEach((callback) => callback(value));
+          registrations.call(value);
         }),
       );
       void PushNotifications.addListener('registrationError', ({ error }) => raise(error));
       const notified = guard.wrap((received: PushNotificationSchema) => {
         const notification = notificationFromSchema(received);
-        notifications.forEach((callback) => callback(notification));
+        notifications.call(notification);
       });
       // one comes while the app is in front; the other when the user opens one from the tray, at a
       // cold start (the shell keeps it until this listener is there) or from the background
@@ -85,9 +86,9 @@ export function nativePush(guard: FailureGuard, platform: () => string, androidP
       setUp().catch((error: unknown) => raise(error instanceof Error ? error.message : String(error)));
 
       return {
-        onRegistration: (callback) => void registrations.push(callback),
-        onNotification: (callback) => void notifications.push(callback),
-        onError: (callback) => void errors.push(callback),
+        onRegistration: (callback) => registrations.add(callback),
+        onNotification: (callback) => notifications.add(callback),
+        onError: (callback) => errors.add(callback),
         // the plugin hands notifications over complete; nothing waits for the app's confirmation
         finish: (onDone) => void Promise.resolve().then(guard.wrap(onDone)),
       };

@@ -3,6 +3,7 @@ import { SimHttp, type SimHttpScript } from './http';
 import { SimPush } from './push';
 import { SimInstalledApps, SimScanner } from './scanner';
 import { SimMicrophone } from './microphone';
+import type { SimRecorder } from './recorder';
 
 /** A dialog the app has put up on the simulated phone, waiting for an answer. */
 export interface SimDialog {
@@ -59,11 +60,6 @@ export interface SimDeviceSettings {
 /** How a page load reaches the host: the simulator's frame, or a test that builds the page again. */
 export type SimNavigator = (page: PageName) => void;
 
-/**
- * The simulated phone: one in-memory model of its screen, store, sensors, network, dialogs and
- * openers. The app reaches it through the sim adapter; the simulator's panel and tests control it
- * and read what the app asked of it.
- */
 /** One playing of an app's sound other than the beep. */
 export interface SimSound {
   file: string;
@@ -71,7 +67,12 @@ export interface SimSound {
   endedAt: number | null;
 }
 
-export class SimDevice {
+/**
+ * The simulated phone: one in-memory model of its screen, store, sensors, network, dialogs and
+ * openers. The app reaches it through the sim adapter; the simulator's panel and tests control it
+ * and read what the app asked of it.
+ */
+export class SimDevice implements SimRecorder {
   screen: Size = { width: 360, height: 640 };
   language = 'en-US';
   uniqueId = 'sim-0000-0001';
@@ -311,6 +312,11 @@ export class SimDevice {
 
   updateHooks(hooks: Partial<SimPageHooks>): void {
     this.hooks = { ...this.hooks, ...hooks };
+  }
+
+  /** The page removes its hook `name`, unless another has taken its place since. */
+  removeHook(name: 'ready' | 'resume' | 'back', hook: () => void): void {
+    if (this.hooks[name] === hook) this.hooks = { ...this.hooks, [name]: undefined };
   }
 
   markReady(): void {

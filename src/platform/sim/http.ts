@@ -1,7 +1,7 @@
 // The simulated phone's HTTP: answers scripted by the panel or a test (status, body, delay, a
 // network failure), matched by a part of the address, and a record of every request the app made.
 import { type Http, HTTP_TIMEOUT_MS } from '../types';
-import type { SimDevice } from './device';
+import type { SimRecorder } from './recorder';
 
 export interface SimHttpScript {
   /** The answer is given to every request whose address holds this text; the latest script wins. */
@@ -67,13 +67,14 @@ export class SimHttp {
  * at the timeout, as it would in the browser.
  */
 export function simHttpService(
-  device: SimDevice,
+  http: SimHttp,
+  phone: SimRecorder,
   setTimer: (callback: () => void, delayMs: number) => unknown,
 ): Http {
   return {
     getText(url, onSuccess, onFailure) {
-      const { record, answer } = device.http.request(url, device.now());
-      device.changed();
+      const { record, answer } = http.request(url, phone.now());
+      phone.changed();
       const timedOut = answer.delayMs > HTTP_TIMEOUT_MS;
       setTimer(
         () => {
@@ -81,7 +82,7 @@ export function simHttpService(
           record.outcome = ok ? 'answered' : 'failed';
           record.status = timedOut || answer.fail ? 0 : answer.status;
           record.answeredAt = performance.timeOrigin + performance.now();
-          device.changed();
+          phone.changed();
           if (ok) onSuccess(answer.body);
           else onFailure?.(record.status);
         },

@@ -1,9 +1,12 @@
 // The simulator's controls for what reaches the phone from outside: scripted HTTP answers with the
 // record of requests, and the push service's events. Each control is also a window.sim method.
 import { config } from '../../config';
+import { builderFor } from '../../kit/element';
 import type { PushNotification } from '../types';
 import type { SimDevice } from './device';
 import type { SimHttpScript } from './http';
+
+const el = builderFor(document);
 
 /** A small feed of demo brochures, answered for every language, and an answer of the push portal. */
 export function demoHttp(origin: string): SimHttpScript[] {
@@ -47,33 +50,26 @@ export function onlineApi(device: SimDevice) {
   };
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  props: Partial<HTMLElementTagNameMap[K]> = {},
-  children: (Node | string)[] = [],
-): HTMLElementTagNameMap[K] {
-  const node = Object.assign(document.createElement(tag), props);
-  node.append(...children);
-  return node;
-}
-
 function button(label: string, action: () => void, id: string): HTMLButtonElement {
-  const b = el('button', { type: 'button', textContent: label, id });
+  const b = el('button', { text: label, id, attrs: { type: 'button' } });
   b.addEventListener('click', action);
   return b;
 }
 
 function section(title: string, ...content: Node[]): HTMLElement {
-  return el('section', {}, [el('h2', { textContent: title }), ...content]);
+  return el('section', {}, [el('h2', { text: title }), ...content]);
 }
+
+const textInput = (id: string, value: string) =>
+  el('input', { id, attrs: { type: 'text', value, size: '22' } });
 
 /** The HTTP and Push sections of the panel, and their redraw. */
 export function onlinePanel(device: SimDevice, api: ReturnType<typeof onlineApi>) {
-  const match = el('input', { type: 'text', value: '/files/app/aktionen/', id: 'sim-http-match', size: 22 });
-  const status = el('input', { type: 'number', value: '200', id: 'sim-http-status' });
-  const delay = el('input', { type: 'number', value: '0', min: '0', id: 'sim-http-delay' });
-  const fail = el('input', { type: 'checkbox', id: 'sim-http-fail' });
-  const body = el('textarea', { id: 'sim-http-body', rows: 4, className: 'sim-text' });
+  const match = textInput('sim-http-match', '/files/app/aktionen/');
+  const status = el('input', { id: 'sim-http-status', attrs: { type: 'number', value: '200' } });
+  const delay = el('input', { id: 'sim-http-delay', attrs: { type: 'number', value: '0', min: '0' } });
+  const fail = el('input', { id: 'sim-http-fail', attrs: { type: 'checkbox' } });
+  const body = el('textarea', { id: 'sim-http-body', className: 'sim-text', attrs: { rows: '4' } });
   body.value = demoHttp(location.origin)[0].body ?? '';
   const requests = el('pre', { className: 'records', id: 'sim-http-requests' });
 
@@ -104,12 +100,12 @@ export function onlinePanel(device: SimDevice, api: ReturnType<typeof onlineApi>
     requests,
   );
 
-  const token = el('input', { type: 'text', value: 'sim-token-0001', id: 'sim-push-token', size: 22 });
-  const message = el('input', { type: 'text', value: 'New promotion', id: 'sim-push-message', size: 22 });
-  const title = el('input', { type: 'text', value: 'Merido', id: 'sim-push-title', size: 22 });
-  const data = el('textarea', { id: 'sim-push-data', rows: 2, className: 'sim-text' });
+  const token = textInput('sim-push-token', 'sim-token-0001');
+  const message = textInput('sim-push-message', 'New promotion');
+  const title = textInput('sim-push-title', 'Merido');
+  const data = el('textarea', { id: 'sim-push-data', className: 'sim-text', attrs: { rows: '2' } });
   data.value = '{"vibration":"1","mid":"1"}';
-  const permitted = el('input', { type: 'checkbox', id: 'sim-push-permitted', checked: true });
+  const permitted = el('input', { id: 'sim-push-permitted', attrs: { type: 'checkbox', checked: '' } });
   permitted.addEventListener('change', () => api.setPushPermitted(permitted.checked));
   const pushState = el('pre', { className: 'records', id: 'sim-push-state' });
   const readData = (): Record<string, unknown> => {

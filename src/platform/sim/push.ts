@@ -1,8 +1,9 @@
 // The simulated phone's push service: the page's registrations with their options, and the events
 // the panel or a test delivers to the page that registered (a token, a notification, an error).
 import type { FailureGuard } from '../guard';
+import { Listeners } from '../listeners';
 import type { Push, PushNotification, PushOptions } from '../types';
-import type { SimDevice } from './device';
+import type { SimRecorder } from './recorder';
 
 export interface SimPushListener {
   registration(token: string): void;
@@ -63,38 +64,37 @@ export class SimPush {
 
 /** The app's side: the page's handle, whose callbacks run through the page's failure guard. */
 export function simPushService(
-  device: SimDevice,
+  push: SimPush,
+  phone: SimRecorder,
   guard: FailureGuard,
   setTimer: (callback: () => void, delayMs: number) => unknown,
 ): Push {
   return {
     init(options) {
-      const registrations: ((token: string) => void)[] = [];
-      const notifications: ((notification: PushNotification) => void)[] = [];
-      const errors: ((error: string) => void)[] = [];
-      device.push.attach(options, device.loadCount, device.now(), {
-        registration: guard.wrap((token: string) => registrations.forEach((callback) => callback(token))),
-        notification: guard.wrap((notification: PushNotification) =>
-          notifications.forEach((callback) => callback(notification)),
-        ),
-        error: guard.wrap((error: string) => errors.forEach((callback) => callback(error))),
+      const registrations = new Listeners<string>();
+      const notifications = new Listeners<PushNotification>();
+      const errors = new Listeners<string>();
+      push.attach(options, phone.loadCount, phone.now(), {
+        registration: guard.wrap((token: string) => registrations.call(token)),
+        notification: guard.wrap((notification: PushNotification) => notifications.call(notification)),
+        error: guard.wrap((error: string) => errors.call(error)),
       });
-      device.changed();
+      phone.changed();
       return {
-        onRegistration: (callback) => void registrations.push(callback),
-        onNotification: (callback) => void notifications.push(callback),
-        onError: (callback) => void errors.push(callback),
+        onRegistration: (callback) => registrations.add(callback),
+        onNotification: (callback) => notifications.add(callback),
+        onError: (callback) => errors.add(callback),
         finish(onDone) {
           setTimer(() => {
-            device.push.finishes++;
-            device.changed();
+            push.finishes++;
+            phone.changed();
             onDone();
           }, 0);
         },
       };
     },
     hasPermission(callback) {
-      const permitted = device.push.permitted;
+      const permitted = push.permitted;
       setTimer(() => callback(permitted), 0);
     },
   };

@@ -3,8 +3,11 @@
 import './simulator.css';
 import type { Acceleration, NetworkState, PageName, Size } from '../types';
 import { config } from '../../config';
+import { builderFor } from '../../kit/element';
 import { readingFor, SimDevice, type SimDeviceSettings, type SimPlacement, type SimUpAxis } from './device';
 import { demoHttp, onlineApi, onlinePanel } from './online-panel';
+
+const el = builderFor(document);
 
 export const DEVICE_PRESETS: readonly { name: string; size: Size }[] = [
   { name: '320 × 480', size: { width: 320, height: 480 } },
@@ -26,25 +29,15 @@ export const NETWORK_STATES: readonly (NetworkState | string)[] = [
   'bluetooth',
 ];
 
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  props: Partial<HTMLElementTagNameMap[K]> & { className?: string } = {},
-  children: (Node | string)[] = [],
-): HTMLElementTagNameMap[K] {
-  const node = Object.assign(document.createElement(tag), props);
-  node.append(...children);
-  return node;
-}
-
 const device = new SimDevice();
 (window as Window & { meridoSimDevice?: SimDevice }).meridoSimDevice = device;
 
-const frame = el('iframe', { id: 'phone', title: 'Merido on the simulated phone' });
+const frame = el('iframe', { id: 'phone', attrs: { title: 'Merido on the simulated phone' } });
 frame.setAttribute('allow', 'camera; microphone');
 // While a scan waits, the phone's own scanner view covers the app, as on a real phone.
 const scanCover = el('div', { className: 'scan-cover', id: 'sim-scan-cover' }, [
   el('div', { className: 'scan-cover-frame' }),
-  el('p', { textContent: 'Scanner open: hand it a result in the panel' }),
+  el('p', { text: 'Scanner open: hand it a result in the panel' }),
 ]);
 scanCover.hidden = true;
 const bezel = el('div', { className: 'bezel' }, [
@@ -192,11 +185,11 @@ const api = {
 // ---- the control panel ----
 
 function section(title: string, ...content: Node[]): HTMLElement {
-  return el('section', {}, [el('h2', { textContent: title }), ...content]);
+  return el('section', {}, [el('h2', { text: title }), ...content]);
 }
 
 function button(label: string, action: () => void, id?: string): HTMLButtonElement {
-  const b = el('button', { type: 'button', textContent: label });
+  const b = el('button', { text: label, attrs: { type: 'button' } });
   if (id) b.id = id;
   b.addEventListener('click', action);
   return b;
@@ -204,12 +197,18 @@ function button(label: string, action: () => void, id?: string): HTMLButtonEleme
 
 const presetSelect = el('select', { id: 'sim-preset' });
 for (const [i, preset] of DEVICE_PRESETS.entries())
-  presetSelect.append(el('option', { value: String(i), textContent: preset.name }));
-presetSelect.append(el('option', { value: 'custom', textContent: 'custom…' }));
+  presetSelect.append(el('option', { text: preset.name, attrs: { value: String(i) } }));
+presetSelect.append(el('option', { text: 'custom…', attrs: { value: 'custom' } }));
 presetSelect.value = '1';
-const customW = el('input', { type: 'number', value: '360', min: '200', max: '2000', id: 'sim-width' });
-const customH = el('input', { type: 'number', value: '640', min: '200', max: '2000', id: 'sim-height' });
-const languageInput = el('input', { type: 'text', value: 'en-US', id: 'sim-language', size: 8 });
+const customW = el('input', {
+  id: 'sim-width',
+  attrs: { type: 'number', value: '360', min: '200', max: '2000' },
+});
+const customH = el('input', {
+  id: 'sim-height',
+  attrs: { type: 'number', value: '640', min: '200', max: '2000' },
+});
+const languageInput = el('input', { id: 'sim-language', attrs: { type: 'text', value: 'en-US', size: '8' } });
 
 function chosenSize(): Size {
   if (presetSelect.value === 'custom')
@@ -255,20 +254,29 @@ const deviceSection = section(
 
 const networkSelect = el('select', { id: 'sim-network' });
 networkSelect.setAttribute('aria-label', 'Network');
-for (const state of NETWORK_STATES) networkSelect.append(el('option', { value: state, textContent: state }));
+for (const state of NETWORK_STATES)
+  networkSelect.append(el('option', { text: state, attrs: { value: state } }));
 networkSelect.addEventListener('change', () => api.setNetwork(networkSelect.value));
 const networkSection = section('Network', networkSelect);
 
 // Tilt: three sliders and a phone outline that turns in its plane (drag sideways) and tips (drag up/down).
 const sliders = (['x', 'y', 'z'] as const).map((axis) => {
-  const input = el('input', { type: 'range', min: '-12', max: '12', step: '0.01', id: `sim-${axis}` });
+  const input = el('input', {
+    id: `sim-${axis}`,
+    attrs: { type: 'range', min: '-12', max: '12', step: '0.01' },
+  });
   const value = el('output', {});
   input.addEventListener('input', () => api.tilt({ [axis]: Number(input.value) }));
-  return { axis, input, value, row: el('label', { className: 'slider' }, [`${axis} `, input, value]) };
+  return {
+    axis,
+    input,
+    value,
+    row: el('label', { className: 'slider' }, [`${axis} `, input, value]),
+  };
 });
 const outline = el(
   'div',
-  { className: 'outline', title: 'drag: sideways turns the phone, up/down tips it' },
+  { className: 'outline', attrs: { title: 'drag: sideways turns the phone, up/down tips it' } },
   [el('div', { className: 'outline-phone' })],
 );
 const outlineText = el('output', { className: 'outline-text' });
@@ -293,7 +301,7 @@ outline.addEventListener('pointerdown', (down) => {
   outline.addEventListener('pointermove', move);
   outline.addEventListener('pointerup', up);
 });
-const failBox = el('input', { type: 'checkbox', id: 'sim-fail' });
+const failBox = el('input', { id: 'sim-fail', attrs: { type: 'checkbox' } });
 failBox.addEventListener('change', () => api.failSamples(failBox.checked));
 const tiltSection = section(
   'Tilt (m/s²)',
@@ -314,11 +322,9 @@ function axisInputs(idPrefix: string) {
   return (['x', 'y', 'z'] as const).map((axis) => ({
     axis,
     input: el('input', {
-      type: 'number',
-      step: '0.1',
-      value: '0',
       id: `${idPrefix}-${axis}`,
       className: 'sim-degrees',
+      attrs: { type: 'number', step: '0.1', value: '0' },
     }),
   }));
 }
@@ -334,7 +340,7 @@ for (const [value, label] of [
   ['+y', 'upright'],
   ['-x', 'tablet upright'],
 ] as const)
-  upSelect.append(el('option', { value, textContent: label }));
+  upSelect.append(el('option', { text: label, attrs: { value: value } }));
 const surfaceInputs = axisInputs('sim-surface');
 function placeFromPanel(turned = 0): void {
   const up = upSelect.value as SimUpAxis;
@@ -356,11 +362,14 @@ const surfaceSection = section(
 );
 
 // Flashlight and sound: the lamp shows the torch's state; the slider is what the microphone hears.
-const lamp = el('output', { className: 'sim-lamp', id: 'sim-torch', textContent: 'off' });
-const soundSlider = el('input', { type: 'range', min: '0', max: '130', step: '0.5', id: 'sim-sound' });
+const lamp = el('output', { className: 'sim-lamp', id: 'sim-torch', text: 'off' });
+const soundSlider = el('input', {
+  id: 'sim-sound',
+  attrs: { type: 'range', min: '0', max: '130', step: '0.5' },
+});
 const soundValue = el('output', {});
 soundSlider.addEventListener('input', () => api.setSoundLevel(Number(soundSlider.value)));
-const meterFailBox = el('input', { type: 'checkbox', id: 'sim-meter-fail' });
+const meterFailBox = el('input', { id: 'sim-meter-fail', attrs: { type: 'checkbox' } });
 meterFailBox.addEventListener('change', () => api.failSoundMeter(meterFailBox.checked));
 const lightSoundSection = section(
   'Flashlight and sound',
@@ -370,7 +379,7 @@ const lightSoundSection = section(
 );
 // Microphone: a tone of a frequency and level, and impulses, heard on top of the dB slider's level.
 const numberInput = (id: string, value: string, min: string, max: string, step: string) =>
-  el('input', { type: 'number', id, value, min, max, step });
+  el('input', { id, attrs: { type: 'number', value: value, min: min, max: max, step: step } });
 const toneHz = numberInput('sim-tone-hz', '1000', '10', '20000', '1');
 const toneDb = numberInput('sim-tone-db', '80', '0', '130', '0.5');
 const impulseDb = numberInput('sim-impulse-db', '110', '0', '130', '0.5');
@@ -392,8 +401,11 @@ const microphoneSection = section(
 // Scanner: the result handed to the scan the app is waiting for.
 const scanFormat = el('select', { id: 'sim-scan-format' });
 for (const format of ['EAN_13', 'QR_CODE'])
-  scanFormat.append(el('option', { value: format, textContent: format }));
-const scanText = el('input', { type: 'text', id: 'sim-scan-text', value: '4031656123456', size: 22 });
+  scanFormat.append(el('option', { text: format, attrs: { value: format } }));
+const scanText = el('input', {
+  id: 'sim-scan-text',
+  attrs: { type: 'text', value: '4031656123456', size: '22' },
+});
 const scanState = el('output', { id: 'sim-scan-state' });
 const scanButtons = [
   button('Scan', () => api.scanCode(scanFormat.value, scanText.value), 'sim-scan'),
@@ -408,7 +420,7 @@ const scannerSection = section(
   scanState,
 );
 const WIFI_APP = config.wifiPackageId;
-const companionBox = el('input', { type: 'checkbox', id: 'sim-companion' });
+const companionBox = el('input', { id: 'sim-companion', attrs: { type: 'checkbox' } });
 companionBox.addEventListener('change', () => api.setAppInstalled(WIFI_APP, companionBox.checked));
 const appsSection = section('Apps', el('label', {}, [companionBox, ' companion app installed']));
 
@@ -420,7 +432,7 @@ const stateView = el('pre', { className: 'records', id: 'sim-state' });
 const online = onlinePanel(device, api);
 
 const panel = el('aside', { className: 'panel' }, [
-  el('h1', { textContent: 'Merido simulator' }),
+  el('h1', { text: 'Merido simulator' }),
   deviceSection,
   networkSection,
   tiltSection,

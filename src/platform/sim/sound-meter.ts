@@ -4,13 +4,9 @@
 import type { FailureGuard } from '../guard';
 import type { Handle, SoundMeter } from '../types';
 import type { SimDevice } from './device';
+import type { SimIntervals } from './page-timers';
 
 export const SIM_READING_PERIOD_MS = 100;
-
-export interface SimIntervals {
-  every(callback: () => void, periodMs: number): Handle;
-  cancel(handle: Handle): void;
-}
 
 export function simSoundMeter(device: SimDevice, guard: FailureGuard, intervals: SimIntervals): SoundMeter {
   let interval: Handle | null = null;

@@ -8,7 +8,7 @@
 // page, a language change), or the browser starts it at the next cold start. A screen in use is
 // never swapped under the user.
 
-import { afterNextFrame } from '../screen';
+import { afterNextFrame } from '../../kit/page';
 
 /** The worker's file, next to the pages. */
 export const SERVICE_WORKER_FILE = 'sw.js';

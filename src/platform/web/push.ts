@@ -4,6 +4,7 @@
 // over as the device token. Without the Push API, without a key, or without a worker that becomes
 // ready, the service raises its error event and the app carries on without push.
 import type { FailureGuard } from '../guard';
+import { Listeners } from '../listeners';
 import type { Push, PushHandle, PushNotification } from '../types';
 
 /** The type of the messages the worker's push script posts to the pages. */
@@ -44,12 +45,12 @@ export function notificationFromMessage(data: unknown): PushNotification | null 
 export function webPush(win: PushWindow, guard: FailureGuard, publicKey: string): Push {
   return {
     init(): PushHandle {
-      const registrations: ((token: string) => void)[] = [];
-      const notifications: ((notification: PushNotification) => void)[] = [];
-      const errors: ((error: string) => void)[] = [];
+      const registrations = new Listeners<string>();
+      const notifications = new Listeners<PushNotification>();
+      const errors = new Listeners<string>();
       // events always come later than init, once the page has subscribed to them
       const later = (run: () => void) => win.setTimeout(guard.wrap(run), 0);
-      const raise = (error: string) => later(() => errors.forEach((callback) => callback(error)));
+      const raise = (error: string) => later(() => errors.call(error));
 
       const worker = win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
       if (!worker || !win.PushManager) {
@@ -59,7 +60,7 @@ export function webPush(win: PushWindow, guard: FailureGuard, publicKey: string)
           'message',
           guard.wrap((event: MessageEvent) => {
             const notification = notificationFromMessage(event.data);
-            if (notification) notifications.forEach((callback) => callback(notification));
+            if (notification) notifications.call(notification);
           }),
         );
         if (!publicKey) raise('no application server key is set');
@@ -84,15 +85,15 @@ export function webPush(win: PushWindow, guard: FailureGuard, publicKey: string)
           })
           .then((subscription) => {
             const token = JSON.stringify(subscription.toJSON());
-            later(() => registrations.forEach((callback) => callback(token)));
+            later(() => registrations.call(token));
           })
           .catch((error: unknown) => raise(error instanceof Error ? error.message : String(error)));
       }
 
       return {
-        onRegistration: (callback) => void registrations.push(callback),
-        onNotification: (callback) => void notifications.push(callback),
-        onError: (callback) => void errors.push(callback),
+        onRegistration: (callback) => registrations.add(callback),
+        onNotification: (callback) => notifications.add(callback),
+        onError: (callback) => errors.add(callback),
         // the worker has already shown the notification; there is nothing left to confirm
         finish: (onDone) => void later(onDone),
       };

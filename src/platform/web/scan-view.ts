@@ -6,11 +6,21 @@
 // camera and says which of the two it is, in the app's language, for a moment, and ends the scan as
 // a failure.
 import './scan-view.css';
+import { h } from '../../kit/element';
+import { trapFocus } from '../../kit/focus-trap';
 import type { ScanOptions, ScanResult, ScanTexts } from '../types';
-import type { BackTaker } from './scanner';
+import { askForCamera, cameraFailure, stopCamera, switchTorch, torchTrack } from './scan-camera';
+import {
+  createDetector,
+  type DetectedCode,
+  decodeFrames,
+  type Detector,
+  detectorFormats,
+  SYMBOLOGIES,
+} from './scan-decode';
 
-/** The browser's BarcodeDetector format names and the app's symbology names. */
-export const SYMBOLOGIES: Readonly<Record<string, string>> = { qr_code: 'QR_CODE', ean_13: 'EAN_13' };
+/** Lets the scan view take the back gesture while it is open; returns the release. */
+export type BackTaker = (onBack: () => void) => () => void;
 
 /** How long the crossed-out camera and its message stay on view before a failed scan ends: time to read it. */
 export const CAMERA_FAILURE_MS = 3000;
@@ -24,48 +34,8 @@ const FALLBACK_TEXTS: ScanTexts = {
   torch: 'Torch',
 };
 
-/** The camera was refused, by the user or by the browser's settings, rather than missing. */
-export function isCameraDenied(error: unknown): boolean {
-  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
-  return name === 'NotAllowedError' || name === 'SecurityError';
-}
-
 /** Controls that turn the order of what follows them, so that a text can read as another one. */
 const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
-
-/** The decoder formats for the app's comma-separated symbology list; unknown names are left out. */
-export function detectorFormats(formats: string): string[] {
-  const wanted = formats.split(',').map((name) => name.trim());
-  return Object.keys(SYMBOLOGIES).filter((format) => wanted.includes(SYMBOLOGIES[format]));
-}
-
-interface DetectedCode {
-  rawValue: string;
-  format: string;
-}
-
-export interface Detector {
-  detect(source: HTMLVideoElement): Promise<DetectedCode[]>;
-}
-
-interface DetectorClass {
-  new (options: { formats: string[] }): Detector;
-  getSupportedFormats(): Promise<string[]>;
-}
-
-/**
- * The browser's own BarcodeDetector when it reads every wanted format, otherwise the WebAssembly
- * decoder, fetched now from the app's own files.
- */
-export async function createDetector(win: Window, formats: string[]): Promise<Detector> {
-  const Native = (win as Window & { BarcodeDetector?: DetectorClass }).BarcodeDetector;
-  if (Native) {
-    const supported = await Native.getSupportedFormats().catch(() => [] as string[]);
-    if (formats.every((format) => supported.includes(format))) return new Native({ formats });
-  }
-  const { createZXingDetector } = await import('./zxing-detector');
-  return createZXingDetector(formats);
-}
 
 const SVG = 'http://www.w3.org/2000/svg';
 
@@ -91,21 +61,188 @@ const CAMERA_ICON = [
   'M6 6 42 42',
 ];
 
-function el<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  className: string,
-  attrs: Record<string, string> = {},
-): HTMLElementTagNameMap[K] {
-  const node = doc.createElement(tag);
-  node.className = className;
-  for (const [name, value] of Object.entries(attrs)) node.setAttribute(name, value);
-  return node;
+interface ScanViewParts {
+  view: HTMLDivElement;
+  video: HTMLVideoElement;
+  aim: HTMLDivElement;
+  noCamera: HTMLDivElement;
+  result: HTMLParagraphElement;
+  torch: HTMLButtonElement;
+  close: HTMLButtonElement;
 }
 
-type TorchTrack = Omit<MediaStreamTrack, 'getCapabilities'> & {
-  getCapabilities?: () => { torch?: boolean };
-};
+/** The view's elements: the camera's picture, the aim with its line, the read-out and the buttons. */
+function buildScanView(doc: Document, options: ScanOptions, texts: ScanTexts): ScanViewParts {
+  const video = h(doc, 'video', { className: 'pf-scan-video', attrs: { 'aria-hidden': 'true' } });
+  video.muted = true;
+  video.autoplay = true;
+  video.playsInline = true;
+  const line = h(doc, 'div', {
+    className: options.disableAnimations ? 'pf-scan-line' : 'pf-scan-line pf-scan-line-moving',
+  });
+  const aim = h(doc, 'div', { className: 'pf-scan-aim', attrs: { 'aria-hidden': 'true' } }, [line]);
+  const result = h(doc, 'p', { className: 'pf-scan-result', attrs: { 'aria-live': 'polite' } });
+  const noCamera = h(
+    doc,
+    'div',
+    {
+      className: 'pf-scan-nocamera',
+      hidden: true,
+      attrs: { role: 'img', 'aria-label': texts.cameraUnavailable },
+    },
+    [svgIcon(doc, 'pf-scan-nocamera-icon', CAMERA_ICON)],
+  );
+  const close = h(
+    doc,
+    'button',
+    { className: 'pf-scan-button pf-scan-close', attrs: { type: 'button', 'aria-label': texts.close } },
+    [svgIcon(doc, 'pf-scan-icon', CLOSE_ICON)],
+  );
+  const torch = h(
+    doc,
+    'button',
+    {
+      className: 'pf-scan-button pf-scan-torch',
+      hidden: true,
+      attrs: { type: 'button', 'aria-label': texts.torch, 'aria-pressed': 'false' },
+    },
+    [svgIcon(doc, 'pf-scan-icon', TORCH_ICON)],
+  );
+  const bar = h(doc, 'div', { className: 'pf-scan-bar' }, [torch, close]);
+  const view = h(
+    doc,
+    'div',
+    { className: 'pf-scan', attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': texts.view } },
+    [video, aim, noCamera, result, bar],
+  );
+  // without texts of the app's own the view speaks English, and says so to a screen reader
+  if (!options.texts) view.lang = 'en';
+  return { view, video, aim, noCamera, result, torch, close };
+}
+
+/**
+ * Puts the view over the page: the page behind it can neither be reached by keyboard nor read out,
+ * and Tab goes round the view's own buttons. Returns the view's parts and its removal.
+ */
+function showScanView(doc: Document, options: ScanOptions, texts: ScanTexts) {
+  const parts = buildScanView(doc, options, texts);
+  doc.body.append(parts.view);
+  const trap = trapFocus(parts.view, {
+    keysFrom: doc,
+    stops: () => [parts.torch, parts.close].filter((button) => !button.hidden),
+    giveBack: (before) => before?.focus?.(),
+  });
+  trap.hold(parts.close);
+  const behind = [...doc.body.children].filter(
+    (node): node is HTMLElement => node !== parts.view && 'inert' in node && !node.inert,
+  );
+  for (const node of behind) node.inert = true;
+  const remove = () => {
+    parts.view.remove();
+    for (const node of behind) node.inert = false;
+    trap.release();
+  };
+  return { parts, remove };
+}
+
+/**
+ * The ways out of the view: the back gesture and Escape cancel, and so does the page going out of
+ * sight or being left (`onHidden`). Returns their removal.
+ */
+function watchWaysOut(
+  win: Window,
+  takeBack: BackTaker,
+  onCancel: () => void,
+  onHidden: () => void,
+): () => void {
+  const doc = win.document;
+  const releaseBack = takeBack(onCancel);
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') onCancel();
+  };
+  const onVisibility = () => {
+    if (doc.visibilityState === 'hidden') onHidden();
+  };
+  doc.addEventListener('keydown', onKey);
+  doc.addEventListener('visibilitychange', onVisibility);
+  win.addEventListener('pagehide', onHidden);
+  return () => {
+    releaseBack();
+    doc.removeEventListener('keydown', onKey);
+    doc.removeEventListener('visibilitychange', onVisibility);
+    win.removeEventListener('pagehide', onHidden);
+  };
+}
+
+/** Shows the crossed-out camera and says whether it was refused or is missing. */
+function showNoCamera(parts: ScanViewParts, texts: ScanTexts, denied: boolean): void {
+  parts.aim.hidden = true;
+  parts.torch.hidden = true;
+  parts.noCamera.hidden = false;
+  parts.result.textContent = denied ? texts.cameraDenied : texts.cameraUnavailable;
+}
+
+/** Shows the code read over the frozen picture. */
+function showCode(parts: ScanViewParts, text: string): void {
+  parts.video.pause();
+  parts.result.textContent = text.replace(BIDI_CONTROLS, '');
+  parts.view.classList.add('pf-scan-hit');
+}
+
+/** Shows the camera's picture, and the torch button where the camera has a torch. */
+function showCamera(parts: ScanViewParts, options: ScanOptions, stream: MediaStream): void {
+  parts.video.srcObject = stream;
+  void parts.video.play().catch(() => undefined);
+  if (!torchTrack(stream)) return;
+  parts.torch.hidden = !options.showTorchButton;
+  if (options.torchOn) parts.torch.click();
+}
+
+/** The torch button switches the camera's torch and shows whether it is on. */
+function wireTorchButton(button: HTMLButtonElement, stream: () => MediaStream | null): void {
+  let on = false;
+  button.addEventListener('click', () => {
+    const wanted = !on;
+    switchTorch(stream(), wanted)
+      ?.then(() => {
+        on = wanted;
+        button.setAttribute('aria-pressed', String(wanted));
+      })
+      .catch(() => undefined);
+  });
+}
+
+interface CameraSteps {
+  /** The view has closed meanwhile: a camera granted now is stopped at once. */
+  ended(): boolean;
+  granted(stream: MediaStream): void;
+  decoderReady(detector: Detector): void;
+  decoderMissing(error: unknown): void;
+  failed(error: string, denied: boolean): void;
+}
+
+/** Asks for the camera and, meanwhile, the decoder; the decoder starts once the camera is there. */
+function startCamera(win: Window, options: ScanOptions, formats: string[], steps: CameraSteps): void {
+  const camera = askForCamera(win, options.preferFrontCamera);
+  if (!camera) {
+    steps.failed('no camera', false);
+    return;
+  }
+  const detector = createDetector(win, formats);
+  camera.then(
+    (granted) => {
+      if (steps.ended()) return stopCamera(granted);
+      steps.granted(granted);
+      detector.then(steps.decoderReady, steps.decoderMissing);
+    },
+    (error: unknown) => {
+      const { error: reason, denied } = cameraFailure(error);
+      steps.failed(reason, denied);
+    },
+  );
+  // a decoder that cannot load is reported even while the camera is still being asked for
+  detector.catch(() => undefined);
+}
 
 /** One scan: opens the view, answers exactly once through `onResult` or `onError`, and closes it. */
 export function runScanView(
@@ -115,89 +252,28 @@ export function runScanView(
   onResult: (result: ScanResult) => void,
   onError: (error: string) => void,
 ): { cancel(): void } {
-  const doc = win.document;
   const formats = detectorFormats(options.formats);
-  const previousFocus = doc.activeElement as HTMLElement | null;
-
-  // without texts of the app's own the view speaks English, and says so to a screen reader
   const texts = options.texts ?? FALLBACK_TEXTS;
-  const view = el(doc, 'div', 'pf-scan', {
-    role: 'dialog',
-    'aria-modal': 'true',
-    'aria-label': texts.view,
-  });
-  if (!options.texts) view.lang = 'en';
-  const video = el(doc, 'video', 'pf-scan-video', { 'aria-hidden': 'true' });
-  video.muted = true;
-  video.autoplay = true;
-  video.playsInline = true;
-  const aim = el(doc, 'div', 'pf-scan-aim', { 'aria-hidden': 'true' });
-  const line = el(
-    doc,
-    'div',
-    options.disableAnimations ? 'pf-scan-line' : 'pf-scan-line pf-scan-line-moving',
-  );
-  aim.append(line);
-  const result = el(doc, 'p', 'pf-scan-result', { 'aria-live': 'polite' });
-  const noCamera = el(doc, 'div', 'pf-scan-nocamera', { role: 'img', 'aria-label': texts.cameraUnavailable });
-  noCamera.append(svgIcon(doc, 'pf-scan-nocamera-icon', CAMERA_ICON));
-  noCamera.hidden = true;
-  const bar = el(doc, 'div', 'pf-scan-bar');
-  const close = el(doc, 'button', 'pf-scan-button pf-scan-close', {
-    type: 'button',
-    'aria-label': texts.close,
-  });
-  close.append(svgIcon(doc, 'pf-scan-icon', CLOSE_ICON));
-  const torch = el(doc, 'button', 'pf-scan-button pf-scan-torch', {
-    type: 'button',
-    'aria-label': texts.torch,
-    'aria-pressed': 'false',
-  });
-  torch.append(svgIcon(doc, 'pf-scan-icon', TORCH_ICON));
-  torch.hidden = true;
-  bar.append(torch, close);
-  view.append(video, aim, noCamera, result, bar);
-  // the page behind the view can neither be reached by keyboard nor read out while it is open
-  const behind = [...doc.body.children].filter((node): node is HTMLElement => 'inert' in node && !node.inert);
-  for (const node of behind) node.inert = true;
-  doc.body.append(view);
-  close.focus();
+  const { parts, remove } = showScanView(win.document, options, texts);
+  const { video } = parts;
 
   let stream: MediaStream | null = null;
   let ended = false;
   let codeRead = false;
-  let torchOn = false;
+  /** What went wrong, once the view shows that the camera cannot be used. */
+  let failure: string | null = null;
   const timers: number[] = [];
-  const releaseBack = takeBack(() => cancel());
+  // the page going out of sight ends the scan, as the user would on coming back to a running camera;
+  // a code already read stands, but its frozen picture need not keep the camera on
+  const unwatch = watchWaysOut(
+    win,
+    takeBack,
+    () => cancel(),
+    () => (codeRead ? endCamera() : cancel()),
+  );
 
-  // the page going out of sight ends the scan, as the user would on coming back to a running camera
-  const onHidden = () => {
-    if (doc.visibilityState !== 'hidden') return;
-    // a code already read stands, but its frozen picture need not keep the camera on
-    if (codeRead) stopCamera();
-    else cancel();
-  };
-  const onPageHide = () => {
-    if (codeRead) stopCamera();
-    else cancel();
-  };
-  doc.addEventListener('visibilitychange', onHidden);
-  win.addEventListener('pagehide', onPageHide);
-
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') cancel();
-    if (event.key !== 'Tab') return;
-    // Tab goes round the view's own buttons
-    event.preventDefault();
-    const buttons = [torch, close].filter((button) => !button.hidden);
-    const at = buttons.indexOf(doc.activeElement as HTMLButtonElement);
-    const step = event.shiftKey ? -1 : 1;
-    buttons[(at + step + buttons.length) % buttons.length]?.focus();
-  };
-  doc.addEventListener('keydown', onKey);
-
-  function stopCamera(): void {
-    for (const track of stream?.getTracks() ?? []) track.stop();
+  function endCamera(): void {
+    stopCamera(stream);
     stream = null;
     video.srcObject = null;
   }
@@ -207,14 +283,9 @@ export function runScanView(
     if (ended) return false;
     ended = true;
     for (const timer of timers) win.clearTimeout(timer);
-    stopCamera();
-    releaseBack();
-    doc.removeEventListener('keydown', onKey);
-    doc.removeEventListener('visibilitychange', onHidden);
-    win.removeEventListener('pagehide', onPageHide);
-    view.remove();
-    for (const node of behind) node.inert = false;
-    previousFocus?.focus?.();
+    endCamera();
+    unwatch();
+    remove();
     return true;
   }
 
@@ -228,130 +299,36 @@ export function runScanView(
     if (end()) onResult({ cancelled: true, format: '', text: '' });
   }
 
-  /** What went wrong, once the view shows that the camera cannot be used. */
-  let failure: string | null = null;
   function fail(error: string, denied: boolean): void {
     if (ended || codeRead) return;
     failure = error;
-    stopCamera();
-    aim.hidden = true;
-    torch.hidden = true;
-    noCamera.hidden = false;
-    result.textContent = denied ? texts.cameraDenied : texts.cameraUnavailable;
-    timers.push(
-      win.setTimeout(() => {
-        if (end()) onError(error);
-      }, CAMERA_FAILURE_MS),
-    );
+    endCamera();
+    showNoCamera(parts, texts, denied);
+    timers.push(win.setTimeout(() => end() && onError(error), CAMERA_FAILURE_MS));
   }
 
   function hit(code: DetectedCode): void {
     if (ended || codeRead) return;
     codeRead = true;
-    video.pause();
-    result.textContent = code.rawValue.replace(BIDI_CONTROLS, '');
-    view.classList.add('pf-scan-hit');
-    timers.push(
-      win.setTimeout(
-        () => {
-          if (end()) onResult({ cancelled: false, format: SYMBOLOGIES[code.format], text: code.rawValue });
-        },
-        Math.max(0, options.resultDisplayDuration),
-      ),
-    );
+    showCode(parts, code.rawValue);
+    const answer = () =>
+      end() && onResult({ cancelled: false, format: SYMBOLOGIES[code.format], text: code.rawValue });
+    timers.push(win.setTimeout(answer, Math.max(0, options.resultDisplayDuration)));
   }
 
-  close.addEventListener('click', () => cancel());
-  torch.addEventListener('click', () => {
-    const track = stream?.getVideoTracks()[0];
-    if (!track) return;
-    const wanted = !torchOn;
-    track
-      .applyConstraints({ advanced: [{ torch: wanted } as MediaTrackConstraintSet] })
-      .then(() => {
-        torchOn = wanted;
-        torch.setAttribute('aria-pressed', String(wanted));
-      })
-      .catch(() => undefined);
+  parts.close.addEventListener('click', () => cancel());
+  wireTorchButton(parts.torch, () => stream);
+  startCamera(win, options, formats, {
+    ended: () => ended,
+    granted(granted) {
+      stream = granted;
+      showCamera(parts, options, granted);
+    },
+    decoderReady: (detector) =>
+      decodeFrames(win, video, detector, formats, { stopped: () => ended || codeRead, onCode: hit }),
+    decoderMissing: (error) => end() && onError(`no decoder: ${String(error)}`),
+    failed: fail,
   });
-
-  function offerTorch(track: TorchTrack): void {
-    if (!track.getCapabilities?.().torch) return;
-    torch.hidden = !options.showTorchButton;
-    if (options.torchOn) torch.click();
-  }
-
-  /** Reads one frame after the other, never two at once, until a code is read or the view closes. */
-  function decode(detector: Detector): void {
-    const next = () => {
-      if (ended || codeRead) return;
-      const frameWaiter = video as HTMLVideoElement & {
-        requestVideoFrameCallback?: (callback: () => void) => number;
-      };
-      if (typeof frameWaiter.requestVideoFrameCallback === 'function')
-        frameWaiter.requestVideoFrameCallback(read);
-      else win.requestAnimationFrame(read);
-    };
-    const read = () => {
-      if (ended || codeRead) return;
-      if (video.readyState < 2) {
-        next();
-        return;
-      }
-      const start = win.performance.now();
-      detector.detect(video).then(
-        (codes) => {
-          win.performance.measure('merido:scan-decode', { start, end: win.performance.now() });
-          const code = codes.find((c) => c.format in SYMBOLOGIES && formats.includes(c.format));
-          if (code) hit(code);
-          else next();
-        },
-        () => next(),
-      );
-    };
-    next();
-  }
-
-  const media = win.navigator.mediaDevices;
-  if (!media?.getUserMedia) {
-    fail('no camera', false);
-  } else {
-    const camera = media.getUserMedia({
-      video: {
-        facingMode: { ideal: options.preferFrontCamera ? 'user' : 'environment' },
-        width: { ideal: 1280 },
-        height: { ideal: 720 },
-      },
-      audio: false,
-    });
-    const detector = createDetector(win, formats);
-    camera.then(
-      (granted) => {
-        if (ended) {
-          for (const track of granted.getTracks()) track.stop();
-          return;
-        }
-        stream = granted;
-        video.srcObject = granted;
-        void video.play().catch(() => undefined);
-        const track = granted.getVideoTracks()[0] as TorchTrack | undefined;
-        if (track) offerTorch(track);
-        detector.then(
-          (ready) => decode(ready),
-          (error: unknown) => {
-            if (end()) onError(`no decoder: ${String(error)}`);
-          },
-        );
-      },
-      (error: unknown) => {
-        const name = error instanceof Error || error instanceof DOMException ? error.name : String(error);
-        const denied = isCameraDenied(error);
-        fail(`${denied ? 'camera denied' : 'no camera'}: ${name}`, denied);
-      },
-    );
-    // a decoder that cannot load is reported even while the camera is still being asked for
-    detector.catch(() => undefined);
-  }
 
   return { cancel };
 }

@@ -2,9 +2,9 @@
 // are their own chunks, fetched when a scan starts, so that no page carries them at start-up.
 import type { FailureGuard } from '../guard';
 import type { Scanner } from '../types';
+import type { BackTaker } from './scan-view';
 
-/** Lets the scan view take the back gesture while it is open; returns the release. */
-export type BackTaker = (onBack: () => void) => () => void;
+export type { BackTaker } from './scan-view';
 
 export function webScanner(win: Window, guard: FailureGuard, takeBack: BackTaker): Scanner {
   return {

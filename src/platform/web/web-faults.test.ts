@@ -3,7 +3,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Window } from 'happy-dom';
 import { FailureGuard } from '../guard';
-import { WebHistory, webOpen, webStore } from '.';
+import { WebHistory } from './history';
+import { webOpen } from './opener';
+import { webStore } from './store';
 
 let win: Window;
 afterEach(async () => win?.happyDOM.close());

@@ -126,7 +126,7 @@ describe('the calculator on the page', () => {
   it('opens showing 0 at 32 px, keeps its display when opened, and creates no failure', async () => {
     await openCalculator();
     expect(shown()).toEqual({ text: '0', size: '32px' });
-    expect(app.main.state.isHOME).toBe(0);
+    expect(app.main.state.atHome).toBe(false);
     expect(failures()).toEqual([]);
   });
 
@@ -282,7 +282,7 @@ describe('the calculator on the page', () => {
   it('gives a fresh display of 0 after the return home', async () => {
     await openCalculator();
     await pressAll(seq('4 2'));
-    app.main.start_home();
+    app.main.returnHome();
     await app.advance(200);
     app.tap(app.byId('icon_calculator').parentElement as HTMLElement);
     await vi.dynamicImportSettled();

@@ -2,9 +2,9 @@
 // display's text is the calculator's whole state; "=" evaluates it in 16-digit decimal arithmetic,
 // the function keys replace a single number by its function value in double precision, and "sq"
 // squares the display's value.
-import { onPress } from '../../platform/screen';
+import { onPress } from '../../kit/press';
 import type { PageContext } from '../../shell/context';
-import { h } from '../../shell/dom';
+import { h } from '../../kit/element';
 import type { EvaluatorChunk, LazyEvaluator } from './engine';
 import { lazyEvaluator } from './engine';
 import {

@@ -2,7 +2,7 @@
 // millimetre. The user enters the physical length of the display's longer side; until then the
 // pages assume about 5.9 layout pixels per millimetre.
 import type { Size } from '../../platform/types';
-import { runde } from '../../shell/format';
+import { toFixedText } from '../../shell/format';
 
 /** The layout pixels per millimetre a page assumes before the display height has been entered. */
 export const DEFAULT_PIXELS_PER_MM = 5.9;
@@ -26,7 +26,7 @@ export function readCalibration(text: string | null): number | null {
 /** v: the stored text when it reads as a display height, else the default for the window's longer side. */
 export function effectiveCalibration(stored: string | null, L: number): string {
   if (stored !== null && readCalibration(stored) !== null) return stored;
-  return runde(L / DEFAULT_PIXELS_PER_MM, 2) ?? '';
+  return toFixedText(L / DEFAULT_PIXELS_PER_MM, 2) ?? '';
 }
 
 /** p: layout pixels per millimetre. */

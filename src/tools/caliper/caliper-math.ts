@@ -1,6 +1,6 @@
 // The caliper's geometry: the ticks of the caliper page and of the main page's in-page caliper,
 // and the reading of a finger's place.
-import { R, runde } from '../../shell/format';
+import { R, toFixedText } from '../../shell/format';
 
 export const CALIPER_TICKS = 300;
 export const IN_PAGE_TICKS = 159;
@@ -48,7 +48,7 @@ export function inPageMarks(p: number): InPageMark[] {
     { top: IN_PAGE_ZERO, long: true, label: { text: '0', top: IN_PAGE_ZERO - 5 } },
   ];
   for (let j = 1; j <= IN_PAGE_TICKS; j++) {
-    const t = Number(runde(IN_PAGE_ZERO + j * p, 4));
+    const t = Number(toFixedText(IN_PAGE_ZERO + j * p, 4));
     const long = j % 10 === 0;
     marks.push({ top: t, long, label: long ? { text: String(j / 10), top: t - 5 } : null });
   }
@@ -66,12 +66,12 @@ export interface Reading {
 
 /** What a finger at page y `y0` reads, on a page whose longer side is `L`, at `q` millimetres per pixel. */
 export function reading(y0: number, L: number, q: number): Reading {
-  let y = Number(runde(y0, 1));
+  let y = Number(toFixedText(y0, 1));
   if (y >= L - 2) y = L;
   const d = (L - y) * q;
   return {
     y,
-    text: `${runde(d, 2)} mm\n\n${runde(d / 10, 2)} cm\n\n${runde((d / 10) * INCH_FACTOR, 3)} in`,
+    text: `${toFixedText(d, 2)} mm\n\n${toFixedText(d / 10, 2)} cm\n\n${toFixedText((d / 10) * INCH_FACTOR, 3)} in`,
     log: `screen: ${L} Y: ${y} RES: ${L - y}`,
   };
 }

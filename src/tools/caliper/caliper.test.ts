@@ -64,7 +64,7 @@ describe('the caliper page at load and ready', () => {
     expect(dialog().hidden).toBe(true);
     expect(field().value).toBe('108.47');
     expect(field().getAttribute('inputmode')).toBe('decimal');
-    expect(app.caliper.calibrate_value).toBe('108.47');
+    expect(app.caliper.displayHeight).toBe('108.47');
   });
 
   it.each([
@@ -281,7 +281,7 @@ describe('leaving the caliper page', () => {
     expect(app.device.pageLoads.at(-1)).toMatchObject({ page: 'index.html', delayMs: 600 });
     await app.advance(620);
     expect(app.page.name).toBe('index.html');
-    expect(app.main.state.isHOME).toBe(1);
+    expect(app.main.state.atHome).toBe(true);
     app.device.pressBack();
     expect(app.device.closed).toBe(true);
   });

@@ -4,8 +4,9 @@
 import './caliper.css';
 import type { LanguageTable } from '../../languages';
 import type { Platform, Size } from '../../platform/types';
-import { createLiveRegion, holdFocus, LIVE_INTERVAL_MS, pressButton } from '../../shell/a11y';
-import { h } from '../../shell/dom';
+import { createLiveRegion, holdFocus, LIVE_INTERVAL_MS } from '../../shell/a11y';
+import { pressButton } from '../../kit/button';
+import { h } from '../../kit/element';
 import type { Settings } from '../../shell/settings';
 import { acceptCalibration, effectiveCalibration, longerSide, pixelsPerMm } from './calibration';
 import { caliperTicks, reading } from './caliper-math';
@@ -22,17 +23,17 @@ export interface CaliperContext {
 
 export interface Caliper {
   /** The calibration dialog, hidden; it lies over the whole page. */
-  calibratediv: HTMLElement;
+  calibrationDialog: HTMLElement;
   /** The whole page under the dialog: ruler body, scale, line, read-out and the calibrate button. */
   container: HTMLElement;
   /** Puts the calibration value into the dialog's field. */
   showCalibration(): void;
   calibrate(): void;
-  calibratesave(): void;
+  saveCalibration(): void;
   /** Closes the dialog without saving. */
-  calibratecancel(): void;
+  cancelCalibration(): void;
   /** Takes L and q and lets every touch move from now on measure. */
-  messschieberstart(): void;
+  startCaliper(): void;
 }
 
 export const INITIAL_READOUT = '0.00mm\n\n0.00cm\n\n0.000in';
@@ -43,8 +44,8 @@ export const REFUSED_QUOTE_CHARS = 16;
 /** The spoken read-out follows the finger at most this often. */
 export const ANNOUNCE_EVERY_MS = LIVE_INTERVAL_MS;
 
-/** calibrate_value: the display height this page load works with, from the store or the window. */
-export function calibrate_value(settings: Settings, windowSize: Size): string {
+/** The display height this page load works with (stored as calibrate_value), from the store or the window. */
+export function displayHeightSetting(settings: Settings, windowSize: Size): string {
   return effectiveCalibration(settings.read('calibrate_value'), longerSide(windowSize));
 }
 
@@ -96,12 +97,12 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
       'aria-describedby': 'calibratehint calibraterefused',
     },
   });
-  const ok = tabButton(doc, 'calibrateok', lang.langtxt_ok, () => calibratesave());
+  const ok = tabButton(doc, 'calibrateok', lang.langtxt_ok, () => saveCalibration());
   // what the number is, why a text was refused, and the ways out: without saving, or by a card
   const hint = h(doc, 'p', { id: 'calibratehint', text: lang.langtxt_caliper_hint });
   const refused = h(doc, 'p', { id: 'calibraterefused', attrs: { role: 'alert' } });
   const cancelText = lang.langtxt_ok_cancel.split(',')[1] ?? '';
-  const cancel = tabButton(doc, 'calibratecancel', cancelText, () => calibratecancel());
+  const cancel = tabButton(doc, 'calibratecancel', cancelText, () => cancelCalibration());
   const cardButton = h(doc, 'button', {
     id: 'calibratecard',
     className: 'calibrate-link',
@@ -109,7 +110,7 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
     attrs: { type: 'button' },
   });
   pressButton(cardButton, lang.langtxt_caliper_card, { tap: () => openCardMatch() });
-  const calibrateinput = h(doc, 'div', { id: 'calibrateinput' }, [
+  const calibrationBox = h(doc, 'div', { id: 'calibrateinput' }, [
     // a label the eye sees and a reader ties to the field, above its hint
     h(doc, 'label', {
       id: 'calibratetxt',
@@ -122,17 +123,17 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
     h(doc, 'div', { className: 'calibrateactions' }, [ok, cancel]),
     cardButton,
   ]);
-  const calibratediv = h(doc, 'div', { id: 'calibratediv', hidden: true }, [calibrateinput]);
+  const calibrationDialog = h(doc, 'div', { id: 'calibratediv', hidden: true }, [calibrationBox]);
   // a modal dialog: the focus comes in at the opening, Tab goes round field and OK, Escape does
   // nothing (saving is its one way out), and the focus goes back to the calibrate button
-  const dialogFocus = holdFocus(calibrateinput, { labelledBy: ['calibratetxt'] });
+  const dialogFocus = holdFocus(calibrationBox, { labelledBy: ['calibratetxt'] });
 
   // --- the ruler ---
   const p = pixelsPerMm(longerSide(platform.device.windowSize()), v);
   const scale = h(doc, 'div', { id: 'messschieberscale', attrs: { 'aria-hidden': 'true' } });
   scale.append(buildScale(doc, p));
   const line = h(doc, 'div', { id: 'messschieberoben' });
-  const anzeige = h(doc, 'div', { id: 'messschieberanzeigeoben', text: INITIAL_READOUT });
+  const readout = h(doc, 'div', { id: 'messschieberanzeigeoben', text: INITIAL_READOUT });
   // a screen reader hears the millimetres, at most once a second and always the last place
   let spoken = '';
   const announcer = createLiveRegion(doc, platform.timers, () => spoken, { id: 'messschieberansage' });
@@ -141,7 +142,7 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
     h(doc, 'div', { id: 'messschieberunten' }),
     scale,
     line,
-    anzeige,
+    readout,
     calibrateButton,
     announcer.element,
   ]);
@@ -150,7 +151,7 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
   field.addEventListener('keydown', (event) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
-    calibratesave();
+    saveCalibration();
   });
   field.addEventListener('input', () => {
     field.removeAttribute('aria-invalid');
@@ -169,11 +170,11 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
         save: (displayLength) => {
           field.value = displayLength;
           closeCardMatch();
-          calibratesave();
+          saveCalibration();
         },
         back: () => closeCardMatch(),
       });
-      if (!cardMatch.panel.isConnected) calibratediv.append(cardMatch.panel);
+      if (!cardMatch.panel.isConnected) calibrationDialog.append(cardMatch.panel);
       return cardMatch;
     });
   }
@@ -182,9 +183,9 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
   function openCardMatch(): void {
     void loadCardMatch().then(
       (match) => {
-        if (calibratediv.hidden) return;
+        if (calibrationDialog.hidden) return;
         dialogFocus.close();
-        calibrateinput.hidden = true;
+        calibrationBox.hidden = true;
         match.open();
       },
       (error: unknown) => ctx.log(`card match: ${String(error)}`),
@@ -193,18 +194,18 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
 
   function closeCardMatch(): void {
     cardMatch?.close();
-    calibrateinput.hidden = false;
+    calibrationBox.hidden = false;
     dialogFocus.open(field);
   }
 
   /** The way out without saving: the dialog closes, the field gets back this load's value. */
-  function calibratecancel(): void {
+  function cancelCalibration(): void {
     field.value = v;
     field.removeAttribute('aria-invalid');
     refused.textContent = '';
-    calibratediv.hidden = true;
+    calibrationDialog.hidden = true;
     dialogFocus.close();
-    if (calibratediv.contains(doc.activeElement)) calibrateButton.focus();
+    if (calibrationDialog.contains(doc.activeElement)) calibrateButton.focus();
   }
 
   function showCalibration(): void {
@@ -212,11 +213,11 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
   }
 
   function calibrate(): void {
-    calibratediv.hidden = false;
+    calibrationDialog.hidden = false;
     dialogFocus.open(field);
   }
 
-  function calibratesave(): void {
+  function saveCalibration(): void {
     const accepted = acceptCalibration(field.value);
     if (accepted === null) {
       field.setAttribute('aria-invalid', 'true');
@@ -229,10 +230,10 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
       return;
     }
     ctx.settings.write('calibrate_value', accepted);
-    calibratediv.hidden = true;
+    calibrationDialog.hidden = true;
     dialogFocus.close();
     // a finger's tap leaves no focus to give back; the dialog came from the calibrate button
-    if (calibratediv.contains(doc.activeElement)) calibrateButton.focus();
+    if (calibrationDialog.contains(doc.activeElement)) calibrateButton.focus();
     platform.pages.load('caliper.html', 0);
   }
 
@@ -244,7 +245,7 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
     line.style.transform = `translateY(${y0}px)`;
     const r = reading(y0, L, q);
     ctx.log(r.log);
-    anzeige.textContent = r.text;
+    readout.textContent = r.text;
     spoken = r.text.slice(0, r.text.indexOf('\n'));
     announcer.changed();
   }
@@ -262,7 +263,7 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
     measure(event.pageY);
   }
 
-  function messschieberstart(): void {
+  function startCaliper(): void {
     L = longerSide(platform.device.windowSize());
     q = 1 / pixelsPerMm(L, v);
     // the container is the whole page; the dialog, the header bar and the panel lie over it, and a
@@ -272,12 +273,12 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
   }
 
   return {
-    calibratediv,
+    calibrationDialog,
     container,
     showCalibration,
     calibrate,
-    calibratesave,
-    calibratecancel,
-    messschieberstart,
+    saveCalibration,
+    cancelCalibration,
+    startCaliper,
   };
 }

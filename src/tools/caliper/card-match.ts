@@ -4,8 +4,9 @@
 // as a typed one would be, so the ruler and every reading follow at once.
 import './card-match.css';
 import type { LanguageTable } from '../../languages';
-import { holdFocus, pressButton } from '../../shell/a11y';
-import { h } from '../../shell/dom';
+import { holdFocus } from '../../shell/a11y';
+import { pressButton } from '../../kit/button';
+import { h } from '../../kit/element';
 import {
   CARD_CORNER_MM,
   CARD_STEP_PX,

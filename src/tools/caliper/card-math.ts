@@ -3,7 +3,7 @@
 // and the user widens or narrows it until a real card laid on the screen covers it exactly. The
 // outline's width in layout pixels then says how many pixels the screen has to the millimetre, and
 // so the length of its longer side: the display length the typed calibration stores.
-import { runde } from '../../shell/format';
+import { toFixedText } from '../../shell/format';
 
 /** The card's long side in millimetres: the outline's height. */
 export const CARD_LENGTH_MM = 85.6;
@@ -33,7 +33,7 @@ export function cardHeightPx(widthPx: number): number {
  */
 export function displayLengthFromCard(widthPx: number, L: number): string | null {
   if (!(widthPx > 0) || !(L > 0) || !Number.isFinite(widthPx) || !Number.isFinite(L)) return null;
-  return runde((L * CARD_WIDTH_MM) / widthPx, 2);
+  return toFixedText((L * CARD_WIDTH_MM) / widthPx, 2);
 }
 
 /**

@@ -3,7 +3,8 @@
 // the calibration of this start-up of the main page.
 import './in-page.css';
 import type { PageContext } from '../../shell/context';
-import { h, picture } from '../../shell/dom';
+import { h } from '../../kit/element';
+import { picture } from '../../shell/dom';
 import { onDemand, type OnDemand } from '../../shell/on-demand';
 import { effectiveCalibration, longerSide, pixelsPerMm } from './calibration';
 import { inPageMarks } from './caliper-math';
@@ -15,7 +16,7 @@ export const IN_PAGE_READOUT = `0.00mm${NBSP3}0.00cm${NBSP3}0.000in`;
 
 export interface InPageCaliper {
   /** Takes this start-up's calibration for the scale; the scale is drawn with the screen. */
-  ms_draw(): void;
+  drawInPageScale(): void;
   /** The screen with its pictures, texts and scale, built at its first need. */
   screen: OnDemand<void>;
 }
@@ -44,18 +45,18 @@ function scaleFragment(doc: Document, p: number): DocumentFragment {
 export function createInPageCaliper(ctx: PageContext, screen: HTMLElement): InPageCaliper {
   const { doc } = ctx;
   let p: number | null = null;
-  const msintern = h(doc, 'div', { id: 'msintern', attrs: { 'aria-hidden': 'true' } });
+  const inPageScale = h(doc, 'div', { id: 'msintern', attrs: { 'aria-hidden': 'true' } });
 
   const takeCalibration = (): number => {
     const L = longerSide(ctx.platform.device.windowSize());
     return pixelsPerMm(L, effectiveCalibration(ctx.settings.read('calibrate_value'), L));
   };
-  const drawScale = () => msintern.replaceChildren(scaleFragment(doc, (p ??= takeCalibration())));
+  const drawScale = () => inPageScale.replaceChildren(scaleFragment(doc, (p ??= takeCalibration())));
 
   const built = onDemand(() => {
     screen.append(
       picture(doc, { id: 'messschieberunten', src: IN_PAGE_LOWER_PICTURE, lazy: true }),
-      msintern,
+      inPageScale,
       picture(doc, { id: 'messschieberoben', src: IN_PAGE_UPPER_PICTURE, lazy: true }),
       h(doc, 'div', { id: 'messschieberanzeigescheibe', text: '0.00' }),
       h(doc, 'div', { id: 'messschieberanzeigeoben', text: IN_PAGE_READOUT }),
@@ -63,10 +64,10 @@ export function createInPageCaliper(ctx: PageContext, screen: HTMLElement): InPa
     drawScale();
   });
 
-  function ms_draw(): void {
+  function drawInPageScale(): void {
     p = takeCalibration();
     if (built.isBuilt) drawScale();
   }
 
-  return { ms_draw, screen: built };
+  return { drawInPageScale, screen: built };
 }

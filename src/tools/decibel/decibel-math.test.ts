@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type MeterState, needleAngle, takeReading } from './decibel-math';
 
-const fresh = (): MeterState => ({ maxDecibel: 0, decibelAVGarray: [] });
+const fresh = (): MeterState => ({ maxDecibel: 0, recentLevels: [] });
 /** The state after `readings`, and what the last one showed. */
 function play(readings: number[], state = fresh()) {
   const results = readings.map((r) => takeReading(state, r));
@@ -37,7 +37,7 @@ describe('one reading of the decibel meter', () => {
 
   it('averages the whole parts of the last ten levels; the eleventh reading drops the first', () => {
     const { state, last } = play([70, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1]);
-    expect(state.decibelAVGarray).toEqual(Array<number>(10).fill(1.5));
+    expect(state.recentLevels).toEqual(Array<number>(10).fill(1.5));
     expect(last.average).toBe(1);
     const ten = play([70, 1, 1, 1, 1, 1, 1, 1, 1, 1]);
     expect(ten.last.average).toBeCloseTo((105 + 9) / 10, 10);
@@ -59,6 +59,6 @@ describe('one reading of the decibel meter', () => {
     [113, 'langtxt_earprotection1'],
     [150, 'langtxt_earprotection1'],
   ])('shows for a peak of %s the advice %s', (peak, advice) => {
-    expect(takeReading({ maxDecibel: peak, decibelAVGarray: [] }, 0).advice).toBe(advice);
+    expect(takeReading({ maxDecibel: peak, recentLevels: [] }, 0).advice).toBe(advice);
   });
 });

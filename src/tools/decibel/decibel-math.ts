@@ -14,7 +14,7 @@ export interface MeterState {
   /** The peak level, a whole number. */
   maxDecibel: number;
   /** The most recent levels, oldest first. */
-  decibelAVGarray: number[];
+  recentLevels: number[];
 }
 
 export interface ReadingResult {
@@ -31,7 +31,7 @@ export const needleAngle = (level: number) => -75 + level / 1.25;
 export function takeReading(state: MeterState, reading: number): ReadingResult {
   let x = reading * 1.5;
   if (x < 0) x = -x;
-  const window = state.decibelAVGarray;
+  const window = state.recentLevels;
   if (window.length > PEAK_AFTER && Math.trunc(state.maxDecibel) < Math.trunc(x) && x !== EXCLUDED_PEAK)
     state.maxDecibel = Math.trunc(x);
   window.push(x);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { currentValue, targetValue } from '../../platform/screen';
+import { currentValue, targetValue } from '../../kit/motion';
 import type { SimDevice } from '../../platform/sim/device';
 import { loadLanguage } from '../../languages';
 import { el, toolRig, useToolRigs } from '../../testing/tool-rig';
@@ -47,7 +47,7 @@ describe('the decibel meter screen', () => {
   it('polls the meter every 100 ms, with or without readings, and turns the needles per reading', async () => {
     const { device, meter } = await setup();
     device.soundMeterFails = false;
-    meter.start_Dezibel();
+    meter.openDecibelMeter();
     expect(device.soundMeter.starts).toBe(1);
     expect(device.soundMeter.running).toBe(true);
     vi.advanceTimersByTime(1000);
@@ -64,7 +64,7 @@ describe('the decibel meter screen', () => {
   it('logs a meter error with its code and message and goes on polling', async () => {
     const { device, meter } = await setup();
     device.soundMeterFails = true;
-    meter.start_Dezibel();
+    meter.openDecibelMeter();
     vi.advanceTimersByTime(300);
     expect(device.log).toEqual(
       Array(4).fill('code: simulated, message: the simulated sound-level meter fails'),
@@ -158,7 +158,7 @@ describe('the decibel meter screen', () => {
     meter.resetPeak();
     expect(meter.state.maxDecibel).toBe(0);
     expect(angle('pfeildecibelmax')).toBe(-60);
-    expect(meter.state.decibelAVGarray).toHaveLength(7);
+    expect(meter.state.recentLevels).toHaveLength(7);
     meter.onReading(20);
     expect(meter.state.maxDecibel).toBe(30);
     expect(angle('pfeildecibelmax')).toBeCloseTo(-51, 10);
@@ -167,7 +167,7 @@ describe('the decibel meter screen', () => {
 
   it('stops: the poll timer is cancelled, then the meter, whose answer goes to the log', async () => {
     const { device, meter } = await setup();
-    meter.start_Dezibel();
+    meter.openDecibelMeter();
     vi.advanceTimersByTime(250);
     meter.cancelPoll();
     meter.stopMeter();
@@ -225,7 +225,7 @@ describe('the correction against a reference meter', () => {
     expect(el('dpmeteroffset').hidden).toBe(false);
     expect(el('dpmeteroffset').textContent).toBe('Offset+1.5 dB');
     // the readings of the meter arrive with the correction added: 40 dB reads 41.5 (level 62.25)
-    meter.start_Dezibel();
+    meter.openDecibelMeter();
     vi.advanceTimersByTime(100);
     expect(device.log).toEqual(['41.5']);
     expect(angle('pfeildecibel')).toBeCloseTo(-75 + 1.2 * 41.5, 10);
@@ -253,7 +253,7 @@ describe('the correction against a reference meter', () => {
     for (let i = 0; i < 45; i++) tap('dpmetercalminus');
     expect(device.store.get('decibel_offset')).toBe('-20');
     device.soundLevel = 12;
-    meter.start_Dezibel();
+    meter.openDecibelMeter();
     vi.advanceTimersByTime(100);
     expect(device.log).toEqual(['0']);
     for (let i = 0; i < 85; i++) tap('dpmetercalplus');
@@ -273,7 +273,7 @@ describe('the correction against a reference meter', () => {
     expect(meter.state.offsetDb).toBe(db);
     expect(el('dpmeteroffset').hidden).toBe(shown === null);
     if (shown) expect(el('dpmeteroffset').lastChild?.textContent).toBe(shown);
-    meter.start_Dezibel();
+    meter.openDecibelMeter();
     vi.advanceTimersByTime(100);
     expect(device.log).toEqual([String(40 + db)]);
   });
@@ -283,7 +283,7 @@ describe('without a microphone', () => {
   it('says that the meter is not measuring instead of advising, until a reading comes', async () => {
     const { device, meter } = await setup();
     device.soundMeterFails = true;
-    meter.start_Dezibel();
+    meter.openDecibelMeter();
     expect(panel().textContent).not.toContain('no ear protection required');
     expect(panel().textContent).toBe(
       'Not measuringThe microphone is not available, or access to it was not allowed.',
@@ -305,7 +305,7 @@ describe('without a microphone', () => {
     const { device, ctx, screen } = await toolRig('dpmeter');
     const meter = createDecibelMeter({ ...ctx, lang: await loadLanguage('fr') }, screen);
     device.soundMeterFails = true;
-    meter.start_Dezibel();
+    meter.openDecibelMeter();
     expect(panel().textContent).toBe(
       'Aucune mesureLe microphone n’est pas disponible, ou son accès n’a pas été autorisé.',
     );

@@ -5,12 +5,14 @@
 // upper corners the calibrate button and the correction in use; where the microphone is refused or
 // missing, the advice panel says that nothing is measured instead of advising on no grounds.
 import './decibel.css';
-import { animateTo } from '../../platform/screen';
+import { animateTo } from '../../kit/motion';
 import type { Handle } from '../../platform/types';
 import type { PageContext } from '../../shell/context';
-import { createLiveRegion, holdFocus, pressButton } from '../../shell/a11y';
-import { h, picture, richText } from '../../shell/dom';
-import { runde } from '../../shell/format';
+import { createLiveRegion, holdFocus } from '../../shell/a11y';
+import { pressButton } from '../../kit/button';
+import { h } from '../../kit/element';
+import { picture, richText } from '../../shell/dom';
+import { toFixedText } from '../../shell/format';
 import { type MeterState, type ReadingResult, takeReading } from './decibel-math';
 import type { DosePanel } from './dose-panel';
 import { correctedReading, formatOffset, OFFSET_KEY, readOffset, stepOffset } from './offset';
@@ -31,7 +33,7 @@ export const READOUT_NAMES = {
 export const NO_FIGURE = '–';
 
 /** A level as the dial reads it (level / 1.5), in dB with one decimal. */
-export const figureText = (level: number) => runde(level / 1.5, 1) ?? NO_FIGURE;
+export const figureText = (level: number) => toFixedText(level / 1.5, 1) ?? NO_FIGURE;
 
 /**
  * A figure's text node is rewritten in place, and only when its text changes, so that a steady
@@ -47,8 +49,8 @@ function byIdIn(root: HTMLElement, id: string): HTMLElement {
 }
 
 export interface DecibelMeter {
-  readonly state: MeterState & { dezibelTime: Handle | null; offsetDb: number };
-  start_Dezibel(): void;
+  readonly state: MeterState & { pollTimer: Handle | null; offsetDb: number };
+  openDecibelMeter(): void;
   getDecibel(): void;
   onReading(reading: number): void;
   /** The resume step: the peak back to 0, its needle to -60°. */
@@ -62,22 +64,22 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
   const { doc, platform, lang, log } = ctx;
   const state: DecibelMeter['state'] = {
     maxDecibel: 0,
-    decibelAVGarray: [],
-    dezibelTime: null,
+    recentLevels: [],
+    pollTimer: null,
     offsetDb: readOffset(ctx.settings.read(OFFSET_KEY)),
   };
 
-  const dpmetergfx = picture(doc, {
+  const meterPicture = picture(doc, {
     id: 'dpmetergfx',
     src: DIAL_PICTURE,
     lazy: true,
     alt: lang.lang_DecibelMeter,
   });
-  const dpmeterinfo = h(doc, 'div', { id: 'dpmeterinfo', attrs: { 'aria-live': 'polite' } });
+  const adviceBox = h(doc, 'div', { id: 'dpmeterinfo', attrs: { 'aria-live': 'polite' } });
   const needle = (id: string) => h(doc, 'div', { id, className: 'db-needle' });
-  const pfeildecibelmax = needle('pfeildecibelmax');
-  const pfeildecibelavg = needle('pfeildecibelavg');
-  const pfeildecibel = needle('pfeildecibel');
+  const peakNeedle = needle('pfeildecibelmax');
+  const averageNeedle = needle('pfeildecibelavg');
+  const currentNeedle = needle('pfeildecibel');
   // the needles as a screen reader hears them, in dB as the dial reads them, at most once a second
   const dB = (level: number) => `${Math.round(level / 1.5)} dB`;
   let readout = '';
@@ -97,17 +99,17 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
     average: figure('dpmeterwertavg', lang.langtxt_db_average),
     peak: figure('dpmeterwertmax', lang.langtxt_db_peak),
   };
-  const dpmeterwerte = h(doc, 'div', { id: 'dpmeterwerte', attrs: { 'aria-hidden': 'true' } }, [
+  const figuresBox = h(doc, 'div', { id: 'dpmeterwerte', attrs: { 'aria-hidden': 'true' } }, [
     figures.current.el,
     figures.average.el,
     figures.peak.el,
   ]);
   const offsetValue = h(doc, 'span', { className: 'db-offset-value' });
-  const dpmeteroffset = h(doc, 'div', { id: 'dpmeteroffset' }, [
+  const offsetRow = h(doc, 'div', { id: 'dpmeteroffset' }, [
     h(doc, 'span', { className: 'db-offset-label', text: lang.langtxt_db_offset }),
     offsetValue,
   ]);
-  const dpmetercal = h(doc, 'button', {
+  const calibrateButton = h(doc, 'button', {
     id: 'dpmetercal',
     text: lang.langtxt_calibrate,
     attrs: { type: 'button' },
@@ -117,7 +119,7 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
   const calValue = h(doc, 'output', { id: 'dpmetercalwert' });
   const calButton = (id: string, text: string, name: string, tap: () => void) =>
     pressButton(h(doc, 'button', { id, text, attrs: { type: 'button' } }), name, { tap });
-  const dpmetercalpanel = h(doc, 'div', { id: 'dpmetercalpanel', hidden: true }, [
+  const calibrationPanel = h(doc, 'div', { id: 'dpmetercalpanel', hidden: true }, [
     h(doc, 'b', { id: 'dpmetercaltitel', text: lang.langtxt_decibeladjust }),
     h(doc, 'p', { text: lang.langtxt_db_calhint }),
     h(doc, 'div', { className: 'db-cal-steps' }, [
@@ -134,11 +136,11 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
       calButton('dpmetercalfertig', lang.langtxt_done, lang.langtxt_done, () => closeCalibration()),
     ]),
   ]);
-  const calFocus = holdFocus(dpmetercalpanel, { labelledBy: ['dpmetercaltitel'] });
-  dpmetercalpanel.addEventListener('keydown', (event) => {
+  const calFocus = holdFocus(calibrationPanel, { labelledBy: ['dpmetercaltitel'] });
+  calibrationPanel.addEventListener('keydown', (event) => {
     if (event.key === 'Escape') closeCalibration();
   });
-  pressButton(dpmetercal, lang.langtxt_calibrate, { tap: () => openCalibration() });
+  pressButton(calibrateButton, lang.langtxt_calibrate, { tap: () => openCalibration() });
   // the noise dose at work: a line over the dial, its panel in the advice panel's box; a chunk of its
   // own, fetched as the screen is built, which sums the readings that came before it arrived
   let dosePanel: DosePanel | null = null;
@@ -156,15 +158,15 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
   );
 
   screen.append(
-    dpmetergfx,
-    dpmeterinfo,
-    pfeildecibelmax,
-    pfeildecibelavg,
-    pfeildecibel,
-    dpmeterwerte,
-    dpmeteroffset,
-    dpmetercal,
-    dpmetercalpanel,
+    meterPicture,
+    adviceBox,
+    peakNeedle,
+    averageNeedle,
+    currentNeedle,
+    figuresBox,
+    offsetRow,
+    calibrateButton,
+    calibrationPanel,
     announcer.element,
   );
 
@@ -172,7 +174,7 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
     const text = formatOffset(state.offsetDb);
     offsetValue.textContent = text;
     calValue.textContent = text;
-    dpmeteroffset.hidden = state.offsetDb === 0;
+    offsetRow.hidden = state.offsetDb === 0;
     dosePanel?.setCorrected(state.offsetDb !== 0);
   }
   showOffset();
@@ -184,16 +186,17 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
   }
 
   function openCalibration(): void {
-    dpmetercalpanel.hidden = false;
-    calFocus.open(byIdIn(dpmetercalpanel, 'dpmetercalplus'));
+    calibrationPanel.hidden = false;
+    calFocus.open(byIdIn(calibrationPanel, 'dpmetercalplus'));
   }
 
   function closeCalibration(): void {
-    const focused = dpmetercalpanel.contains(doc.activeElement);
+    const focused = calibrationPanel.contains(doc.activeElement);
     calFocus.close();
     // a tap leaves the focus where it was; a key that closed the panel goes on from its button
-    if (focused && dpmetercalpanel.contains(doc.activeElement)) dpmetercal.focus({ preventScroll: true });
-    dpmetercalpanel.hidden = true;
+    if (focused && calibrationPanel.contains(doc.activeElement))
+      calibrateButton.focus({ preventScroll: true });
+    calibrationPanel.hidden = true;
   }
 
   let advice: ReadingResult['advice'] | 'not measuring' | null = null;
@@ -203,14 +206,14 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
     if (key === advice) return;
     if (advice === 'not measuring') screen.classList.remove('db-not-measuring');
     advice = key;
-    dpmeterinfo.replaceChildren(richText(doc, lang[key]));
+    adviceBox.replaceChildren(richText(doc, lang[key]));
   }
   showAdvice('langtxt_earprotection');
 
   const turn = (el: HTMLElement, angle: number, ms: number) =>
     animateTo(el, 'rotate', [angle], ms, 'ease-out');
 
-  function start_Dezibel(): void {
+  function openDecibelMeter(): void {
     getDecibel();
   }
 
@@ -218,7 +221,7 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
   function showNotMeasuring(): void {
     if (advice === 'not measuring') return;
     advice = 'not measuring';
-    dpmeterinfo.replaceChildren(
+    adviceBox.replaceChildren(
       h(doc, 'b', { text: lang.langtxt_db_notmeasuring }),
       h(doc, 'br'),
       h(doc, 'br'),
@@ -238,16 +241,16 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
 
   function getDecibel(): void {
     platform.soundMeter.start(fromMeter, meterFailed);
-    state.dezibelTime = platform.timers.setTimeout(getDecibel, POLL_PERIOD_MS);
+    state.pollTimer = platform.timers.setTimeout(getDecibel, POLL_PERIOD_MS);
   }
 
   function onReading(reading: number): void {
     log(String(reading));
     const result = takeReading(state, reading);
     showAdvice(result.advice);
-    turn(pfeildecibel, result.angles.current, TURN_MS.current);
-    turn(pfeildecibelmax, result.angles.peak, TURN_MS.peak);
-    turn(pfeildecibelavg, result.angles.average, TURN_MS.average);
+    turn(currentNeedle, result.angles.current, TURN_MS.current);
+    turn(peakNeedle, result.angles.peak, TURN_MS.peak);
+    turn(averageNeedle, result.angles.average, TURN_MS.average);
     writeFigure(figures.current.value, result.level);
     writeFigure(figures.average.value, result.average);
     writeFigure(figures.peak.value, state.maxDecibel);
@@ -265,13 +268,13 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
 
   function resetPeak(): void {
     state.maxDecibel = 0;
-    turn(pfeildecibelmax, RESUME_PEAK_ANGLE, TURN_MS.peak);
+    turn(peakNeedle, RESUME_PEAK_ANGLE, TURN_MS.peak);
     writeFigure(figures.peak.value, 0);
   }
 
   function cancelPoll(): void {
-    if (state.dezibelTime !== null) platform.timers.clearTimeout(state.dezibelTime);
-    state.dezibelTime = null;
+    if (state.pollTimer !== null) platform.timers.clearTimeout(state.pollTimer);
+    state.pollTimer = null;
   }
 
   function stopMeter(): void {
@@ -281,5 +284,5 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
     );
   }
 
-  return { state, start_Dezibel, getDecibel, onReading, resetPeak, cancelPoll, stopMeter };
+  return { state, openDecibelMeter, getDecibel, onReading, resetPeak, cancelPoll, stopMeter };
 }

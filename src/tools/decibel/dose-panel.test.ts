@@ -14,7 +14,7 @@ async function meterHearing(db: number, store: Record<string, string> = {}, code
   // the dose's own chunk
   await vi.dynamicImportSettled();
   device.soundLevel = db;
-  meter.start_Dezibel();
+  meter.openDecibelMeter();
   return { device, meter };
 }
 

@@ -6,9 +6,9 @@
 // sound, and the strip is drawn then only while its panel is open.
 import './dose-panel.css';
 import type { LanguageTable } from '../../languages';
-import { pressButton } from '../../shell/a11y';
-import { h } from '../../shell/dom';
-import { runde } from '../../shell/format';
+import { pressButton } from '../../kit/button';
+import { h } from '../../kit/element';
+import { toFixedText } from '../../shell/format';
 import {
   CRITERION_DB,
   formatDose,
@@ -194,7 +194,7 @@ export function createDosePanel(doc: Document, lang: LanguageTable): DosePanel {
     write(percent, doseText);
     write(summaryDose, doseText);
     const equivalent = dose.laeq;
-    write(laeq, equivalent === null ? '–' : `${runde(equivalent, 1)} dB`);
+    write(laeq, equivalent === null ? '–' : `${toFixedText(equivalent, 1)} dB`);
     write(measured, formatMeasured(dose.measuredSeconds));
     if (!panel.hidden) drawStrip();
   }

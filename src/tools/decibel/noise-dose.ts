@@ -4,7 +4,7 @@
 // measured are summed over every reading since the meter was opened, none sampled or skipped. Every
 // ten readings (one second of sound) close a second: its own equivalent level is the "current" level
 // of the permitted time and one bar of the strip of the last 60 seconds.
-import { runde } from '../../shell/format';
+import { toFixedText } from '../../shell/format';
 
 /** The level allowed for a whole working day. */
 export const CRITERION_DB = 85;
@@ -119,5 +119,5 @@ export function formatMeasured(seconds: number): string {
 
 /** A dose in %: one decimal below 10 %, whole numbers from there ("0.4 %", "37 %", "150 %"). */
 export function formatDose(percent: number): string {
-  return percent < 9.95 ? `${runde(percent, 1)} %` : `${Math.round(percent)} %`;
+  return percent < 9.95 ? `${toFixedText(percent, 1)} %` : `${Math.round(percent)} %`;
 }

@@ -1,7 +1,7 @@
 // The user's correction of the decibel meter against a reference meter: a shift of the readings by
 // up to ±20 dB in steps of 0.5 dB, kept in the settings store. A stored text that is no such value
 // (damaged, edited by hand, off the steps) counts as no correction.
-import { runde } from '../../shell/format';
+import { toFixedText } from '../../shell/format';
 
 export const OFFSET_KEY = 'decibel_offset';
 export const OFFSET_LIMIT_DB = 20;
@@ -26,7 +26,7 @@ export function stepOffset(db: number, direction: 1 | -1): number {
 
 /** The correction as the screen shows it: "+1.5 dB", "-2.0 dB", "0.0 dB". */
 export function formatOffset(db: number): string {
-  return `${db > 0 ? '+' : ''}${runde(db, 1)} dB`;
+  return `${db > 0 ? '+' : ''}${toFixedText(db, 1)} dB`;
 }
 
 /**

@@ -59,14 +59,14 @@ describe('the flashlight screen', () => {
     expect(device.torch.on).toBe(true);
     key('lampeschaltersos', 'keydown', ' ');
     key('lampeschaltersos', 'keyup', ' ');
-    expect(lamp.state.lampesosaktiv).toBe(1);
+    expect(lamp.state.sosRunning).toBe(true);
     expect(el('lampeschaltersos').getAttribute('aria-pressed')).toBe('true');
   });
 
   it('opens with the light off and both pictures off', async () => {
     const { device, lamp } = await setup();
     tap('lampeschalter');
-    lamp.start_lampe();
+    lamp.openFlashlight();
     expect(device.torch.on).toBe(false);
     expect(mainPicture()).toBe('qarn_lampe_schalter_off.png');
     expect(sosPicture()).toBe('qarn_lampe_sos_off.png');
@@ -76,7 +76,7 @@ describe('the flashlight screen', () => {
     const { device, lamp } = await setup();
     const from = Date.now();
     tap('lampeschaltersos');
-    expect(lamp.state.lampesosaktiv).toBe(1);
+    expect(lamp.state.sosRunning).toBe(true);
     expect(sosPicture()).toBe('qarn_lampe_sos_on.png');
     expect(el('lampeschaltersos').getAttribute('aria-pressed')).toBe('true');
     expect(mainPicture()).toBe('qarn_lampe_schalter_on.png');
@@ -88,9 +88,9 @@ describe('the flashlight screen', () => {
       (t, i) => [i % 2 === 0 ? 'on' : 'off', t] as const,
     );
     expect(changes(device, from)).toEqual(expected);
-    expect(lamp.state.sostimer).toBe(1);
+    expect(lamp.state.lastSosStep).toBe(1);
     tap('lampeschaltersos');
-    expect(lamp.state).toEqual({ lampesosaktiv: 0, sostimer: 0, sosaktiv: null });
+    expect(lamp.state).toEqual({ sosRunning: false, lastSosStep: 0, sosTimer: null });
     expect(device.torch.on).toBe(false);
     expect(mainPicture()).toBe('qarn_lampe_schalter_off.png');
     expect(sosPicture()).toBe('qarn_lampe_sos_off.png');
@@ -104,7 +104,7 @@ describe('the flashlight screen', () => {
     tap('lampeschalter');
     tap('lampeschaltersos');
     expect(device.torch.on).toBe(true);
-    expect(lamp.state.sostimer).toBe(1);
+    expect(lamp.state.lastSosStep).toBe(1);
     vi.advanceTimersByTime(350);
     expect(device.torch.on).toBe(false);
     tap('lampeschaltersos');
@@ -123,7 +123,7 @@ describe('the flashlight screen', () => {
     expect(device.torch.on).toBe(false);
     vi.advanceTimersByTime(350);
     expect(device.torch.on).toBe(true);
-    expect(lamp.state.lampesosaktiv).toBe(1);
+    expect(lamp.state.sosRunning).toBe(true);
     expect(sosPicture()).toBe('qarn_lampe_sos_on.png');
   });
 
@@ -131,11 +131,11 @@ describe('the flashlight screen', () => {
     const { device, lamp } = await setup();
     tap('lampeschaltersos');
     vi.advanceTimersByTime(2450 + 100); // step 7 (on, 700 ms) began at 2450
-    expect(lamp.state.sostimer).toBe(7);
+    expect(lamp.state.lastSosStep).toBe(7);
     expect(device.torch.on).toBe(true);
     tap('lampeschaltersos');
     expect(device.torch.on).toBe(false);
-    expect(lamp.state.sostimer).toBe(0);
+    expect(lamp.state.lastSosStep).toBe(0);
     const from = Date.now();
     const before = device.torch.switches.length;
     tap('lampeschaltersos');
@@ -153,7 +153,7 @@ describe('the flashlight screen', () => {
     expect(device.torch.on).toBe(true);
     tap('lampeschaltersos');
     expect(device.torch.on).toBe(false);
-    expect(lamp.state).toEqual({ lampesosaktiv: 0, sostimer: 0, sosaktiv: null });
+    expect(lamp.state).toEqual({ sosRunning: false, lastSosStep: 0, sosTimer: null });
     expect(vi.getTimerCount()).toBe(0);
   });
 });

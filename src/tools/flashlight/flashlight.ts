@@ -4,9 +4,10 @@
 // those steps at their places).
 import './flashlight.css';
 import type { Handle } from '../../platform/types';
-import { pressButton } from '../../shell/a11y';
+import { pressButton } from '../../kit/button';
 import type { PageContext } from '../../shell/context';
-import { h, picture } from '../../shell/dom';
+import { h } from '../../kit/element';
+import { picture } from '../../shell/dom';
 import { sosStep } from './sos';
 
 export const SWITCH_OFF = 'qarn_lampe_schalter_off.png';
@@ -16,21 +17,21 @@ export const SOS_ON = 'qarn_lampe_sos_on.png';
 
 export interface FlashlightState {
   /** SOS mode: 1 while the SOS sequence runs. */
-  lampesosaktiv: 0 | 1;
+  sosRunning: boolean;
   /** The number of the SOS step last performed in this cycle, 0 … 18. */
-  sostimer: number;
+  lastSosStep: number;
   /** The pending SOS step timer. */
-  sosaktiv: Handle | null;
+  sosTimer: Handle | null;
 }
 
 export interface Flashlight {
   readonly state: FlashlightState;
   /** The tool's part of the screen's opening: the light off and both pictures off. */
-  start_lampe(): void;
-  lampe_an_aus(): void;
-  lampe_an_aus_sos(): void;
-  lampe_sos(): void;
-  lampe_sos_aus(): void;
+  openFlashlight(): void;
+  toggleLight(): void;
+  toggleSos(): void;
+  runSosStep(): void;
+  stopSos(): void;
   /** Both switch pictures in their off state. */
   showSwitchesOff(): void;
 }
@@ -38,10 +39,10 @@ export interface Flashlight {
 export function createFlashlight(ctx: PageContext, screen: HTMLElement): Flashlight {
   const { doc, platform, lang } = ctx;
   const torch = platform.torch;
-  const state: FlashlightState = { lampesosaktiv: 0, sostimer: 0, sosaktiv: null };
+  const state: FlashlightState = { sosRunning: false, lastSosStep: 0, sosTimer: null };
 
-  const lampeschaltergfx = picture(doc, { id: 'lampeschaltergfx', src: SWITCH_OFF, lazy: true });
-  const lampeschalter = h(
+  const lightSwitchPicture = picture(doc, { id: 'lampeschaltergfx', src: SWITCH_OFF, lazy: true });
+  const lightSwitch = h(
     doc,
     'button',
     {
@@ -49,10 +50,10 @@ export function createFlashlight(ctx: PageContext, screen: HTMLElement): Flashli
       className: 'lampe-button',
       attrs: { type: 'button', 'aria-pressed': 'false' },
     },
-    [lampeschaltergfx],
+    [lightSwitchPicture],
   );
-  const lampeschaltergfxsos = picture(doc, { id: 'lampeschaltergfxsos', src: SOS_OFF, lazy: true });
-  const lampeschaltersos = h(
+  const sosSwitchPicture = picture(doc, { id: 'lampeschaltergfxsos', src: SOS_OFF, lazy: true });
+  const sosSwitch = h(
     doc,
     'button',
     {
@@ -60,26 +61,23 @@ export function createFlashlight(ctx: PageContext, screen: HTMLElement): Flashli
       className: 'lampe-button',
       attrs: { type: 'button', 'aria-pressed': 'false' },
     },
-    [lampeschaltergfxsos],
+    [sosSwitchPicture],
   );
-  screen.append(lampeschalter, lampeschaltersos);
+  screen.append(lightSwitch, sosSwitch);
   // the main switch is named with the tool's title; "SOS" is the same in every language
-  pressButton(lampeschalter, lang.lang_Pocketlamp, { tap: () => lampe_an_aus() });
-  pressButton(lampeschaltersos, 'SOS', { tap: () => lampe_an_aus_sos() });
+  pressButton(lightSwitch, lang.lang_Pocketlamp, { tap: () => toggleLight() });
+  pressButton(sosSwitch, 'SOS', { tap: () => toggleSos() });
   // where the lit screen is the light, a tap on it does what the buttons would
-  torch.onScreenLightTap(
-    () => (state.lampesosaktiv === 1 ? lampe_an_aus_sos() : lampe_an_aus()),
-    ctx.lang.langtxt_lightoff,
-  );
+  torch.onScreenLightTap(() => (state.sosRunning ? toggleSos() : toggleLight()), ctx.lang.langtxt_lightoff);
 
   function showSwitch(on: boolean): void {
-    lampeschaltergfx.setAttribute('src', on ? SWITCH_ON : SWITCH_OFF);
-    lampeschalter.setAttribute('aria-pressed', String(on));
+    lightSwitchPicture.setAttribute('src', on ? SWITCH_ON : SWITCH_OFF);
+    lightSwitch.setAttribute('aria-pressed', String(on));
   }
 
   function showSos(on: boolean): void {
-    lampeschaltergfxsos.setAttribute('src', on ? SOS_ON : SOS_OFF);
-    lampeschaltersos.setAttribute('aria-pressed', String(on));
+    sosSwitchPicture.setAttribute('src', on ? SOS_ON : SOS_OFF);
+    sosSwitch.setAttribute('aria-pressed', String(on));
   }
 
   function showSwitchesOff(): void {
@@ -87,12 +85,12 @@ export function createFlashlight(ctx: PageContext, screen: HTMLElement): Flashli
     showSos(false);
   }
 
-  function start_lampe(): void {
+  function openFlashlight(): void {
     torch.switchOff();
     showSwitchesOff();
   }
 
-  function lampe_an_aus(): void {
+  function toggleLight(): void {
     if (torch.isOn()) {
       torch.switchOff();
       showSwitch(false);
@@ -102,34 +100,34 @@ export function createFlashlight(ctx: PageContext, screen: HTMLElement): Flashli
     }
   }
 
-  function lampe_an_aus_sos(): void {
-    if (state.lampesosaktiv === 1) {
-      state.lampesosaktiv = 0;
-      lampe_sos_aus();
+  function toggleSos(): void {
+    if (state.sosRunning) {
+      state.sosRunning = false;
+      stopSos();
       showSos(false);
     } else {
-      state.lampesosaktiv = 1;
-      lampe_sos();
+      state.sosRunning = true;
+      runSosStep();
       showSos(true);
     }
   }
 
-  function lampe_sos(): void {
-    const { row, sostimer } = sosStep(state.sostimer);
+  function runSosStep(): void {
+    const { row, lastSosStep } = sosStep(state.lastSosStep);
     if (row.light === 'on') torch.switchOn();
     else torch.switchOff();
     showSwitch(row.light === 'on');
-    state.sosaktiv = platform.timers.setTimeout(lampe_sos, row.delayMs);
-    state.sostimer = sostimer;
+    state.sosTimer = platform.timers.setTimeout(runSosStep, row.delayMs);
+    state.lastSosStep = lastSosStep;
   }
 
-  function lampe_sos_aus(): void {
-    state.sostimer = 0;
+  function stopSos(): void {
+    state.lastSosStep = 0;
     torch.switchOff();
     showSwitch(false);
-    if (state.sosaktiv !== null) platform.timers.clearTimeout(state.sosaktiv);
-    state.sosaktiv = null;
+    if (state.sosTimer !== null) platform.timers.clearTimeout(state.sosTimer);
+    state.sosTimer = null;
   }
 
-  return { state, start_lampe, lampe_an_aus, lampe_an_aus_sos, lampe_sos, lampe_sos_aus, showSwitchesOff };
+  return { state, openFlashlight, toggleLight, toggleSos, runSosStep, stopSos, showSwitchesOff };
 }

@@ -6,8 +6,8 @@ describe('the SOS rhythm', () => {
     const played: [number, 'on' | 'off', number][] = [];
     let counter = 0;
     for (let i = 0; i < SOS_TABLE.length; i++) {
-      const { row, sostimer } = sosStep(counter);
-      counter = sostimer;
+      const { row, lastSosStep } = sosStep(counter);
+      counter = lastSosStep;
       played.push([i + 1, row.light, row.delayMs]);
     }
     expect(played).toEqual([
@@ -40,8 +40,8 @@ describe('the SOS rhythm', () => {
     [6, 7],
     [17, 18],
   ])('counts step %i on to %i', (before, performed) => {
-    const { row, sostimer } = sosStep(before);
+    const { row, lastSosStep } = sosStep(before);
     expect(row).toBe(SOS_TABLE[performed - 1]);
-    expect(sostimer).toBe(performed === 18 ? 0 : performed);
+    expect(lastSosStep).toBe(performed === 18 ? 0 : performed);
   });
 });

@@ -28,10 +28,10 @@ export const SOS_TABLE: readonly SosRow[] = [
 ];
 
 /**
- * One step after the step counter `sostimer` (the number of the step last performed, 0 … 18): the
+ * One step after the step counter `lastSosStep` (the number of the step last performed, 0 … 18): the
  * row to perform, and the counter afterwards, which goes back to 0 after the last row.
  */
-export function sosStep(sostimer: number): { row: SosRow; sostimer: number } {
-  const step = (sostimer % SOS_TABLE.length) + 1;
-  return { row: SOS_TABLE[step - 1], sostimer: step === SOS_TABLE.length ? 0 : step };
+export function sosStep(lastSosStep: number): { row: SosRow; lastSosStep: number } {
+  const step = (lastSosStep % SOS_TABLE.length) + 1;
+  return { row: SOS_TABLE[step - 1], lastSosStep: step === SOS_TABLE.length ? 0 : step };
 }

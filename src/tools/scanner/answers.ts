@@ -6,7 +6,7 @@ import type { Links } from '../../online/links';
 import type { Handle, ScanResult } from '../../platform/types';
 import type { PageContext } from '../../shell/context';
 import { classifyScan, shownText } from './classify';
-import { SCAN_TIMING, type ScanState, TRY_AGAIN_BUTTON } from './scanner';
+import { SCAN_TIMING, type ScanState, TRY_AGAIN_BUTTON } from './scan-state';
 
 /** The two halves of a comma-separated pair of button labels, split at its first comma. */
 export function buttonPair(labels: string): string[] {
@@ -36,21 +36,21 @@ export function createScanAnswers(ctx: PageContext, links: Links, state: ScanSta
     pending.clear();
   }
 
-  function openShopURL(address: string = state.shopURLstring): void {
-    links.open('openShopURL', address);
+  function openShopAddress(address: string = state.scannedAddress): void {
+    links.open('openShopAddress', address);
   }
 
-  function openShopURL2(address: string = state.shopURLstring): void {
-    links.open('openShopURL', address);
+  function openShopAddressAfterDelay(address: string = state.scannedAddress): void {
+    links.open('openShopAddress', address);
   }
 
-  function onConfirm(buttonIndex: number, address: string = state.shopURLstring): void {
-    if (buttonIndex === 1) later(() => openShopURL2(address), SCAN_TIMING.openAfterConfirm);
+  function onConfirm(buttonIndex: number, address: string = state.scannedAddress): void {
+    if (buttonIndex === 1) later(() => openShopAddressAfterDelay(address), SCAN_TIMING.openAfterConfirm);
   }
 
-  function notification_confirm(
-    text: string = state.linkaufruf,
-    address: string = state.shopURLstring,
+  function confirmScannedAddress(
+    text: string = state.scannedText,
+    address: string = state.scannedAddress,
   ): void {
     platform.dialogs.confirm(
       shownText(text),
@@ -60,7 +60,7 @@ export function createScanAnswers(ctx: PageContext, links: Links, state: ScanSta
     );
   }
 
-  function notification_confirm2(text: string = state.linkaufruf): void {
+  function confirmSearch(text: string = state.scannedText): void {
     platform.dialogs.alert(
       shownText(text),
       links.alertDismissed,
@@ -85,32 +85,32 @@ export function createScanAnswers(ctx: PageContext, links: Links, state: ScanSta
         ctx.log('the user cancelled the scan');
         return;
       case 'ean': {
-        ctx.playAudioLos();
+        ctx.playBeep();
         ctx.log(`Barcode EAN 13: ${action.code}`);
         ctx.log(`Barcode Start: ${action.start}`);
         const address = action.address;
-        state.shopURLstring = address;
-        later(() => openShopURL(address), SCAN_TIMING.openAfterEan);
+        state.scannedAddress = address;
+        later(() => openShopAddress(address), SCAN_TIMING.openAfterEan);
         return;
       }
       case 'retry':
         platform.dialogs.alert(lang.txtScanner, links.alertDismissed, lang.txtError, TRY_AGAIN_BUTTON);
         return;
       case 'link': {
-        ctx.playAudioLos();
+        ctx.playBeep();
         ctx.log(`QR Code: ${action.content}`);
         const { address, content } = action;
-        state.shopURLstring = address;
-        state.linkaufruf = content;
-        later(() => notification_confirm(content, address), SCAN_TIMING.dialog);
+        state.scannedAddress = address;
+        state.scannedText = content;
+        later(() => confirmScannedAddress(content, address), SCAN_TIMING.dialog);
         return;
       }
       case 'content': {
-        ctx.playAudioLos();
+        ctx.playBeep();
         ctx.log(`QR Code: ${action.content}`);
         const { content } = action;
-        state.linkaufruf = content;
-        later(() => notification_confirm2(content), SCAN_TIMING.dialog);
+        state.scannedText = content;
+        later(() => confirmSearch(content), SCAN_TIMING.dialog);
         return;
       }
     }
@@ -119,11 +119,11 @@ export function createScanAnswers(ctx: PageContext, links: Links, state: ScanSta
   return {
     classify,
     cancelPending,
-    notification_confirm,
-    notification_confirm2,
+    confirmScannedAddress,
+    confirmSearch,
     onConfirm,
-    openShopURL,
-    openShopURL2,
+    openShopAddress,
+    openShopAddressAfterDelay,
   };
 }
 

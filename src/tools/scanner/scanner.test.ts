@@ -52,7 +52,7 @@ describe('the code scanner', () => {
     });
     expect(SCAN_OPTIONS.formats).toBe('QR_CODE,EAN_13');
     // no screen opens: the scanner covers the home menu
-    expect(app.main.state.isHOME).toBe(1);
+    expect(app.main.state.atHome).toBe(true);
   });
 
   it("opens a vendor's article in the catalogue of the page's language 1000 ms after the beep", async () => {
@@ -267,7 +267,7 @@ describe('the code scanner', () => {
     app.device.scanner.scan('QR_CODE', 'https://example.org/first');
     await app.advance(510);
     // the dialog is still open when the page's pending address changes
-    app.main.scanner.state.shopURLstring = 'https://example.org/other';
+    app.main.scanner.state.scannedAddress = 'https://example.org/other';
     app.device.answerDialog(1);
     await app.advance(1010);
     expect(app.device.opened.map((o) => o.url)).toEqual(['https://example.org/first']);

@@ -6,6 +6,7 @@ import type { LanguageTable } from '../../languages';
 import type { ScanOptions, ScanResult } from '../../platform/types';
 import type { PageContext } from '../../shell/context';
 import type { ScanAnswers } from './answers';
+import type { ScanState } from './scan-state';
 
 /** What scanCode asks of the platform's scanner. */
 export const SCAN_OPTIONS: Readonly<ScanOptions> = {
@@ -36,28 +37,9 @@ export function scanOptions(lang: LanguageTable): ScanOptions {
   };
 }
 
-/** The delays after a result, in ms. */
-export const SCAN_TIMING = {
-  /** From an EAN-13 result to the opening of the catalogue or the web search. */
-  openAfterEan: 1000,
-  /** From a QR result to its dialog. */
-  dialog: 500,
-  /** From the link dialog's first button to the opening of the link. */
-  openAfterConfirm: 1000,
-} as const;
-
-/** The address a scan left for its opening, and the content its dialog shows. */
-export interface ScanState {
-  shopURLstring: string;
-  linkaufruf: string;
-}
-
-/** The fixed label of the try-again alert's one button, the same in every language. */
-export const TRY_AGAIN_BUTTON = 'OK';
-
 export function createScanner(ctx: PageContext, links: Links) {
   const { platform } = ctx;
-  const state: ScanState = { shopURLstring: '', linkaufruf: '' };
+  const state: ScanState = { scannedAddress: '', scannedText: '' };
 
   let answers: ScanAnswers | null = null;
   let arriving: Promise<ScanAnswers> | null = null;

@@ -14,9 +14,9 @@ useToolRigs();
 const PHONE: Size = { width: 360, height: 640 };
 
 const INSTRUMENTS = {
-  level: { screen: 'wasserwaage', create: createLevel, period: 100, start: 'startWatchWW' },
-  protractor: { screen: 'winkelmesser', create: createProtractor, period: 100, start: 'startWatchWM' },
-  plumb: { screen: 'senklot', create: createPlumbLine, period: 50, start: 'startWatchSL' },
+  level: { screen: 'wasserwaage', create: createLevel, period: 100, start: 'startWatch' },
+  protractor: { screen: 'winkelmesser', create: createProtractor, period: 100, start: 'startWatch' },
+  plumb: { screen: 'senklot', create: createPlumbLine, period: 50, start: 'startWatch' },
 } as const;
 
 type Name = keyof typeof INSTRUMENTS;
@@ -326,13 +326,13 @@ describe('the notice that the motion sensor is not available', () => {
   it('stays away while samples come from the start, and goes when the watch stops', async () => {
     const rig = await toolRig('wasserwaage');
     const level = createLevel(rig.ctx, rig.screen);
-    level.startWatchWW();
+    level.startWatch();
     vi.advanceTimersByTime(3000);
     expect(notice('wasserwaage').textContent).toBe('');
     rig.device.accelerometerFails = true;
     vi.advanceTimersByTime(100);
     expect(notice('wasserwaage').textContent).not.toBe('');
-    level.stopWatchWW();
+    level.stopWatch();
     expect(notice('wasserwaage').textContent).toBe('');
   });
 });

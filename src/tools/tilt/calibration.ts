@@ -6,8 +6,9 @@
 import type { LanguageTable } from '../../languages';
 import type { Acceleration, Handle } from '../../platform/types';
 import type { PageContext } from '../../shell/context';
-import { pressButton } from '../../shell/a11y';
-import { h, picture, pressedPicture } from '../../shell/dom';
+import { pressButton } from '../../kit/button';
+import { h } from '../../kit/element';
+import { picture, pressedPicture } from '../../shell/dom';
 import type { SettingsKey } from '../../shell/settings';
 import {
   type Axis,

@@ -9,7 +9,7 @@ function atAngle(deg: number, z = 0): [number, number, number] {
 
 describe('the circular vial', () => {
   it.each([
-    // x, y, isTablet, left, top
+    // x, y, landscape, left, top
     [0, 0, 0, 69, 380],
     [1, 1, 0, 84, 367],
     [-1, -1, 0, 54, 393],
@@ -23,14 +23,14 @@ describe('the circular vial', () => {
     [0, 3.2, 1, 69, 304],
     [0, -3.4, 1, 69, 388],
     [9.81, -9.81, 1, 111, 388],
-  ])('(%s, %s) on tablet=%s goes to (%s, %s), unrounded', (x, y, isTablet, left, top) => {
-    const r = levelReading(x, y, 9, isTablet as 0 | 1);
+  ])('(%s, %s) on tablet=%s goes to (%s, %s), unrounded', (x, y, landscape, left, top) => {
+    const r = levelReading(x, y, 9, landscape === 1);
     expect(r.round.left).toBeCloseTo(left, 10);
     expect(r.round.top).toBeCloseTo(top, 10);
   });
 
   it('keeps fractions', () => {
-    const r = levelReading(0.3, -0.1, 9, 0);
+    const r = levelReading(0.3, -0.1, 9, false);
     expect(r.round.left).toBeCloseTo(73.5, 10);
     expect(r.round.top).toBeCloseTo(381.3, 10);
   });
@@ -49,7 +49,7 @@ describe('the horizontal and vertical vials', () => {
     [-3, -3, 26, 257],
     [-9.81, 9.81, 26, 177],
   ])('(%s, %s): horizontal at %s, vertical at %s', (x, y, left, top) => {
-    const r = levelReading(x, y, 9, 0);
+    const r = levelReading(x, y, 9, false);
     expect(r.horizontal).toEqual({ left, top: 220.5 });
     expect(r.vertical).toEqual({ left: 229.5, top });
   });
@@ -59,8 +59,8 @@ describe('the horizontal and vertical vials', () => {
       [0.5, -1],
       [3, -3],
     ]) {
-      const phone = levelReading(x, y, 9, 0);
-      const tablet = levelReading(x, y, 9, 1);
+      const phone = levelReading(x, y, 9, false);
+      const tablet = levelReading(x, y, 9, true);
       expect(tablet.horizontal).toEqual(phone.horizontal);
       expect(tablet.vertical).toEqual(phone.vertical);
       expect(tablet.diagonal).toEqual(phone.diagonal);
@@ -80,7 +80,7 @@ describe('the level indicators', () => {
     [0.1, -3, true, false, false],
     [-0.3, 0.3, false, false, false],
   ])('(%s, %s): horizontal %s, vertical %s, circular %s', (x, y, horizontal, vertical, round) => {
-    const r = levelReading(x, y, 9, 0);
+    const r = levelReading(x, y, 9, false);
     expect(r.level.horizontal).toBe(horizontal);
     expect(r.level.vertical).toBe(vertical);
     expect(r.level.round).toBe(round);
@@ -111,7 +111,7 @@ describe('the 45° vial', () => {
     [-90, 269, 339, false],
     [-135, 269, 339, false],
   ])('at %s° goes to (%s, %s), level %s', (a, left, top, level) => {
-    const r = levelReading(...atAngle(a), 0);
+    const r = levelReading(...atAngle(a), false);
     expect(r.angle).toBe(a);
     expect(r.diagonal).toEqual({ left, top });
     expect(r.level.diagonal).toBe(level);
@@ -144,17 +144,17 @@ describe('the 45° vial', () => {
       [170, false],
       [0, false],
     ] as const) {
-      const r = levelReading(...atAngle(a, -0.6), 0);
+      const r = levelReading(...atAngle(a, -0.6), false);
       expect(r.diagonal).toEqual({ left: 231, top: 377 });
       expect(r.level.diagonal).toBe(level);
     }
     // -0.5 itself is not face down
-    expect(levelReading(...atAngle(170, -0.5), 0).diagonal).toEqual({ left: 266, top: 342 });
+    expect(levelReading(...atAngle(170, -0.5), false).diagonal).toEqual({ left: 266, top: 342 });
   });
 
   it('lights only at 135° and -45°', () => {
     const lit: number[] = [];
-    for (let a = -180; a <= 180; a++) if (levelReading(...atAngle(a), 0).level.diagonal) lit.push(a);
+    for (let a = -180; a <= 180; a++) if (levelReading(...atAngle(a), false).level.diagonal) lit.push(a);
     expect(lit).toEqual([-45, 135]);
   });
 });

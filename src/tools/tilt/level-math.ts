@@ -1,6 +1,6 @@
 // The spirit level's numbers: where each of the four bubbles goes for a sample and which vials
 // read level. Places are the left and top edges of the bubble pictures in the reference layout.
-import { R, runde } from '../../shell/format';
+import { R, toFixedText } from '../../shell/format';
 
 /** π as the 45° vial's angle takes it. */
 export const SAMPLE_PI = 3.14159;
@@ -62,10 +62,10 @@ export function diagonalOffset(d: number): { offset: number; level: number } {
   return { offset: Math.min(-(d + 180), 38), level: Math.max(d + 180, -38) };
 }
 
-export function levelReading(x: number, y: number, z: number, isTablet: 0 | 1): LevelReading {
+export function levelReading(x: number, y: number, z: number, landscape: boolean): LevelReading {
   const round: Place = {
     left: clamp(15 * x + 69, 26, 111),
-    top: isTablet === 1 ? clamp(-13 * y + 345, 304, 388) : clamp(-13 * y + 380, 339, 423),
+    top: landscape ? clamp(-13 * y + 345, 304, 388) : clamp(-13 * y + 380, 339, 423),
   };
   const horizontal: Place = { left: clamp(R(15 * x + 66), 26, 105), top: BUBBLE_HOME.horizontal.top };
   const vertical: Place = { left: BUBBLE_HOME.vertical.left, top: clamp(R(-15 * y + 216), 177, 257) };
@@ -102,5 +102,5 @@ export function axisTilt(a: { x: number; y: number; z: number }, axis: 'x' | 'y'
 
 /** The figures over the vials: the tilt of the phone's x and y axes in degrees, to one decimal. */
 export function tiltFigures(a: { x: number; y: number; z: number }): { x: string; y: string } {
-  return { x: `X:${runde(axisTilt(a, 'x'), 1)}°`, y: `Y:${runde(axisTilt(a, 'y'), 1)}°` };
+  return { x: `X:${toFixedText(axisTilt(a, 'x'), 1)}°`, y: `Y:${toFixedText(axisTilt(a, 'y'), 1)}°` };
 }

@@ -34,7 +34,7 @@ describe('the spirit level’s sound', () => {
     expect(button.getAttribute('aria-pressed')).toBe('false');
     expect(button.getAttribute('aria-label')).toBe('Sound');
     device.acceleration = lying(0);
-    level.startWatchWW();
+    level.startWatch();
     vi.advanceTimersByTime(3000);
     expect(device.sounds).toEqual([]);
     expect(device.store.has(LEVEL_SOUND_KEY)).toBe(false);
@@ -44,7 +44,7 @@ describe('the spirit level’s sound', () => {
     const { device, level } = await setup({ [LEVEL_SOUND_KEY]: '1' });
     expect(el('wasserwaage_sound').getAttribute('aria-pressed')).toBe('true');
     device.acceleration = lying(10);
-    level.startWatchWW();
+    level.startWatch();
     vi.advanceTimersByTime(4000);
     const slow = ticks(device).length;
     // one a second at 10° off
@@ -77,7 +77,7 @@ describe('the spirit level’s sound', () => {
   it('goes silent at once when switched off, and stays off at the next page; on again is stored too', async () => {
     const { device, level } = await setup({ [LEVEL_SOUND_KEY]: '1' });
     device.acceleration = lying(0);
-    level.startWatchWW();
+    level.startWatch();
     vi.advanceTimersByTime(500);
     expect(device.soundsPlaying()).toEqual([TONE_FILE]);
     el('wasserwaage_sound').click();
@@ -96,16 +96,16 @@ describe('the spirit level’s sound', () => {
   it('stops with the watch (the return home), and when the samples stop coming', async () => {
     const { device, level } = await setup({ [LEVEL_SOUND_KEY]: '1' });
     device.acceleration = lying(0);
-    level.startWatchWW();
+    level.startWatch();
     vi.advanceTimersByTime(500);
-    level.stopWatchWW();
+    level.stopWatch();
     expect(device.soundsPlaying()).toEqual([]);
     const count = device.sounds.length;
     vi.advanceTimersByTime(3000);
     expect(device.sounds).toHaveLength(count);
 
     device.acceleration = lying(5);
-    level.startWatchWW();
+    level.startWatch();
     vi.advanceTimersByTime(1500);
     expect(ticks(device).length).toBeGreaterThan(0);
     // the sensor fails: the watch stays, no good samples come
@@ -120,7 +120,7 @@ describe('the spirit level’s sound', () => {
     const { device, level } = await setup({ [LEVEL_SOUND_KEY]: '1' });
     device.soundMeter.running = true;
     device.acceleration = lying(3);
-    level.startWatchWW();
+    level.startWatch();
     vi.advanceTimersByTime(3000);
     expect(device.sounds).toEqual([]);
     device.soundMeter.running = false;
@@ -131,7 +131,7 @@ describe('the spirit level’s sound', () => {
   it('goes silent when the page is hidden, and sounds again once it is shown', async () => {
     const { device, level } = await setup({ [LEVEL_SOUND_KEY]: '1' });
     device.acceleration = lying(0);
-    level.startWatchWW();
+    level.startWatch();
     vi.advanceTimersByTime(500);
     expect(device.soundsPlaying()).toEqual([TONE_FILE]);
     let state: DocumentVisibilityState = 'hidden';

@@ -6,9 +6,9 @@
 // meter would hear the ticks), and everything stops with the watch and when the switch goes off.
 import './level-sound.css';
 import type { Acceleration, AudioPlayer, Handle } from '../../platform/types';
-import { pressButton } from '../../shell/a11y';
+import { pressButton } from '../../kit/button';
 import type { PageContext } from '../../shell/context';
-import { h } from '../../shell/dom';
+import { h } from '../../kit/element';
 import { levelSound, vialInUse } from './level-tone';
 
 /** The stored switch: "1" on; absent, "0" or anything else off. */

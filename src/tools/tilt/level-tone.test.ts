@@ -43,10 +43,10 @@ describe('the vial in use and how far it is off level', () => {
   it('reads level where the screen’s own indicator for that vial lights', () => {
     // the 45° indicator lights at the sample's whole-degree angle 135 and -45, and nowhere else
     for (const turn of [-45, 135]) {
-      expect(levelReading(standing(turn).x, standing(turn).y, 0, 0).level.diagonal).toBe(true);
+      expect(levelReading(standing(turn).x, standing(turn).y, 0, false).level.diagonal).toBe(true);
       expect(vialInUse(standing(turn)).vial).toBe('diagonal');
     }
-    expect(levelReading(standing(45).x, standing(45).y, 0, 0).level.diagonal).toBe(false);
+    expect(levelReading(standing(45).x, standing(45).y, 0, false).level.diagonal).toBe(false);
   });
 
   it('takes a sample of no size as far off level', () => {

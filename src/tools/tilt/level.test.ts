@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SimDevice } from '../../platform/sim/device';
-import { currentValue, targetValue } from '../../platform/screen';
+import { currentValue, targetValue } from '../../kit/motion';
 import type { Acceleration, Size } from '../../platform/types';
 import { el, toolRig, useToolRigs } from '../../testing/tool-rig';
 import { createLevel, type Level } from './level';
@@ -64,7 +64,7 @@ describe('the spirit level screen', () => {
   it('watches the accelerometer every 100 ms until the stop, and nothing moves without samples', async () => {
     const { device, level } = await setup();
     device.accelerometerFails = true;
-    level.startWatchWW();
+    level.startWatch();
     expect(device.accelerometerWatches.map((w) => [w.periodMs, w.active])).toEqual([[100, true]]);
     vi.advanceTimersByTime(500);
     for (const id of BUBBLES) expect(el(id).style.translate, id).toBe('');
@@ -72,12 +72,12 @@ describe('the spirit level screen', () => {
     device.tilt({ x: 1, y: 1, z: 9 });
     vi.advanceTimersByTime(100);
     expect(place('wasserwaage_blase_1')).toEqual([81, 220.5]);
-    level.stopWatchWW();
+    level.stopWatch();
     expect(device.accelerometerWatches[0].active).toBe(false);
     device.tilt({ x: -1, y: -1, z: 9 });
     vi.advanceTimersByTime(500);
     expect(place('wasserwaage_blase_1')).toEqual([81, 220.5]);
-    level.stopWatchWW();
+    level.stopWatch();
     expect(device.accelerometerWatches).toHaveLength(1);
   });
 
@@ -115,7 +115,7 @@ describe('the spirit level screen', () => {
     const { device, level } = await setup(
       kind === 'tablet' ? { width: 1280, height: 800 } : { width: 360, height: 640 },
     );
-    level.startWatchWW();
+    level.startWatch();
     device.tilt(sample as Acceleration);
     vi.advanceTimersByTime(100);
     const [left, top] = place('wasserwaage_blase_rund');
@@ -129,7 +129,7 @@ describe('the spirit level screen', () => {
 
   it('moves and fades over 200 ms, and a newer sample redirects a running move at once', async () => {
     const { device, level } = await setup();
-    level.startWatchWW();
+    level.startWatch();
     device.tilt({ x: 2, y: 0, z: 9 });
     vi.advanceTimersByTime(100);
     const bubble = el('wasserwaage_blase_1');

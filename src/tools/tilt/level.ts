@@ -1,30 +1,31 @@
 // The spirit level screen (#wasserwaage): four vials over one background, each with a bubble that
 // follows the accelerometer and an indicator that fades in while the vial reads level.
-import { animateTo, setChannel } from '../../platform/screen';
+import { animateTo, setChannel } from '../../kit/motion';
 import type { Acceleration, Handle } from '../../platform/types';
 import { createLiveRegion } from '../../shell/a11y';
 import type { PageContext } from '../../shell/context';
-import { h, picture } from '../../shell/dom';
+import { h } from '../../kit/element';
+import { picture } from '../../shell/dom';
 import { createTiltSensor, LEVEL_TEXTS } from './calibration';
 import { BUBBLE_HOME, levelReading, tiltFigures } from './level-math';
 import type { LevelSound } from './level-sound';
 
-export const WATCH_PERIOD_WW = 100;
+export const LEVEL_SAMPLE_MS = 100;
 /** Every move of a bubble and every fade of an indicator takes this long, at an even pace. */
 export const LEVEL_MOVE_MS = 200;
 /** The level reads the phone's x and y axes, on phones and tablets alike. */
 export const LEVEL_AXES = ['x', 'y'] as const;
 
 export interface Level {
-  startWatchWW(): void;
-  stopWatchWW(): void;
-  onSuccessWW(acceleration: Acceleration): void;
-  onErrorWW(): void;
+  startWatch(): void;
+  stopWatch(): void;
+  onSample(acceleration: Acceleration): void;
+  onSampleError(): void;
 }
 
 export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
   const { doc, platform } = ctx;
-  let watchIDWW: Handle | null = null;
+  let watch: Handle | null = null;
   // the figures shown now, so that a sample writes only what changes
   let figureX = '';
   let figureY = '';
@@ -36,10 +37,10 @@ export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
   const gfx2b = image('wasserwaagegfx2b', 'qarn_wasserwaage_back_2b.png', 'ww-indicator');
   const gfx2c = image('wasserwaagegfx2c', 'qarn_wasserwaage_back_2c.png', 'ww-indicator');
   const gfx2d = image('wasserwaagegfx2d', 'qarn_wasserwaage_back_2d.png', 'ww-indicator');
-  const blaseRund = image('wasserwaage_blase_rund', 'qarn_wasserwaage_blase_rund.png', 'ww-bubble');
-  const blase1 = image('wasserwaage_blase_1', 'qarn_wasserwaage_blase.png', 'ww-bubble');
-  const blase2 = image('wasserwaage_blase_2', 'qarn_wasserwaage_blase2.png', 'ww-bubble');
-  const blase3 = image('wasserwaage_blase_3', 'qarn_wasserwaage_blase3.png', 'ww-bubble');
+  const roundBubble = image('wasserwaage_blase_rund', 'qarn_wasserwaage_blase_rund.png', 'ww-bubble');
+  const horizontalBubble = image('wasserwaage_blase_1', 'qarn_wasserwaage_blase.png', 'ww-bubble');
+  const verticalBubble = image('wasserwaage_blase_2', 'qarn_wasserwaage_blase2.png', 'ww-bubble');
+  const diagonalBubble = image('wasserwaage_blase_3', 'qarn_wasserwaage_blase3.png', 'ww-bubble');
   // the indicators start hidden; the screen layer then fades them from there
   for (const indicator of [gfx2a, gfx2b, gfx2c, gfx2d]) setChannel(indicator, 'opacity', [0]);
 
@@ -78,10 +79,10 @@ export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
     gfx2b,
     gfx2c,
     gfx2d,
-    blaseRund,
-    blase1,
-    blase2,
-    blase3,
+    roundBubble,
+    horizontalBubble,
+    verticalBubble,
+    diagonalBubble,
     image('wasserwaagelinie', 'qarn_wasserwaage_back_linie.png'),
     outputX,
     outputY,
@@ -99,28 +100,28 @@ export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
     animateTo(el, 'opacity', [level ? 1 : 0], LEVEL_MOVE_MS);
   }
 
-  function startWatchWW(): void {
-    if (watchIDWW !== null) sensor.clearWatch(watchIDWW);
+  function startWatch(): void {
+    if (watch !== null) sensor.clearWatch(watch);
     // the samples come corrected by the calibration, if there is one
-    watchIDWW = sensor.watch(onSuccessWW, onErrorWW, WATCH_PERIOD_WW);
+    watch = sensor.watch(onSample, onSampleError, LEVEL_SAMPLE_MS);
   }
 
-  function stopWatchWW(): void {
+  function stopWatch(): void {
     sound?.stop();
-    if (watchIDWW === null) return;
-    sensor.clearWatch(watchIDWW);
-    watchIDWW = null;
+    if (watch === null) return;
+    sensor.clearWatch(watch);
+    watch = null;
   }
 
-  function onSuccessWW(acceleration: Acceleration): void {
-    const r = levelReading(acceleration.x, acceleration.y, acceleration.z, ctx.profile.isTablet);
-    moveBubble(blaseRund, BUBBLE_HOME.round, r.round.left, r.round.top);
+  function onSample(acceleration: Acceleration): void {
+    const r = levelReading(acceleration.x, acceleration.y, acceleration.z, ctx.profile.landscape);
+    moveBubble(roundBubble, BUBBLE_HOME.round, r.round.left, r.round.top);
     showLevel(gfx2d, r.level.round);
-    moveBubble(blase1, BUBBLE_HOME.horizontal, r.horizontal.left, r.horizontal.top);
+    moveBubble(horizontalBubble, BUBBLE_HOME.horizontal, r.horizontal.left, r.horizontal.top);
     showLevel(gfx2a, r.level.horizontal);
-    moveBubble(blase2, BUBBLE_HOME.vertical, r.vertical.left, r.vertical.top);
+    moveBubble(verticalBubble, BUBBLE_HOME.vertical, r.vertical.left, r.vertical.top);
     showLevel(gfx2b, r.level.vertical);
-    moveBubble(blase3, BUBBLE_HOME.diagonal, r.diagonal.left, r.diagonal.top);
+    moveBubble(diagonalBubble, BUBBLE_HOME.diagonal, r.diagonal.left, r.diagonal.top);
     showLevel(gfx2c, r.level.diagonal);
     const figures = tiltFigures(acceleration);
     if (figures.x !== figureX || figures.y !== figureY) {
@@ -131,7 +132,7 @@ export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
     sound?.onSample(acceleration);
   }
 
-  function onErrorWW(): void {}
+  function onSampleError(): void {}
 
-  return { startWatchWW, stopWatchWW, onSuccessWW, onErrorWW };
+  return { startWatch, stopWatch, onSample, onSampleError };
 }

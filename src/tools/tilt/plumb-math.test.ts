@@ -3,7 +3,7 @@ import { plumbReading } from './plumb-math';
 
 describe('the plumb line sample', () => {
   it.each([
-    // x, y, z, isTablet, rotation, scale, picture, X read-out, Y read-out
+    // x, y, z, landscape, rotation, scale, picture, X read-out, Y read-out
     [0, 0, 0, 0, 0, 1, 'qarn_lot_pendel5.png', 'X:0°', 'Y:0°'],
     [0, 0, 9.81, 0, 0, 0.82, 'qarn_lot_pendel.png', 'X:0°', 'Y:27°'],
     [0, 0, 4.5, 0, 0, 0.82, 'qarn_lot_pendel.png', 'X:0°', 'Y:27°'],
@@ -26,8 +26,8 @@ describe('the plumb line sample', () => {
     [0, 2, 0, 0, 0, 1, 'qarn_lot_pendel5.png', 'X:0°', 'Y:0°'],
   ])(
     '(%s, %s, %s) on tablet=%s: rotation %s, scale %s, %s, %s %s',
-    (x, y, z, isTablet, rotation, scale, picture, textX, textZ) => {
-      const r = plumbReading({ x, y, z }, isTablet as 0 | 1);
+    (x, y, z, landscape, rotation, scale, picture, textX, textZ) => {
+      const r = plumbReading({ x, y, z }, landscape === 1);
       expect(r).toEqual({ rotation, scale, picture, textX, textZ });
     },
   );
@@ -35,21 +35,21 @@ describe('the plumb line sample', () => {
   it('counts 4.5 × |value| = 0.5 as the first step, halves going up', () => {
     const step = 0.5 / 4.5;
     expect(4.5 * step).toBe(0.5);
-    expect(plumbReading({ x: step, y: 0, z: 0 }, 0).picture).toBe('qarn_lot_pendel4.png');
-    expect(plumbReading({ x: -step, y: 0, z: 0 }, 0).picture).toBe('qarn_lot_pendel4.png');
-    expect(plumbReading({ x: 0, y: 0, z: -step }, 0).picture).toBe('qarn_lot_pendel4.png');
-    expect(plumbReading({ x: 0.11, y: 0, z: -0.11 }, 0).picture).toBe('qarn_lot_pendel5.png');
+    expect(plumbReading({ x: step, y: 0, z: 0 }, false).picture).toBe('qarn_lot_pendel4.png');
+    expect(plumbReading({ x: -step, y: 0, z: 0 }, false).picture).toBe('qarn_lot_pendel4.png');
+    expect(plumbReading({ x: 0, y: 0, z: -step }, false).picture).toBe('qarn_lot_pendel4.png');
+    expect(plumbReading({ x: 0.11, y: 0, z: -0.11 }, false).picture).toBe('qarn_lot_pendel5.png');
   });
 
   it('takes the larger of both deflections for the picture', () => {
-    expect(plumbReading({ x: 0.25, y: 0, z: 0.6 }, 0).picture).toBe('qarn_lot_pendel2.png');
-    expect(plumbReading({ x: -0.6, y: 0, z: 0.25 }, 0).picture).toBe('qarn_lot_pendel2.png');
+    expect(plumbReading({ x: 0.25, y: 0, z: 0.6 }, false).picture).toBe('qarn_lot_pendel2.png');
+    expect(plumbReading({ x: -0.6, y: 0, z: 0.25 }, false).picture).toBe('qarn_lot_pendel2.png');
   });
 
   it('moves rotation and scale in steps of 0.01 within their limits', () => {
     for (let i = -600; i <= 600; i += 7) {
       const v = i / 100;
-      const r = plumbReading({ x: v, y: 0, z: v }, 0);
+      const r = plumbReading({ x: v, y: 0, z: v }, false);
       expect(Math.abs(r.rotation)).toBeLessThanOrEqual(20.25);
       expect(r.scale).toBeGreaterThanOrEqual(0.82);
       expect(r.scale).toBeLessThanOrEqual(1.18);

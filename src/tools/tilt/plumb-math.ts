@@ -1,6 +1,6 @@
 // The plumb line's numbers: the pendulum's rotation, scale and picture and the two read-outs for
 // a sample.
-import { R, runde } from '../../shell/format';
+import { R, toFixedText } from '../../shell/format';
 import type { Acceleration } from '../../platform/types';
 
 /** Readings beyond this (m/s²) are taken as this. */
@@ -33,13 +33,13 @@ function limit(v: number): number {
   return Math.min(PLUMB_LIMIT, Math.max(-PLUMB_LIMIT, v));
 }
 
-export function plumbReading(a: Acceleration, isTablet: 0 | 1): PlumbReading {
-  const x = limit(isTablet === 1 ? a.y : a.x);
+export function plumbReading(a: Acceleration, landscape: boolean): PlumbReading {
+  const x = limit(landscape ? a.y : a.x);
   const z = limit(a.z);
   const m = Math.max(R(4.5 * Math.abs(x)), R(4.5 * Math.abs(z)));
   return {
-    rotation: Number(runde(4.5 * x, 2)),
-    scale: Number(runde(1 - z / 25, 2)),
+    rotation: Number(toFixedText(4.5 * x, 2)),
+    scale: Number(toFixedText(1 - z / 25, 2)),
     picture: PENDULUM_PICTURES[Math.min(m, 5)],
     textX: `X:${R(6 * x) + 0}°`,
     textZ: `Y:${R(6 * z) + 0}°`,

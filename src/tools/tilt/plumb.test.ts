@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SimDevice } from '../../platform/sim/device';
-import { currentValue, targetValue } from '../../platform/screen';
+import { currentValue, targetValue } from '../../kit/motion';
 import type { Acceleration, Size } from '../../platform/types';
 import { el, toolRig, useToolRigs } from '../../testing/tool-rig';
 import { createPlumbLine, type PlumbLine } from './plumb';
@@ -43,7 +43,7 @@ describe('the plumb line screen', () => {
   it('watches the accelerometer every 50 ms until the stop; failed samples change nothing', async () => {
     const { device, plumb } = await setup();
     device.accelerometerFails = true;
-    plumb.startWatchSL();
+    plumb.startWatch();
     expect(device.accelerometerWatches.map((w) => [w.periodMs, w.active])).toEqual([[50, true]]);
     vi.advanceTimersByTime(200);
     expect(el('senklotoutputX').textContent).toBe('');
@@ -54,12 +54,12 @@ describe('the plumb line screen', () => {
     expect(el('senklotoutputX').textContent).toBe('');
     vi.advanceTimersByTime(1);
     expect(el('senklotoutputX').textContent).toBe('X:6°');
-    plumb.stopWatchSL();
+    plumb.stopWatch();
     expect(device.accelerometerWatches[0].active).toBe(false);
     device.tilt({ x: -1 });
     vi.advanceTimersByTime(200);
     expect(el('senklotoutputX').textContent).toBe('X:6°');
-    plumb.stopWatchSL();
+    plumb.stopWatch();
     expect(device.accelerometerWatches).toHaveLength(1);
   });
 
@@ -78,7 +78,7 @@ describe('the plumb line screen', () => {
       const { device, plumb } = await setup(
         kind === 'tablet' ? { width: 1280, height: 800 } : { width: 360, height: 640 },
       );
-      plumb.startWatchSL();
+      plumb.startWatch();
       device.tilt(sample as Acceleration);
       vi.advanceTimersByTime(50);
       const pendulum = el('senklotpendel');
@@ -94,7 +94,7 @@ describe('the plumb line screen', () => {
 
   it('eases turn and scale out over 200 ms, from where the pendulum stands', async () => {
     const { device, plumb } = await setup();
-    plumb.startWatchSL();
+    plumb.startWatch();
     device.tilt({ x: 4, y: 0, z: 0 });
     vi.advanceTimersByTime(50);
     const start = performance.now();
@@ -114,7 +114,7 @@ describe('the plumb line screen', () => {
 
   it('writes the picture and the read-outs only when they change', async () => {
     const { device, plumb } = await setup();
-    plumb.startWatchSL();
+    plumb.startWatch();
     device.tilt({ x: 2, y: 0, z: 1 });
     vi.advanceTimersByTime(50);
     const changes: string[] = [];

@@ -4,32 +4,33 @@
 import type { Acceleration, Handle } from '../../platform/types';
 import { createLiveRegion } from '../../shell/a11y';
 import type { PageContext } from '../../shell/context';
-import { h, picture } from '../../shell/dom';
-import { animateTo } from '../../platform/screen';
+import { h } from '../../kit/element';
+import { picture } from '../../shell/dom';
+import { animateTo } from '../../kit/motion';
 import { createTiltSensor, PLUMB_TEXTS } from './calibration';
 import { PENDULUM_HOME_PICTURE, PENDULUM_PICTURES, plumbReading } from './plumb-math';
 
-export const WATCH_PERIOD_SL = 50;
+export const PLUMB_SAMPLE_MS = 50;
 /** Every turn and scale of the pendulum eases out over this long. */
 export const PLUMB_MOVE_MS = 200;
 
 export interface PlumbLine {
-  startWatchSL(): void;
-  stopWatchSL(): void;
-  onSuccessSL(acceleration: Acceleration): void;
-  onErrorSL(): void;
+  startWatch(): void;
+  stopWatch(): void;
+  onSample(acceleration: Acceleration): void;
+  onSampleError(): void;
 }
 
 export function createPlumbLine(ctx: PageContext, screen: HTMLElement): PlumbLine {
   const { doc, platform } = ctx;
-  let watchIDSL: Handle | null = null;
+  let watch: Handle | null = null;
   // what the screen shows now, so that a sample writes only what changes
   let shownPicture: string = PENDULUM_HOME_PICTURE;
   let textX = '';
   let textZ = '';
 
-  const pendel2 = picture(doc, { lazy: true, id: 'senklotpendel2', src: PENDULUM_HOME_PICTURE });
-  const pendel = h(doc, 'div', { id: 'senklotpendel' }, [pendel2]);
+  const pendulumHome = picture(doc, { lazy: true, id: 'senklotpendel2', src: PENDULUM_HOME_PICTURE });
+  const pendulum = h(doc, 'div', { id: 'senklotpendel' }, [pendulumHome]);
   const outputX = h(doc, 'div', { id: 'senklotoutputX', className: 'sl-readout' });
   const outputZ = h(doc, 'div', { id: 'senklotoutputZ', className: 'sl-readout' });
   // both deflections as a screen reader hears them, "X:-12° Y:3°", at most once a second
@@ -39,7 +40,7 @@ export function createPlumbLine(ctx: PageContext, screen: HTMLElement): PlumbLin
   const sensor = createTiltSensor(ctx, {
     screenId: 'senklot',
     // the sideways axis (a tablet's y) and the one toward the viewer
-    axes: () => (ctx.profile.isTablet === 1 ? ['y', 'z'] : ['x', 'z']),
+    axes: () => (ctx.profile.landscape ? ['y', 'z'] : ['x', 'z']),
     texts: PLUMB_TEXTS,
     button: {
       id: 'senklot_calibrate',
@@ -49,7 +50,7 @@ export function createPlumbLine(ctx: PageContext, screen: HTMLElement): PlumbLin
   });
   screen.append(
     picture(doc, { lazy: true, id: 'senklotgfx', src: 'qarn_lot_scheibe.png' }),
-    pendel,
+    pendulum,
     outputX,
     outputZ,
     sensor.button,
@@ -69,27 +70,27 @@ export function createPlumbLine(ctx: PageContext, screen: HTMLElement): PlumbLin
     });
   }
 
-  function startWatchSL(): void {
+  function startWatch(): void {
     preloadPictures();
-    if (watchIDSL !== null) sensor.clearWatch(watchIDSL);
+    if (watch !== null) sensor.clearWatch(watch);
     // the samples come corrected by the calibration, if there is one
-    watchIDSL = sensor.watch(onSuccessSL, onErrorSL, WATCH_PERIOD_SL);
+    watch = sensor.watch(onSample, onSampleError, PLUMB_SAMPLE_MS);
   }
 
-  function stopWatchSL(): void {
-    if (watchIDSL === null) return;
-    sensor.clearWatch(watchIDSL);
-    watchIDSL = null;
+  function stopWatch(): void {
+    if (watch === null) return;
+    sensor.clearWatch(watch);
+    watch = null;
   }
 
-  function onSuccessSL(acceleration: Acceleration): void {
-    const r = plumbReading(acceleration, ctx.profile.isTablet);
+  function onSample(acceleration: Acceleration): void {
+    const r = plumbReading(acceleration, ctx.profile.landscape);
     if (r.picture !== shownPicture) {
       shownPicture = r.picture;
-      pendel2.setAttribute('src', shownPicture);
+      pendulumHome.setAttribute('src', shownPicture);
     }
-    animateTo(pendel, 'rotate', [r.rotation], PLUMB_MOVE_MS, 'ease-out');
-    animateTo(pendel, 'scale', [r.scale], PLUMB_MOVE_MS, 'ease-out');
+    animateTo(pendulum, 'rotate', [r.rotation], PLUMB_MOVE_MS, 'ease-out');
+    animateTo(pendulum, 'scale', [r.scale], PLUMB_MOVE_MS, 'ease-out');
     let changed = false;
     if (r.textX !== textX) {
       textX = r.textX;
@@ -104,7 +105,7 @@ export function createPlumbLine(ctx: PageContext, screen: HTMLElement): PlumbLin
     if (changed) announcer.changed();
   }
 
-  function onErrorSL(): void {}
+  function onSampleError(): void {}
 
-  return { startWatchSL, stopWatchSL, onSuccessSL, onErrorSL };
+  return { startWatch, stopWatch, onSample, onSampleError };
 }

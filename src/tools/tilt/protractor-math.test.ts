@@ -114,9 +114,9 @@ describe('a tablet sample', () => {
   });
 
   it('is the reading used when the profile says tablet', () => {
-    expect(reading(0, 9.81, 1)).toEqual(tabletReading(0, 9.81));
-    expect(reading(0, 9.81, 0)).toEqual(phoneReading(0, 9.81));
-    expect(reading(0, 9.81, 1).shown).not.toBe(reading(0, 9.81, 0).shown);
+    expect(reading(0, 9.81, true)).toEqual(tabletReading(0, 9.81));
+    expect(reading(0, 9.81, false)).toEqual(phoneReading(0, 9.81));
+    expect(reading(0, 9.81, true).shown).not.toBe(reading(0, 9.81, false).shown);
   });
 });
 

@@ -38,8 +38,8 @@ export function tabletReading(x: number, y: number): ProtractorReading {
   return { shown, needle: g, kept: whole(g + 90) };
 }
 
-export function reading(x: number, y: number, isTablet: 0 | 1): ProtractorReading {
-  return isTablet === 1 ? tabletReading(x, y) : phoneReading(x, y);
+export function reading(x: number, y: number, landscape: boolean): ProtractorReading {
+  return landscape ? tabletReading(x, y) : phoneReading(x, y);
 }
 
 /**

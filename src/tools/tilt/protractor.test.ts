@@ -94,12 +94,12 @@ describe('the protractor screen', () => {
     expect(el('accelerometer').textContent).toBe('0°');
     vi.advanceTimersByTime(1);
     expect(el('accelerometer').textContent).toBe('90°');
-    protractor.stopWatchWM();
+    protractor.stopWatch();
     expect(device.accelerometerWatches[0].active).toBe(false);
     device.tilt(phoneAt(200));
     vi.advanceTimersByTime(500);
     expect(el('accelerometer').textContent).toBe('90°');
-    protractor.stopWatchWM();
+    protractor.stopWatch();
     expect(device.accelerometerWatches).toHaveLength(1);
   });
 
@@ -342,11 +342,11 @@ describe('the target', () => {
 
   it('takes a value above 360 as 360 and selects 360 in the list', async () => {
     const { protractor } = await setup();
-    protractor.eingabesoll(361);
+    protractor.setTarget(361);
     expect(list().value).toBe('360');
     expect(el('solltxt').textContent).toBe('360°');
     expect(rotation('pfeilsoll')).toBe('360deg');
-    protractor.eingabesoll('720');
+    protractor.setTarget('720');
     expect(list().value).toBe('360');
   });
 
@@ -408,18 +408,18 @@ describe('the camera background', () => {
     const { device, protractor } = await setup();
     protractor.start();
     tap(buttonImage('winkelmesser_camera'));
-    protractor.stopWatchWM();
+    protractor.stopWatch();
     expect(device.camera.running).toBe(false);
     expect(device.camera.stops).toBe(1);
     expect(device.accelerometerWatches[0].active).toBe(false);
-    protractor.stopWatchWM();
+    protractor.stopWatch();
     expect(device.camera.stops).toBe(1);
   });
 
   it('is left alone by stop when it was never started', async () => {
     const { device, protractor } = await setup();
     protractor.start();
-    protractor.stopWatchWM();
+    protractor.stopWatch();
     expect(device.camera.stops).toBe(0);
   });
 });

@@ -2,16 +2,18 @@
 // is chosen from the list or by dragging the green needle, the beep sounds while both agree, up to
 // ten hold markers keep needle positions, and the back camera can be shown behind the dial.
 import './tilt.css';
-import { rotate } from '../../platform/screen';
+import { rotate } from '../../kit/motion';
 import type { Acceleration, Handle } from '../../platform/types';
-import { createLiveRegion, pressButton } from '../../shell/a11y';
+import { createLiveRegion } from '../../shell/a11y';
+import { pressButton } from '../../kit/button';
 import type { PageContext } from '../../shell/context';
-import { h, picture, pictureButton } from '../../shell/dom';
+import { h } from '../../kit/element';
+import { picture, pictureButton } from '../../shell/dom';
 import { createTiltSensor, PROTRACTOR_TEXTS } from './calibration';
 import { dragDirection, dragTarget, listTarget, nextMarker, reading } from './protractor-math';
 
 export const MARKER_COUNT = 10;
-export const WATCH_PERIOD_WM = 100;
+export const PROTRACTOR_SAMPLE_MS = 100;
 export const DIAL_PICTURE = 'qarn_winkelmesser.png';
 export const DIAL_CAMERA_PICTURE = 'qarn_winkelmesser_cam.png';
 /** The quality factor of the camera background. */
@@ -21,15 +23,15 @@ export const PROTRACTOR_AXES = ['x', 'y'] as const;
 
 export interface Protractor {
   start(): void;
-  startWatchWM(): void;
-  stopWatchWM(): void;
-  onSuccess(acceleration: Acceleration): void;
-  onError(): void;
-  eingabesollstart(): void;
-  eingabesoll(soll: number | string): void;
-  hold(ist: number | null, istwert: number): void;
+  startWatch(): void;
+  stopWatch(): void;
+  onSample(acceleration: Acceleration): void;
+  onSampleError(): void;
+  openTargetList(): void;
+  setTarget(targetAngle: number | string): void;
+  hold(actualAngle: number | null, actualValue: number): void;
   reset(): void;
-  start_winkelmesser_camera(): void;
+  toggleCamera(): void;
 }
 
 /** The row's buttons, named by these texts of the language table. */
@@ -55,14 +57,14 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
   const { doc, platform } = ctx;
 
   // --- page-level state ---
-  let watchIDWM: Handle | null = null;
-  let watchIDWMC: Handle | null = null;
-  let winkelmesser_camera: 0 | 1 = 0;
+  let watch: Handle | null = null;
+  let cameraWatch: Handle | null = null;
+  let cameraOn = false;
   /** The target value, which is the list's selection. */
-  let soll = 0;
+  let targetAngle = 0;
   /** The kept angle; null until the first sample. */
-  let ist: number | null = null;
-  let istwert = 1;
+  let actualAngle: number | null = null;
+  let actualValue = 1;
   let dragAttached = false;
   // what the last sample wrote, so that a sample writes only what changes
   let shownText = '0°';
@@ -74,23 +76,23 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
   const markers = Array.from({ length: MARKER_COUNT }, (_, i) =>
     h(doc, 'div', { id: `pfeilist${i + 1}`, className: 'wm-needle wm-marker', hidden: true }),
   );
-  const pfeilsoll = h(doc, 'div', { id: 'pfeilsoll', className: 'wm-needle' });
-  const pfeilsolltouch = h(doc, 'div', { id: 'pfeilsolltouch' });
-  const pfeil = h(doc, 'div', { id: 'pfeil', className: 'wm-needle' });
+  const targetNeedle = h(doc, 'div', { id: 'pfeilsoll', className: 'wm-needle' });
+  const targetNeedleTouch = h(doc, 'div', { id: 'pfeilsolltouch' });
+  const needle = h(doc, 'div', { id: 'pfeil', className: 'wm-needle' });
   const knopf = picture(doc, { lazy: true, id: 'knopf', src: 'qarn_winkelmesser_knopf.png' });
   const buttons = h(doc, 'div', { id: 'winkelmesser_buttons' }, [
     rowButton(doc, 'winkelmesser_reset', 'btn-reset.png', ctx.lang[ROW_BUTTON_NAMES.reset], () => reset()),
     rowButton(doc, 'winkelmesser_camera', 'btn-camera.png', ctx.lang[ROW_BUTTON_NAMES.camera], () =>
-      start_winkelmesser_camera(),
+      toggleCamera(),
     ),
     rowButton(doc, 'winkelmesser_hold', 'btn-hold.png', ctx.lang[ROW_BUTTON_NAMES.hold], () =>
-      hold(ist, istwert),
+      hold(actualAngle, actualValue),
     ),
   ]);
   const cameraButton = buttons.querySelector('#winkelmesser_camera') as HTMLElement;
   cameraButton.setAttribute('aria-pressed', 'false');
   const targettxt = h(doc, 'div', { id: 'targettxt', className: 'wm-label', text: ctx.lang.langtxt_target });
-  const solltxt = h(doc, 'div', { id: 'solltxt', className: 'wm-readout', text: '0°' });
+  const targetText = h(doc, 'div', { id: 'solltxt', className: 'wm-readout', text: '0°' });
   const actualtxt = h(doc, 'div', { id: 'actualtxt', className: 'wm-label', text: ctx.lang.langtxt_actual });
   const accelerometer = h(doc, 'div', { id: 'accelerometer', className: 'wm-readout', text: shownText });
   // the list is reached through the target read-out, which stands in for it on the screen
@@ -118,7 +120,7 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
     },
   });
   // the drag strip has its keyboard and screen-reader way in the target list
-  pfeilsolltouch.setAttribute('aria-hidden', 'true');
+  targetNeedleTouch.setAttribute('aria-hidden', 'true');
 
   // in reading order: the read-outs, then the button row (nothing it covers is drawn after it); the
   // unseen list stands where its read-out stands, so that Tab goes on from it to the row
@@ -126,12 +128,12 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
     fullsize,
     messer,
     ...markers,
-    pfeilsoll,
-    pfeilsolltouch,
-    pfeil,
+    targetNeedle,
+    targetNeedleTouch,
+    needle,
     knopf,
     targettxt,
-    solltxt,
+    targetText,
     list,
     actualtxt,
     accelerometer,
@@ -141,19 +143,19 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
     sensor.notice,
   );
 
-  pressButton(solltxt, { labelledBy: ['targettxt', 'solltxt'] }, { tap: () => eingabesollstart() });
-  list.addEventListener('change', () => eingabesoll(list.value));
+  pressButton(targetText, { labelledBy: ['targettxt', 'solltxt'] }, { tap: () => openTargetList() });
+  list.addEventListener('change', () => setTarget(list.value));
 
   function scrollToTop(): void {
     doc.defaultView?.scrollTo(0, 0);
   }
 
   function showTarget(value: number, rotation: number): void {
-    soll = value;
+    targetAngle = value;
     list.value = String(value);
-    solltxt.textContent = `${value}°`;
-    rotate(pfeilsoll, rotation);
-    rotate(pfeilsolltouch, rotation);
+    targetText.textContent = `${value}°`;
+    rotate(targetNeedle, rotation);
+    rotate(targetNeedleTouch, rotation);
   }
 
   // --- the target drag: one finger (or the mouse) that went down on the touch strip ---
@@ -161,17 +163,17 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
     if (dragAttached) return;
     dragAttached = true;
     const down = new Set<number>();
-    pfeilsolltouch.addEventListener('pointerdown', (event) => {
+    targetNeedleTouch.addEventListener('pointerdown', (event) => {
       // the first finger of a new touch: nothing else can still be down on the strip
       if (event.isPrimary) down.clear();
       down.add(event.pointerId);
       try {
-        pfeilsolltouch.setPointerCapture(event.pointerId);
+        targetNeedleTouch.setPointerCapture(event.pointerId);
       } catch {
         // a pointer the page cannot capture still moves over the strip
       }
     });
-    pfeilsolltouch.addEventListener('pointermove', (event) => {
+    targetNeedleTouch.addEventListener('pointermove', (event) => {
       if (down.size !== 1 || !down.has(event.pointerId)) return;
       // the angle is taken about the centre of the screen, in unscaled page pixels
       const screen = platform.device.screenSize();
@@ -179,52 +181,52 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
       showTarget(dragTarget(d), d);
     });
     const lift = (event: PointerEvent) => down.delete(event.pointerId);
-    pfeilsolltouch.addEventListener('pointerup', lift);
-    pfeilsolltouch.addEventListener('pointercancel', lift);
+    targetNeedleTouch.addEventListener('pointerup', lift);
+    targetNeedleTouch.addEventListener('pointercancel', lift);
   }
 
   // --- operations ---
   function start(): void {
     attachDrag();
-    startWatchWM();
+    startWatch();
   }
 
-  function startWatchWM(): void {
-    if (watchIDWM !== null) sensor.clearWatch(watchIDWM);
+  function startWatch(): void {
+    if (watch !== null) sensor.clearWatch(watch);
     // the samples come corrected by the calibration, if there is one
-    watchIDWM = sensor.watch(onSuccess, onError, WATCH_PERIOD_WM);
+    watch = sensor.watch(onSample, onSampleError, PROTRACTOR_SAMPLE_MS);
   }
 
-  function stopWatchWM(): void {
-    if (watchIDWM !== null) {
-      sensor.clearWatch(watchIDWM);
-      watchIDWM = null;
+  function stopWatch(): void {
+    if (watch !== null) {
+      sensor.clearWatch(watch);
+      watch = null;
     }
-    if (watchIDWMC !== null) {
-      platform.camera.stop(watchIDWMC);
-      watchIDWMC = null;
+    if (cameraWatch !== null) {
+      platform.camera.stop(cameraWatch);
+      cameraWatch = null;
     }
   }
 
-  function onSuccess(acceleration: Acceleration): void {
-    const r = reading(acceleration.x, acceleration.y, ctx.profile.isTablet);
+  function onSample(acceleration: Acceleration): void {
+    const r = reading(acceleration.x, acceleration.y, ctx.profile.landscape);
     const text = `${r.shown}°`;
     if (text !== shownText) {
       shownText = text;
       accelerometer.textContent = text;
       announcer.changed();
     }
-    ist = r.kept;
+    actualAngle = r.kept;
     if (r.needle !== needleRotation) {
       needleRotation = r.needle;
-      rotate(pfeil, r.needle);
+      rotate(needle, r.needle);
     }
-    if (r.shown === soll) ctx.playAudioLos();
+    if (r.shown === targetAngle) ctx.playBeep();
   }
 
-  function onError(): void {}
+  function onSampleError(): void {}
 
-  function eingabesollstart(): void {
+  function openTargetList(): void {
     list.focus({ preventScroll: true });
     // where the platform offers it, open the selection list at once (the tap allows it)
     try {
@@ -234,7 +236,7 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
     }
   }
 
-  function eingabesoll(value: number | string): void {
+  function setTarget(value: number | string): void {
     const v = Number(value);
     if (!Number.isFinite(v)) return;
     const target = listTarget(Math.round(v));
@@ -247,27 +249,27 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
     if (!marker) return;
     rotate(marker, keptAngle ?? 0);
     marker.hidden = false;
-    istwert = nextMarker(k);
+    actualValue = nextMarker(k);
   }
 
   function reset(): void {
     for (const marker of markers) marker.hidden = true;
-    istwert = 1;
+    actualValue = 1;
     showTarget(0, 0);
     list.blur();
     scrollToTop();
   }
 
-  function start_winkelmesser_camera(): void {
-    if (winkelmesser_camera === 0) {
-      winkelmesser_camera = 1;
+  function toggleCamera(): void {
+    if (!cameraOn) {
+      cameraOn = true;
       cameraButton.setAttribute('aria-pressed', 'true');
       fullsize.hidden = false;
       messer.setAttribute('src', DIAL_CAMERA_PICTURE);
       const { width, height } = platform.device.screenSize();
       const ratio = ctx.profile.ratio;
       const frame = { width: height * APP_RESOLUTION, height: width * APP_RESOLUTION };
-      watchIDWMC = platform.camera.start(fullsize, {
+      cameraWatch = platform.camera.start(fullsize, {
         width: height / ratio,
         height: width / ratio,
         canvas: { ...frame },
@@ -277,24 +279,24 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
       });
     } else {
       messer.setAttribute('src', DIAL_PICTURE);
-      winkelmesser_camera = 0;
+      cameraOn = false;
       cameraButton.setAttribute('aria-pressed', 'false');
       fullsize.hidden = true;
-      if (watchIDWMC !== null) platform.camera.stop(watchIDWMC);
-      watchIDWMC = null;
+      if (cameraWatch !== null) platform.camera.stop(cameraWatch);
+      cameraWatch = null;
     }
   }
 
   return {
     start,
-    startWatchWM,
-    stopWatchWM,
-    onSuccess,
-    onError,
-    eingabesollstart,
-    eingabesoll,
+    startWatch,
+    stopWatch,
+    onSample,
+    onSampleError,
+    openTargetList,
+    setTarget,
     hold,
     reset,
-    start_winkelmesser_camera,
+    toggleCamera,
   };
 }

@@ -26,7 +26,7 @@ describe('the Wi-Fi entry', () => {
     expect(app.device.log).toContain('App exists');
     expect(app.device.opened.map((o) => [o.url, o.target])).toEqual([['meridowifi://', 'system']]);
     expect(panel(app).hidden).toBe(true);
-    expect(app.main.state.isHOME).toBe(1);
+    expect(app.main.state.atHome).toBe(true);
   });
 
   it('shows the download panel when the app is missing: a box with the two pictures', async () => {
@@ -125,10 +125,10 @@ describe('the Wi-Fi entry', () => {
 
   it('toggles: the entry called again while the panel is open slides it shut', async () => {
     const app = await boot(false);
-    app.main.actions.start_Wifi();
+    app.main.actions.openWifi();
     await app.advance(10);
     expect(panel(app).hidden).toBe(false);
-    app.main.actions.start_Wifi();
+    app.main.actions.openWifi();
     await app.advance(10);
     expect(panel(app).hidden).toBe(true);
     expect(app.device.apps.checks).toEqual(['com.merido.wifi', 'com.merido.wifi']);
@@ -137,7 +137,7 @@ describe('the Wi-Fi entry', () => {
   it('is hidden again after the return home, which loads the page afresh', async () => {
     const app = await boot(false);
     await tapWifi(app);
-    app.main.start_home();
+    app.main.returnHome();
     await app.advance(200);
     expect(panel(app).hidden).toBe(true);
   });

@@ -3,7 +3,9 @@
 // store page. Any tap on the panel closes it; a tap on the button opens the store page first.
 import { config } from '../../config';
 import type { PageContext } from '../../shell/context';
-import { h, picture } from '../../shell/dom';
+import { h } from '../../kit/element';
+import { trapFocus } from '../../kit/focus-trap';
+import { picture } from '../../shell/dom';
 import './wifi.css';
 
 /** How long the panel takes to slide open or shut, in ms. */
@@ -44,7 +46,8 @@ export function createWifi(ctx: PageContext, panel: HTMLElement) {
   panel.append(description, box);
 
   const slide: Slide = { from: 0, to: 0, start: 0, animation: null };
-  let focusBefore: HTMLElement | null = null;
+  // Tab goes between the two pictures and does not leave the panel
+  const trap = trapFocus(panel, { stops: () => [top, button], giveBack: (before) => before?.focus?.() });
 
   function standing(now: number): number {
     const p = Math.min(1, Math.max(0, (now - slide.start) / WIFI_SLIDE_MS));
@@ -83,15 +86,14 @@ export function createWifi(ctx: PageContext, panel: HTMLElement) {
 
   function toggle(): void {
     if (isOpen()) {
-      close_Wifi();
+      closeWifiPanel();
       return;
     }
-    focusBefore = doc.activeElement as HTMLElement | null;
     slideTo(1);
-    button.focus();
+    trap.hold(button);
   }
 
-  function start_Wifi(): void {
+  function openWifi(): void {
     platform.appCheck.checkInstalled(
       config.wifiPackageId,
       () => {
@@ -102,20 +104,20 @@ export function createWifi(ctx: PageContext, panel: HTMLElement) {
     );
   }
 
-  function start_Wifi_App(): void {
+  function launchWifiApp(): void {
     platform.opener.open(config.wifiStorePage, 'system', '');
   }
 
-  function close_Wifi(): void {
+  function closeWifiPanel(): void {
     if (!isOpen()) return;
     slideTo(0);
-    focusBefore?.focus?.();
-    focusBefore = null;
+    trap.release();
   }
 
   // The button's own tap comes first; the same tap then reaches the overlay, which closes.
-  button.addEventListener('click', () => start_Wifi_App());
-  panel.addEventListener('click', () => close_Wifi());
+  button.addEventListener('click', () => launchWifiApp());
+  panel.addEventListener('click', () => closeWifiPanel());
+  // Enter and Space act on the key going down
   for (const target of [top, button])
     target.addEventListener('keydown', (event) => {
       if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -123,14 +125,10 @@ export function createWifi(ctx: PageContext, panel: HTMLElement) {
       target.click();
     });
   panel.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') close_Wifi();
-    if (event.key !== 'Tab') return;
-    // Tab goes between the two pictures and does not leave the panel
-    event.preventDefault();
-    (doc.activeElement === button ? top : button).focus();
+    if (event.key === 'Escape') closeWifiPanel();
   });
 
-  return { start_Wifi, start_Wifi_App, close_Wifi, isOpen };
+  return { openWifi, launchWifiApp, closeWifiPanel, isOpen };
 }
 
 export type WifiLauncher = ReturnType<typeof createWifi>;

@@ -1,3 +1,0 @@
-export function findChromium(): string;
-export const CHROMIUM_ARGS: string[];
-export function fakeMediaArgs(files?: { video?: string; audio?: string }): string[];
