@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, simCall, SIZES, startApp, test, waitForLoad } from './support';
+import { expect, openWebApp, simCall, SIZES, startApp, test, waitForLoad, waitWebReady } from './support';
 
 /** What the read-out shows for a finger `fromBottom` px above the bottom of a page of height L, at p px/mm. */
 function expectedMm(fromBottomPx: number, p: number): string {
@@ -212,6 +212,29 @@ test.describe('the calibration dialog: what the number is, a way out, and a bank
       });
     }
   }
+});
+
+test('in the browser on its own, a card matched with the keyboard sets the display length', async ({
+  page,
+}) => {
+  await openWebApp(page, { applanguage: 'de' });
+  await page.goto('/caliper.html');
+  await waitWebReady(page);
+  await page.getByRole('button', { name: 'Kalibrieren' }).click();
+  await page.getByRole('button', { name: 'Mit Karte abgleichen' }).click();
+  await expect(page.getByRole('dialog', { name: 'Mit Karte abgleichen' })).toBeVisible();
+  // 640 / 108.47 px per mm: 318.5 px for the card's short side; two steps narrower
+  const narrower = page.getByRole('button', { name: 'Schmaler' });
+  await narrower.press('Enter');
+  await narrower.press('Enter');
+  const expected = ((640 * 53.98) / 317.5).toFixed(2);
+  await expect(page.locator('#calibratecardlength')).toHaveText(`${expected} mm`);
+  const reloaded = page.waitForEvent('framenavigated');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await reloaded;
+  await waitWebReady(page);
+  expect(await page.evaluate(() => localStorage.getItem('calibrate_value'))).toBe(expected);
+  await expect(page.locator('#calibratevalue')).toHaveValue(expected);
 });
 
 test.describe('the caliper page with a finger', () => {
