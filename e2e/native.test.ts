@@ -4,7 +4,9 @@
 import type { Page } from '@playwright/test';
 import {
   fail,
+  type Handler,
   type NativePhone,
+  never,
   type NativePhoneOptions,
   nativePhone,
   pluginMethods,
@@ -63,6 +65,33 @@ const everyPlugin = (answer: unknown) =>
   );
 
 const STORE_ANDROID = 'market://details?id=de.quillon.merido';
+
+/** A finger swiping in from 4 px off the left edge 116 px to the right, across the page. */
+async function swipeFromEdge(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const fire = (type: string, x: number) => {
+      const touches =
+        type === 'touchend'
+          ? []
+          : [
+              new Touch({
+                identifier: 1,
+                target: document.body,
+                clientX: x,
+                clientY: 300,
+                pageX: x,
+                pageY: 300,
+              }),
+            ];
+      const target = document.elementFromPoint(Math.max(x, 1), 300) ?? document.body;
+      target.dispatchEvent(new TouchEvent(type, { touches, bubbles: true, cancelable: true }));
+    };
+    fire('touchstart', 4);
+    fire('touchmove', 40);
+    fire('touchmove', 120);
+    fire('touchend', 120);
+  });
+}
 
 for (const os of ['android', 'ios'] as const) {
   test.describe(`as ${os === 'android' ? 'Android' : 'iOS'}`, () => {
@@ -137,7 +166,8 @@ for (const os of ['android', 'ios'] as const) {
       nativeBuild,
     }) => {
       test.setTimeout(90_000);
-      const { phone } = await startNative(page, nativeBuild.url, { os });
+      // rated already: the rating prompt of the sixteenth load would take the back button as its dismissal
+      const { phone } = await startNative(page, nativeBuild.url, { os, store: { bewertung: '1' } });
       const counts: Record<string, number>[] = [];
       const addedPerLoad: number[] = [];
       for (let i = 0; i < 20; i++) {
@@ -456,6 +486,84 @@ for (const os of ['android', 'ios'] as const) {
         expect(phone.loads).toBe(1);
       }
     });
+
+    test('a feed request that never finishes ends as failed after 15 s, and the promotions screen says so', async ({
+      page,
+      nativeBuild,
+    }) => {
+      const { phone } = await startNative(page, nativeBuild.url, { os, language: 'de-DE' });
+      // the answer never comes: the connection stands and the server trickles nothing more
+      const feedNever: Handler = (options, p) =>
+        String(options.url).includes('/aktionen/') ? never : p.http(options);
+      phone.answer('CapacitorHttp', 'get', feedNever);
+      phone.answer('CapacitorHttp', 'request', feedNever);
+      await page.clock.install();
+      await page.locator('#icon_promotions').click();
+      const status = page.locator('#aktionen_status');
+      await expect(status).toHaveText('Die aktuellen Aktionen werden geladen…');
+      await page.clock.runFor(14_000);
+      await expect(status).toHaveText('Die aktuellen Aktionen werden geladen…');
+      await page.clock.runFor(1_100);
+      await expect(status).toHaveText(
+        'Die Aktionen konnten nicht geladen werden. Prüfen Sie die Internetverbindung und versuchen Sie es später erneut.',
+      );
+      await expect(page.locator('#aktionen')).toBeVisible();
+      expect(phone.callsOf('CapacitorHttp').some((c) => String(c.options.url).includes('/aktionen/'))).toBe(
+        true,
+      );
+    });
+
+    if (os === 'android')
+      test('the back button during the rating prompt, which the page draws, dismisses it and keeps the app', async ({
+        page,
+        nativeBuild,
+      }) => {
+        const { phone } = await startNative(page, nativeBuild.url, {
+          os,
+          store: { bewertung_counter: '15' },
+        });
+        const prompt = page.getByRole('alertdialog');
+        await expect(prompt.getByRole('button')).toHaveCount(3);
+        phone.emit('App', 'backButton', { canGoBack: false });
+        await expect(prompt).toHaveCount(0);
+        await page.waitForTimeout(400);
+        expect(phone.state.exited).toBe(false);
+        expect(phone.loads).toBe(1);
+        expect(phone.state.store.bewertung).toBeUndefined();
+        expect(phone.callsOf('App', 'exitApp')).toHaveLength(0);
+        // with the prompt gone, the back button on the home menu closes the app as ever
+        phone.emit('App', 'backButton', { canGoBack: false });
+        await expect.poll(() => phone.state.exited).toBe(true);
+      });
+
+    if (os === 'ios') {
+      test('a swipe in from the left edge does not lead home while a dialog is open', async ({
+        page,
+        nativeBuild,
+      }) => {
+        const { phone } = await startNative(page, nativeBuild.url, { os });
+        await page.locator('#icon_decibelmeter').click();
+        await page.locator('#dpmetercal').click();
+        await expect(page.locator('#dpmetercalpanel')).toBeVisible();
+        await swipeFromEdge(page);
+        await page.waitForTimeout(800);
+        expect(phone.loads).toBe(1);
+        await expect(page.locator('#dpmetercalpanel')).toBeVisible();
+      });
+
+      test('a swipe in from the left edge on the caliper page measures and does not lead home', async ({
+        page,
+        nativeBuild,
+      }) => {
+        const { phone } = await startNative(page, nativeBuild.url, { os }, 'caliper.html');
+        const readout = page.locator('#messschieberanzeigeoben');
+        const before = await readout.textContent();
+        await swipeFromEdge(page);
+        await page.waitForTimeout(800);
+        expect(phone.loads).toBe(1);
+        await expect(readout).not.toHaveText(before ?? '');
+      });
+    }
 
     test('the caliper page’s logo leads home', async ({ page, nativeBuild }) => {
       const { phone } = await startNative(page, nativeBuild.url, { os }, 'caliper.html');

@@ -113,8 +113,13 @@ test.describe('the screen wake lock in the browser', () => {
         return sentinel;
       };
     });
-    return async () =>
-      (await page.evaluate(() => sessionStorage.getItem('wakelock') ?? '')).split(' ').filter(Boolean);
+    // a read that meets the page in the middle of a load is tried again by the poll that asked
+    return async () => {
+      const stored = await page
+        .evaluate(() => sessionStorage.getItem('wakelock') ?? '')
+        .catch((error: Error) => `(page loading: ${error.message.split('\n')[0]})`);
+      return stored.split(' ').filter(Boolean);
+    };
   }
 
   test('is held while a tool is on screen and let go at the return home', async ({ page }) => {

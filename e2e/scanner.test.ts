@@ -256,23 +256,26 @@ scanTest.describe('the web scan view on an EAN-13 barcode of the vendor', () => 
 scanTest.describe('the web scan view on a QR code with a link', () => {
   scanTest.use({ cameraFile: writeCameraPicture('qr-link', { bcid: 'qrcode', text: QR_LINK }) });
 
-  scanTest('asks "Open URL?" with the text as scanned and opens it after OK', async ({ page, context }) => {
-    const watch = await watchPage(page);
-    await context.route(`${SITE}/**`, (route) => route.fulfill({ body: 'offer' }));
-    await openScanner(page);
-    await expect(page.locator('.pf-scan-result')).toHaveText(QR_LINK, { timeout: 15_000 });
-    const dialog = page.getByRole('alertdialog');
-    await expect(dialog.locator('.pf-dialog-title')).toHaveText('Open URL?');
-    await expect(dialog.locator('.pf-dialog-message')).toHaveText(QR_LINK);
-    await expect(page.locator('.pf-scan')).toHaveCount(0);
-    expect(await liveTracks(page)).toBe(0);
-    const popup = context.waitForEvent('page');
-    await dialog.getByRole('button', { name: 'OK' }).click();
-    expect((await popup).url()).toBe(QR_LINK);
-    expect(watch.console).toContain(`QR Code: ${QR_LINK}`);
-    expect(watch.outside).toEqual([]);
-    expect(await cspViolations(page)).toEqual([]);
-  });
+  scanTest(
+    'asks "Open URL?" with the host that opens above the text as scanned, and opens it after OK',
+    async ({ page, context }) => {
+      const watch = await watchPage(page);
+      await context.route(`${SITE}/**`, (route) => route.fulfill({ body: 'offer' }));
+      await openScanner(page);
+      await expect(page.locator('.pf-scan-result')).toHaveText(QR_LINK, { timeout: 15_000 });
+      const dialog = page.getByRole('alertdialog');
+      await expect(dialog.locator('.pf-dialog-title')).toHaveText('Open URL?');
+      await expect(dialog.locator('.pf-dialog-message')).toHaveText(`www.merido.example\n\n${QR_LINK}`);
+      await expect(page.locator('.pf-scan')).toHaveCount(0);
+      expect(await liveTracks(page)).toBe(0);
+      const popup = context.waitForEvent('page');
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      expect((await popup).url()).toBe(QR_LINK);
+      expect(watch.console).toContain(`QR Code: ${QR_LINK}`);
+      expect(watch.outside).toEqual([]);
+      expect(await cspViolations(page)).toEqual([]);
+    },
+  );
 });
 
 scanTest.describe('the web scan view without a camera', () => {

@@ -188,3 +188,30 @@ test('the tool screens are zoomed by the device profile', async ({ page }) => {
   expect(zooms.wasserwaage).toBeCloseTo(360 / 320, 5);
   expect(zooms.dpmeter).toBeCloseTo((360 / 320) * 0.95, 5);
 });
+
+for (const { name, screen } of [...SIZES, { name: '1280x800', screen: { width: 1280, height: 800 } }]) {
+  test(`the header shows a back chevron beside the logo while it leads home, at ${name}`, async ({
+    page,
+  }) => {
+    const app = await startApp(page, { screen });
+    const logo = app.locator('#homeheader');
+    const chevron = logo.locator('.headerlogo-chevron');
+    const picture = logo.locator('img');
+    await expect(chevron).toBeHidden();
+    const before = await picture.boundingBox();
+    await app.locator('#icon_calculator').click();
+    await expect(app.locator('#taschenrechner')).toBeVisible();
+    await expect(chevron).toBeVisible();
+    await expect(logo).toHaveAccessibleName('Back to the home menu');
+    // the logo stays where it was; the chevron stands left of it inside the header band
+    expect(await picture.boundingBox()).toEqual(before);
+    const mark = (await chevron.boundingBox())!;
+    const band = (await app.locator('#homeheaderback').boundingBox())!;
+    expect(mark.x + mark.width).toBeLessThan(before!.x);
+    expect(mark.x + mark.width).toBeGreaterThan(before!.x - 20);
+    expect(mark.width).toBeGreaterThanOrEqual(12);
+    expect(mark.y).toBeGreaterThan(band.y);
+    expect(mark.y + mark.height).toBeLessThan(band.y + band.height);
+    expect(await chevron.evaluate((el) => getComputedStyle(el).borderLeftColor)).toBe('rgb(255, 255, 255)');
+  });
+}

@@ -12,6 +12,29 @@ export interface DialogRequest {
 
 let nextDialog = 1;
 
+/** The dialogs open now, newest last, each with its dismissal. */
+const openDialogs: { doc: Document; dismiss: () => void }[] = [];
+
+/**
+ * The back button while a dialog drawn by the page is open: as a native dialog takes it, it is the
+ * dismissal (answer 0) of the newest one, and nothing else. Tells whether there was one.
+ */
+export function dismissNewestDialog(doc: Document): boolean {
+  for (let i = openDialogs.length - 1; i >= 0; i--) {
+    if (openDialogs[i].doc !== doc) continue;
+    openDialogs[i].dismiss();
+    return true;
+  }
+  return false;
+}
+
+/** The back button's handler for a page whose dialogs are drawn in it: a dialog takes it first. */
+export function backButtonOverDialogs(doc: Document, callback: () => void): () => void {
+  return () => {
+    if (!dismissNewestDialog(doc)) callback();
+  };
+}
+
 /**
  * Shows the dialog; `onAnswer` gets the 1-based number of the tapped button, or 0 when the dialog is
  * dismissed by a tap beside it or by Escape. Returns a closer.
@@ -59,9 +82,11 @@ export function showDialogView(
 
   let open = true;
   let hadFocus = false;
+  const entry = { doc, dismiss: () => answer(0) };
   const close = () => {
     if (!open) return;
     open = false;
+    openDialogs.splice(openDialogs.indexOf(entry), 1);
     hadFocus = box.contains(doc.activeElement);
     backdrop.remove();
     trap.release();
@@ -118,6 +143,7 @@ export function showDialogView(
   });
 
   doc.body.append(backdrop);
+  openDialogs.push(entry);
   if (message.scrollHeight > message.clientHeight) message.tabIndex = 0;
   trap.hold(box);
   return { close };

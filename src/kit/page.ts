@@ -8,6 +8,8 @@
  */
 export function zoom(el: HTMLElement, factor: number, left?: number, top = 0): void {
   el.style.zoom = String(factor);
+  // what is laid out inside reads the factor, so that a finger's hit area stays 44 px on the screen
+  el.style.setProperty('--zoom', String(factor));
   if (left === undefined) return;
   el.style.left = `${left}px`;
   el.style.setProperty('--frame-left', `${left}px`);

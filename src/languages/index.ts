@@ -169,6 +169,9 @@ export interface LanguageTable {
   langtxt_calib_toofar: string;
   /** Over a tilt instrument while the phone gives it no motion samples. */
   langtxt_nomotion: string;
+  /** The promotions screen while its feed is on its way, and when the feed could not be had. */
+  langtxt_promotionsloading: string;
+  langtxt_promotionsfailed: string;
   /** The caliper's calibration: what the display height is, why a value was refused ({value}). */
   langtxt_caliper_hint: string;
   langtxt_caliper_refused: string;

@@ -72,8 +72,12 @@ export function createLinks(platform: Platform, lang: () => LanguageTable) {
     platform.dialogs.alert(table.langtxt_connection, alertDismissed, table.langtxt_attention, 'OK');
   }
 
+  // how many times the connectivity guard has refused so far: a tap it refused opened nothing
+  let refusals = 0;
+
   function checkConnection(): boolean {
     if (OFFLINE_STATES.includes(platform.network.state())) {
+      refusals++;
       showAlert();
       return false;
     }
@@ -102,7 +106,18 @@ export function createLinks(platform: Platform, lang: () => LanguageTable) {
     }),
   ) as Record<MenuLink, () => void>;
 
-  return { checkConnection, showAlert, alertDismissed, open, ...openers, ...menu };
+  return {
+    checkConnection,
+    showAlert,
+    alertDismissed,
+    open,
+    ...openers,
+    ...menu,
+    /** How many times the connectivity guard has refused to open something on this page. */
+    get refusals() {
+      return refusals;
+    },
+  };
 }
 
 export type Links = ReturnType<typeof createLinks>;

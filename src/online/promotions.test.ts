@@ -10,6 +10,7 @@ import {
   END_BLOCK_PX,
   feedAddress,
   isWebAddress,
+  MAX_COVERS,
   PICTURES_AT_ONCE,
   PLAIN_ICON,
   readFeed,
@@ -74,6 +75,23 @@ describe('reading the feed', () => {
   function c(n: number) {
     return { picture: jpg(n), pdf: pdf(n) };
   }
+
+  it('takes at most 200 covers and counts the pieces after the last of them', () => {
+    expect(MAX_COVERS).toBe(200);
+    // every tenth entry has no brochure: the 200th cover comes with piece 222
+    const body = Array.from(
+      { length: 20_000 },
+      (_, i) => `${i};${jpg(i)};${i % 10 === 9 ? '' : pdf(i)}\n`,
+    ).join('');
+    const read = readFeed(body);
+    expect(read.covers).toHaveLength(MAX_COVERS);
+    expect(read.covers.at(-1)).toEqual(c(221));
+    expect(read.lines).toHaveLength(222);
+    expect(read.left).toBe(20_000 - 222);
+    const exact = Array.from({ length: MAX_COVERS }, (_, i) => `${i};${jpg(i)};${pdf(i)}\n`).join('');
+    expect(readFeed(exact)).toMatchObject({ left: 0 });
+    expect(readFeed(exact).lines).toHaveLength(MAX_COVERS);
+  });
 
   it.each([
     [0.5, '0.5'],
@@ -203,6 +221,51 @@ describe('the promotions screen', () => {
     expect(covers().every((b) => b.querySelector('img')?.getAttribute('loading') === 'lazy')).toBe(true);
   });
 
+  it('shows the first 200 covers of a feed of 20,000 and writes the rest as one log line with the count', async () => {
+    const body = Array.from({ length: 20_000 }, (_, i) => `${i};${jpg(i)};${pdf(i)}\n`).join('');
+    await boot('en-GB', [{ match: '/aktionen/', body }]);
+    await app.advance(1200);
+    app.device.log.length = 0;
+    await openPromotions();
+    await app.advance(1);
+    expect(covers()).toHaveLength(MAX_COVERS);
+    expect(covers().at(-1)?.querySelector('img')?.getAttribute('src')).toMatch(/p199\.jpg\?r=/);
+    expect(app.device.log).toHaveLength(MAX_COVERS + 1);
+    expect(app.device.log.slice(0, MAX_COVERS)).toEqual(body.split('\n').slice(0, MAX_COVERS));
+    expect(app.device.log.at(-1)).toBe('promotions: 19800 more entries not shown');
+  });
+
+  it('shows that it is loading while the feed is on its way, and nothing of it once the covers are there', async () => {
+    await boot('de-DE', [{ match: '/aktionen/', body: FEED, delayMs: 2000 }]);
+    await openPromotions();
+    const status = app.byId('aktionen_status');
+    expect(status.getAttribute('role')).toBe('status');
+    expect(status.hidden).toBe(false);
+    expect(status.textContent).toBe('Die aktuellen Aktionen werden geladen…');
+    await app.advance(2000);
+    expect(covers()).toHaveLength(5);
+    expect(status.hidden).toBe(true);
+  });
+
+  it.each<[string, SimHttpScript]>([
+    ['an error status', { match: '/aktionen/', status: 503 }],
+    ['a request that hangs', { match: '/aktionen/', delayMs: 10 * HTTP_TIMEOUT_MS, body: FEED }],
+  ])(
+    'after %s says in the page’s language that the promotions could not be loaded',
+    async (_what, script) => {
+      await boot('fr-FR', [script]);
+      await openPromotions();
+      await app.advance(HTTP_TIMEOUT_MS + 100);
+      const status = app.byId('aktionen_status');
+      expect(status.hidden).toBe(false);
+      expect(status.textContent).toBe(
+        'Les promotions n’ont pas pu être chargées. Vérifiez la connexion Internet et réessayez plus tard.',
+      );
+      expect(app.byId('aktionen').hidden).toBe(false);
+      expect(app.device.dialogs).toHaveLength(0);
+    },
+  );
+
   it('puts nothing from the feed into the markup', async () => {
     await boot('en-GB', [
       { match: '/aktionen/', body: `<b id="x">0</b>;"><img id="y" src=x>;<script id="z">x</script>\n` },
@@ -308,6 +371,18 @@ describe('a tap on a cover', () => {
     ]);
     expect(app.device.log.at(-1)).toBe(pdf(2));
     expect(app.device.dialogs).toHaveLength(0);
+  });
+
+  it('opens its PDF once for a double tap, and again for a tap after the gesture', async () => {
+    await boot();
+    await openPromotions();
+    app.tap(covers()[0]);
+    await app.advance(200);
+    app.tap(covers()[0]);
+    app.tap(covers()[1]);
+    await app.advance(600);
+    app.tap(covers()[0]);
+    expect(app.device.opened.map((o) => o.url)).toEqual([pdf(1), pdf(2), pdf(1)]);
   });
 
   it.each([

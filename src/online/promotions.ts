@@ -8,6 +8,7 @@ import type { LanguageCode } from '../languages';
 import type { PageContext } from '../shell/context';
 import { h } from '../kit/element';
 import { showPicture } from '../shell/picture-sizes';
+import { createTapOnce } from '../shell/tap-once';
 import type { Links } from './links';
 
 /** Where the feed files lie on the vendor's site; the language code and ".csv" follow. */
@@ -22,6 +23,11 @@ export const END_BLOCK_PX = 250;
  * phone or tablet (the list is laid out in the 320 px frame, so about three rows fit).
  */
 export const PICTURES_AT_ONCE = 8;
+/**
+ * The covers a feed may show at most: far more than a vendor's promotions ever are, and few enough
+ * that a feed gone wrong (thousands of lines) cannot stall the page building a cover for each.
+ */
+export const MAX_COVERS = 200;
 /** A press on a cover that moved the list further than this was a scroll, not a tap. */
 const SCROLL_SLOP_PX = 8;
 
@@ -33,25 +39,32 @@ export interface FeedCover {
 }
 
 export interface ReadFeed {
-  /** Every piece before the last line feed, in order: what the debug log shows. */
+  /**
+   * The pieces before the last line feed, in order, up to the one that gave the last cover taken:
+   * what the debug log shows line by line.
+   */
   lines: string[];
   covers: FeedCover[];
+  /** The pieces after those, left out once `MAX_COVERS` covers were taken. */
+  left: number;
 }
 
 /**
  * The feed's rules: pieces at every line feed, the last piece dropped whatever it holds; fields at
- * every ";"; an entry whose field 2 is missing or empty (as received) is skipped.
+ * every ";"; an entry whose field 2 is missing or empty (as received) is skipped. At most `MAX_COVERS`
+ * covers are taken; the pieces after the last of them are only counted.
  */
 export function readFeed(body: string): ReadFeed {
-  const lines = body.split('\n').slice(0, -1);
+  const pieces = body.split('\n').slice(0, -1);
   const covers: FeedCover[] = [];
-  for (const line of lines) {
-    const fields = line.split(';');
+  let taken = 0;
+  while (taken < pieces.length && covers.length < MAX_COVERS) {
+    const fields = pieces[taken++].split(';');
     const pdf = fields[2];
     if (pdf === undefined || pdf === '') continue;
     covers.push({ picture: fields[1], pdf: pdf.replace(/[\r\n]/g, '') });
   }
-  return { lines, covers };
+  return { lines: pieces.slice(0, taken), covers, left: pieces.length - taken };
 }
 
 /** A random number in [0, 1) in plain decimal notation, also where JavaScript would write an exponent. */
@@ -110,8 +123,15 @@ export function createPromotions(
 ): Promotions {
   const { doc, platform, log } = ctx;
   const scroller = h(doc, 'div', { id: 'scroller', attrs: { role: 'list' } });
-  const wrapper = h(doc, 'div', { id: 'wrapper' }, [scroller]);
+  // what the screen says while the feed is on its way, and when it could not be had
+  const status = h(doc, 'p', { id: 'aktionen_status', attrs: { role: 'status' }, hidden: true });
+  const wrapper = h(doc, 'div', { id: 'wrapper' }, [status, scroller]);
   screen.append(wrapper);
+  const say = (text: string | null) => {
+    status.textContent = text ?? '';
+    status.hidden = text === null;
+    status.classList.toggle('aktionen_failed', text === ctx.lang.langtxt_promotionsfailed);
+  };
 
   // where the list stood when the press began; a tap that comes after the list moved opens nothing
   let scrollAtPress: number | null = null;
@@ -120,7 +140,10 @@ export function createPromotions(
   for (const type of ['pointercancel', 'keydown'])
     scroller.addEventListener(type, () => (scrollAtPress = null));
 
-  function openBrochure(pdf: string): void {
+  // one opening per tap gesture on a cover
+  const tapOnce = createTapOnce(platform.timers);
+
+  function openBrochure(button: HTMLElement, pdf: string): void {
     const scrolled = scrollAtPress !== null && Math.abs(wrapper.scrollTop - scrollAtPress) > SCROLL_SLOP_PX;
     scrollAtPress = null;
     if (scrolled) return;
@@ -128,7 +151,7 @@ export function createPromotions(
       log(`not an http or https address, not opened: ${pdf}`);
       return;
     }
-    links.openPdf(pdf);
+    tapOnce(button, () => links.openPdf(pdf));
   }
 
   // the covers shown now, in list order; a cover's button carries its place in data-n
@@ -156,7 +179,7 @@ export function createPromotions(
   scroller.addEventListener('click', (event) => {
     const button = (event.target as Element | null)?.closest?.('.cover') as HTMLElement | null;
     const cover = button ? shown[Number(button.dataset.n)] : undefined;
-    if (cover) openBrochure(cover.pdf);
+    if (button && cover) openBrochure(button, cover.pdf);
   });
   // a picture that cannot be had leaves a plain card instead of the browser's broken-image sign
   scroller.addEventListener(
@@ -166,9 +189,11 @@ export function createPromotions(
   );
 
   function showFeed(body: string): void {
-    const { lines, covers } = readFeed(body);
+    const { lines, covers, left } = readFeed(body);
     const r = platform.random.random();
     for (const line of lines) log(line);
+    if (left > 0) log(`promotions: ${left} more entries not shown`);
+    say(null);
     const list = doc.createDocumentFragment();
     shown = covers;
     covers.forEach((cover, i) => list.append(coverCell(cover, i + 1)));
@@ -192,8 +217,9 @@ export function createPromotions(
   return {
     loadFeed() {
       const address = feedAddress(language(), platform.random.random());
-      // a failed request changes nothing: the screen stays open and empty, the icon as it was
-      platform.http.getText(address, showFeed);
+      say(ctx.lang.langtxt_promotionsloading);
+      // a failed request leaves the screen open with no covers and the icon as it was, and says so
+      platform.http.getText(address, showFeed, () => say(ctx.lang.langtxt_promotionsfailed));
     },
   };
 }

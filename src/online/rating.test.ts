@@ -84,6 +84,31 @@ describe('the rating prompt', () => {
     expect(app.device.store.get('bewertung')).toBeUndefined();
   }, 30_000);
 
+  it.each<[string, () => void, 'closes the app' | 'returns home']>([
+    ['on the home menu', () => undefined, 'closes the app'],
+    ['over a screen', () => app.tap(app.byId('icon_calculator')), 'returns home'],
+  ])(
+    'takes the back button %s as its dismissal: nothing stored, the app stays',
+    async (_where, open, next) => {
+      await boot({ bewertung_counter: '15' });
+      open();
+      await app.advance(510);
+      expect(app.device.dialogs).toHaveLength(1);
+      app.device.pressBack();
+      await app.advance(300);
+      expect(app.device.dialogs).toHaveLength(0);
+      expect(app.device.dialogHistory.map((d) => d.answer)).toEqual([0]);
+      expect(app.doc.querySelector('.pf-dialog')).toBeNull();
+      expect(app.device.closed).toBe(false);
+      expect(app.device.pageLoads).toEqual([]);
+      expect(app.device.store.get('bewertung')).toBeUndefined();
+      // the next back button is the page's again
+      app.device.pressBack();
+      expect(app.device.closed).toBe(next === 'closes the app');
+      expect(app.device.pageLoads).toHaveLength(next === 'returns home' ? 1 : 0);
+    },
+  );
+
   it('asks in the page language with its three buttons', async () => {
     await boot({ bewertung_counter: '15' }, { language: 'de-DE' });
     await app.advance(510);

@@ -8,6 +8,7 @@ import type { Platform } from '../platform/types';
 import { buildPreferencesPanel, createChangeLang } from '../shell/chrome';
 import { registerReady } from '../shell/ready';
 import { buildWhenIdle, type OnDemand } from '../shell/on-demand';
+import { createTapOnce } from '../shell/tap-once';
 import { createCaliper, displayHeightSetting } from '../tools/caliper/caliper';
 import {
   buildPageHeader,
@@ -61,10 +62,15 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
     { platform, doc, settings, lang, log: (line) => platform.log.log(line) },
     displayHeight,
   );
-  const header = buildPageHeader(doc, lang, links, () => toggleInfo());
+  const header = buildPageHeader(doc, lang, links, () => toggleInfo(), createTapOnce(platform.timers));
   doc.body.append(caliper.calibrationDialog, caliper.container, preferences.panel, ...header);
-  // the logo (and the edge swipe where the phone has one) lead home as the back button does
-  const wayBack = leadHome(doc, platform, lang, header, () => returnHome());
+  // the logo (and the edge swipe where the phone has one) lead home as the back button does, once the
+  // page is ready; every drag on the page measures from then on, so there the logo is the way back
+  let pageReady = false;
+  const wayBack = leadHome(doc, platform, lang, header, () => returnHome(), {
+    leads: () => pageReady,
+    busy: () => caliper.measuring,
+  });
 
   const changeLang = createChangeLang(platform, settings, state, preferences.restyleFlags);
   // The preferences panel's content is built at its first need or at idle.
@@ -95,7 +101,8 @@ export async function startCaliperPage(platform: Platform, doc: Document): Promi
     platform.screenAwake.keepAwake();
     caliper.showCalibration();
     platform.events.onBackButton(onBackKeyDown);
-    wayBack.arm();
+    pageReady = true;
+    wayBack.update();
     openCaliper();
     buildWhenIdle(doc.defaultView, platform.timers, builtWhenIdle);
   }

@@ -40,6 +40,7 @@ import {
   takeLanguageTable,
   togglePreferences,
 } from './steps';
+import { createTapOnce, type TapOnce } from '../shell/tap-once';
 
 export { KEEPS_SCREEN_AWAKE } from './home-entries';
 
@@ -108,12 +109,15 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   const lang = await takeLanguageTable(doc, language.table);
   state.rateButtonTexts = lang.langtext_ratebtn;
   const links = createLinks(platform, () => lang);
+  // one opening per tap gesture, for the home icons, the rate button and the address rows
+  const tapOnce = createTapOnce(platform.timers, () => links.refusals);
   const ctx: PageContext = { platform, doc, settings, lang, profile, log, playBeep: beep.playBeep };
   // 7. The page: every screen hidden, the header bar and the home menu visible.
   const layout = buildLayout(ctx, state, links, {
     changeLang: (code) => changeLang(code),
     toggleInfo: () => toggleInfo(),
     goHome: () => returnHome(),
+    tapOnce,
   });
   // 8. The entries' parts, built at their first need or at idle; a chunk whose code is missing
   // brings the current version.
@@ -133,11 +137,17 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   const actions = Object.fromEntries(
     entries.map(({ registration, part }) => [registration.entry.icon.action, part.open]),
   );
-  buildHomeMenu(doc, layout.homeWrapper, lang, HOME_MENU, (action) => {
+  buildHomeMenu(doc, layout.homeWrapper, lang, HOME_MENU, (action, cell) => {
     // once a screen is opening (the menu fades out for 600 ms), further taps on the menu are ignored
-    if (state.atHome) actions[action]();
+    const act = () => {
+      if (state.atHome) actions[action]();
+    };
+    // the scanner needs no guard: its view covers the menu, and a second scan asked for before it
+    // has come up ends at once
+    if (action === 'scanCode') act();
+    else tapOnce(cell, act);
   });
-  openMarkedAddresses(doc, links);
+  openMarkedAddresses(doc, links, tapOnce);
 
   function toggleInfo(): void {
     togglePreferences(layout.preferences, doc, returnHome);
@@ -212,7 +222,7 @@ function buildLayout(
   ctx: PageContext,
   state: MainState,
   links: Links,
-  page: { changeLang(code: LanguageCode): void; toggleInfo(): void; goHome(): void },
+  page: { changeLang(code: LanguageCode): void; toggleInfo(): void; goHome(): void; tapOnce: TapOnce },
 ): Layout {
   const { doc, lang, platform } = ctx;
   const [before, after, panels] = (['beforePanel', 'afterPanel', 'afterHomeMenu'] as const).map(screensIn);
@@ -223,16 +233,18 @@ function buildLayout(
   for (const { icon, screen } of HOME_ENTRIES)
     if (screen?.opens) namedRegion(screens[screen.id], labelText(icon, lang));
   const preferences = buildPreferencesPanel(doc, lang, state.languageCode, (code) => page.changeLang(code));
-  const header = buildPageHeader(doc, lang, links, page.toggleInfo);
+  const header = buildPageHeader(doc, lang, links, page.toggleInfo, page.tapOnce);
   const homeWrapper = h(doc, 'div', { id: 'homewrapper' });
-  // the header's logo (and the edge swipe where the phone has one) lead home from a screen or a
-  // panel, as the back button does there; the panels come and go through their own code
-  const wayBack = leadHome(doc, platform, lang, header, page.goHome);
+  // the header's logo (and the edge swipe where the phone has one) lead home as the back button does
+  // there while a screen or a panel is open, and only then; the panels come and go through their own
+  // code, and the way back looks again whenever one of them shows or hides
   const shownByThemselves = [preferences.panel, ...panels.map(({ id }) => screens[id])];
+  const wayBack = leadHome(doc, platform, lang, header, page.goHome, {
+    leads: () => !state.atHome || shownByThemselves.some((panel) => !panel.hidden),
+    panels: shownByThemselves,
+  });
   if (typeof MutationObserver === 'function') {
-    const observer = new MutationObserver(() => {
-      if (shownByThemselves.some((panel) => !panel.hidden)) wayBack.arm();
-    });
+    const observer = new MutationObserver(() => wayBack.update());
     for (const panel of shownByThemselves)
       observer.observe(panel, { attributes: true, attributeFilter: ['hidden'] });
   }
@@ -326,7 +338,7 @@ function openScreenOverMenu(
   opens: NonNullable<ScreenNeeds['opens']>,
 ): void {
   state.atHome = false;
-  layout.wayBack.arm();
+  layout.wayBack.update();
   if (opens.keepsAwake) platform.screenAwake.keepAwake();
   fadeIn(screen, 600);
   fadeOut(layout.homeWrapper, 600);
@@ -361,7 +373,7 @@ function buildHomeMenu(
   homeWrapper: HTMLElement,
   lang: PageContext['lang'],
   icons: readonly HomeIcon[],
-  tap: (action: HomeAction) => void,
+  tap: (action: HomeAction, cell: HTMLElement) => void,
 ): void {
   for (const icon of icons) {
     const image = picture(doc, { id: icon.id, className: 'homeiconimg', src: icon.picture });
@@ -375,7 +387,7 @@ function buildHomeMenu(
     pressButton(cell, text, {
       down: () => showPicture(image, pressedPicture(icon.picture)),
       up: () => changeImage(doc, icon.id, icon.picture),
-      tap: () => tap(icon.action),
+      tap: () => tap(icon.action, cell),
     });
     homeWrapper.append(cell);
   }
@@ -400,11 +412,12 @@ function changeImage(doc: Document, id: string, src: string): void {
 }
 
 /** The ear-protection rows and any other marked element open their address through the in-app browser. */
-function openMarkedAddresses(doc: Document, links: Links): void {
+function openMarkedAddresses(doc: Document, links: Links, tapOnce: TapOnce): void {
   doc.addEventListener('click', (event) => {
     const row = (event.target as Element | null)?.closest?.('[data-url]');
     const url = row?.getAttribute('data-url');
-    if (url) links.openInApp(url);
+    // once per tap gesture
+    if (url && row) tapOnce(row, () => links.openInApp(url));
   });
 }
 

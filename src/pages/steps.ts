@@ -12,7 +12,8 @@ import type { Platform } from '../platform/types';
 import { buildHeaderBar, headerLogo, openPreferences, type PreferencesPanel } from '../shell/chrome';
 import { createFailureHandler } from '../shell/failure';
 import { Settings } from '../shell/settings';
-import { createWayBack, type WayBack } from '../shell/way-back';
+import type { TapOnce } from '../shell/tap-once';
+import { createWayBack, type WayBack, type WayBackOptions } from '../shell/way-back';
 
 /** The page's failure handler, in force for every callback the platform runs from now on. */
 export function installFailureHandler(platform: Platform): ReturnType<typeof createFailureHandler> {
@@ -47,23 +48,41 @@ export async function takeLanguageTable(
   return lang;
 }
 
-/** The header bar, whose rating button rates and whose preferences button opens the panel. */
-export function buildPageHeader(doc: Document, lang: LanguageTable, links: Links, toggleInfo: () => void) {
-  return buildHeaderBar(doc, lang, {
-    openStorePage: () => links.openStorePage(),
-    toggleInfo: () => toggleInfo(),
-  });
+/**
+ * The header bar, whose rating button rates (once per tap gesture) and whose preferences button opens
+ * the panel.
+ */
+export function buildPageHeader(
+  doc: Document,
+  lang: LanguageTable,
+  links: Links,
+  toggleInfo: () => void,
+  tapOnce: TapOnce,
+) {
+  return buildHeaderBar(
+    doc,
+    lang,
+    {
+      openStorePage: () => links.openStorePage(),
+      toggleInfo: () => toggleInfo(),
+    },
+    tapOnce,
+  );
 }
 
-/** The header's logo (and the edge swipe where the phone has one) lead home, as the back button does. */
+/**
+ * The header's logo (and the edge swipe where the phone has one) lead home, as the back button does,
+ * while `options.leads` says there is somewhere to go back from.
+ */
 export function leadHome(
   doc: Document,
   platform: Platform,
   lang: LanguageTable,
   header: readonly HTMLElement[],
   goHome: () => void,
+  options: WayBackOptions,
 ): WayBack {
-  return createWayBack(doc, platform, lang, headerLogo(header), () => goHome());
+  return createWayBack(doc, platform, lang, headerLogo(header), () => goHome(), options);
 }
 
 /** The preferences button: opens the panel, or, where the panel cannot open, returns home. */

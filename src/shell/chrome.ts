@@ -15,14 +15,23 @@ import { h } from '../kit/element';
 import { picture, pictureButton } from './dom';
 import { onDemand, type OnDemand } from './on-demand';
 import type { Settings } from './settings';
+import type { TapOnce } from './tap-once';
 
 export interface HeaderActions {
   openStorePage(): void;
   toggleInfo(): void;
 }
 
-/** The header bar's buttons are named by the language table: the rating prompt's title and the panel's heading. */
-export function buildHeaderBar(doc: Document, lang: LanguageTable, actions: HeaderActions): HTMLElement[] {
+/**
+ * The header bar's buttons are named by the language table: the rating prompt's title and the panel's
+ * heading. The rate button opens the store page once per tap gesture.
+ */
+export function buildHeaderBar(
+  doc: Document,
+  lang: LanguageTable,
+  actions: HeaderActions,
+  tapOnce: TapOnce,
+): HTMLElement[] {
   return [
     h(doc, 'div', { id: 'homeheaderback', className: 'headerband' }),
     h(doc, 'div', { id: 'homeheaderbackX', className: 'headershade' }),
@@ -32,7 +41,7 @@ export function buildHeaderBar(doc: Document, lang: LanguageTable, actions: Head
     pictureButton(
       doc,
       { id: 'ratebtn', className: 'headerbtn', src: 'home-review.png', name: lang.langtxt_rate },
-      () => actions.openStorePage(),
+      () => tapOnce(actions, () => actions.openStorePage()),
     ),
     pictureButton(
       doc,

@@ -35,6 +35,41 @@ describe('the header logo', () => {
     expect(app.device.pageLoads.map((load) => [load.page, load.delayMs])).toEqual([['index.html', 100]]);
   });
 
+  it('is a picture again on the home menu once the Wi-Fi download panel was opened and closed', async () => {
+    const app = await bootReady();
+    app.tap(app.byId('icon_wifi'));
+    await app.advance(700);
+    expect(logoOf(app).classList.contains('headerlogo-back')).toBe(true);
+    app.tap(app.byId('downloadwifitop'));
+    await app.advance(700);
+    expect(app.byId('downloadwifi').hidden).toBe(true);
+    const logo = logoOf(app);
+    expect(logo.classList.contains('headerlogo-back')).toBe(false);
+    expect(logo.getAttribute('role')).toBeNull();
+    expect(logo.getAttribute('aria-label')).toBeNull();
+    expect(logo.tabIndex).toBe(-1);
+    app.tap(logo);
+    await app.advance(500);
+    expect(app.device.pageLoads).toEqual([]);
+    expect(app.device.splash.requests).toEqual([]);
+    // and leads home again when the panel is opened once more
+    app.tap(app.byId('icon_wifi'));
+    await app.advance(700);
+    app.tap(logoOf(app));
+    expect(app.device.pageLoads.map((load) => load.page)).toEqual(['index.html']);
+  });
+
+  it('shows its back chevron only while it leads home', async () => {
+    const app = await bootReady();
+    const chevron = () => logoOf(app).querySelector('.headerlogo-chevron');
+    expect(chevron()?.getAttribute('aria-hidden')).toBe('true');
+    expect(logoOf(app).classList.contains('headerlogo-back')).toBe(false);
+    app.tap(app.byId('icon_calculator'));
+    await app.advance(700);
+    expect(logoOf(app).classList.contains('headerlogo-back')).toBe(true);
+    expect(logoOf(app).querySelectorAll('.headerlogo-chevron')).toHaveLength(1);
+  });
+
   it('is named in the page’s language', async () => {
     const app = await bootReady({ store: { applanguage: 'de' } });
     app.tap(app.byId('icon_calculator'));

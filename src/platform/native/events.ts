@@ -2,6 +2,7 @@
 // Capacitor's App plugin.
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { backButtonOverDialogs } from '../../kit/dialog-view';
 import { whenBuilt } from '../browser/page';
 import type { FailureGuard } from '../guard';
 import { once } from '../listeners';
@@ -24,7 +25,8 @@ export function nativeEvents(win: Window, guard: FailureGuard, os: string): AppE
       const remove = pluginListener(
         App.addListener(
           'backButton',
-          guard.wrap(() => callback()),
+          // a dialog drawn by the page takes the back button as its dismissal, as a native one does
+          guard.wrap(backButtonOverDialogs(win.document, callback)),
         ),
       );
       return once(() => {

@@ -55,7 +55,7 @@ export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
         device.changed();
       },
     },
-    events: simEvents(device, guard),
+    events: simEvents(device, guard, doc),
     audio: simAudio(device, timers),
     timers: { setTimeout: timers.setTimeout, clearTimeout: timers.clearTimeout },
     random: { random: () => device.random() },

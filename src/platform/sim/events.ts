@@ -1,12 +1,13 @@
 // The app's events on the simulated phone: the page's hooks on the device, which its buttons and the
 // panel fire. The device drops them when the page ends.
+import { backButtonOverDialogs } from '../../kit/dialog-view';
 import type { FailureGuard } from '../guard';
 import { once } from '../listeners';
 import type { AppEvents } from '../types';
 import type { SimDevice, SimPageHooks } from './device';
 import { realm } from './page-timers';
 
-export function simEvents(device: SimDevice, guard: FailureGuard): AppEvents {
+export function simEvents(device: SimDevice, guard: FailureGuard, doc: Document): AppEvents {
   const hook = (name: 'ready' | 'resume' | 'back', run: () => void) => {
     device.updateHooks({ [name]: run } satisfies Partial<SimPageHooks>);
     return once(() => device.removeHook(name, run));
@@ -22,7 +23,8 @@ export function simEvents(device: SimDevice, guard: FailureGuard): AppEvents {
       return remove;
     },
     onResume: (callback) => hook('resume', guard.wrap(callback)),
-    onBackButton: (callback) => hook('back', guard.wrap(callback)),
+    // a dialog on the phone's screen takes the back button as its dismissal
+    onBackButton: (callback) => hook('back', guard.wrap(backButtonOverDialogs(doc, callback))),
     exitApp: () => device.exit(),
   };
 }

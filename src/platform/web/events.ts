@@ -1,5 +1,6 @@
 // The app's events in the browser: ready once the document is built, resume as the page becomes
 // visible, the back gesture through the history.
+import { backButtonOverDialogs } from '../../kit/dialog-view';
 import { reportsAppleAxes } from '../browser/accelerometer';
 import { whenBuilt } from '../browser/page';
 import type { FailureGuard } from '../guard';
@@ -36,9 +37,11 @@ export function webEvents(win: Window, guard: FailureGuard, history: WebHistory)
       return once(() => doc.removeEventListener('visibilitychange', onVisibility));
     },
     onBackButton(callback) {
-      history.back = callback;
+      // an open dialog takes the back gesture as its dismissal
+      const back = backButtonOverDialogs(doc, callback);
+      history.back = back;
       return once(() => {
-        if (history.back === callback) history.back = null;
+        if (history.back === back) history.back = null;
       });
     },
     exitApp: () => history.exit(),

@@ -3,6 +3,7 @@
 // opening, or the page's first idle moment after the ready sequence); the "=" and "sq" keys wait
 // for it if a fast finger gets there first.
 import type { ExpressionEvaluator } from '../../platform/types';
+import type { Arithmetic } from './key-effect';
 
 type EvaluatorModule = typeof import('../../platform/evaluator');
 export type LoadEvaluator = () => Promise<EvaluatorModule>;
@@ -54,6 +55,26 @@ export function lazyEvaluator(chunk: EvaluatorChunk): LazyEvaluator {
   return {
     current,
     ready: () => chunk.load().then(() => current() as ExpressionEvaluator),
+  };
+}
+
+/**
+ * The arithmetic of the keys: "=" through the calculator's own evaluator at 16 significant digits,
+ * "sq" through the page's parser; each throws while its evaluator is not there.
+ */
+export function keyArithmetic(evaluator: LazyEvaluator, parser: () => LazyEvaluator | null): Arithmetic {
+  return {
+    evaluate(text) {
+      const decimal = evaluator.current();
+      if (!decimal) throw new Error("the calculator's arithmetic has not arrived");
+      decimal.setPrecision(16);
+      return decimal.evaluate(text);
+    },
+    parse(text) {
+      const current = parser()?.current();
+      if (!current) throw new Error('the calculator has no parser yet');
+      return current.evaluate(text);
+    },
   };
 }
 

@@ -34,6 +34,8 @@ export interface Caliper {
   cancelCalibration(): void;
   /** Takes L and q and lets every touch move from now on measure. */
   startCaliper(): void;
+  /** True once every touch move on the page measures: a drag there is a measurement. */
+  readonly measuring: boolean;
 }
 
 export const INITIAL_READOUT = '0.00mm\n\n0.00cm\n\n0.000in';
@@ -263,7 +265,10 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
     measure(event.pageY);
   }
 
+  let measuring = false;
+
   function startCaliper(): void {
+    measuring = true;
     L = longerSide(platform.device.windowSize());
     q = 1 / pixelsPerMm(L, v);
     // the container is the whole page; the dialog, the header bar and the panel lie over it, and a
@@ -280,5 +285,8 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
     saveCalibration,
     cancelCalibration,
     startCaliper,
+    get measuring() {
+      return measuring;
+    },
   };
 }

@@ -5,7 +5,7 @@ import { config } from '../../config';
 import type { Links } from '../../online/links';
 import type { Handle, ScanResult } from '../../platform/types';
 import type { PageContext } from '../../shell/context';
-import { classifyScan, shownText } from './classify';
+import { classifyScan, linkHost, shownText } from './classify';
 import { SCAN_TIMING, type ScanState, TRY_AGAIN_BUTTON } from './scan-state';
 
 /** The two halves of a comma-separated pair of button labels, split at its first comma. */
@@ -44,16 +44,20 @@ export function createScanAnswers(ctx: PageContext, links: Links, state: ScanSta
     links.open('openShopAddress', address);
   }
 
+  // A link the user has confirmed opens: a new scan started within its delay does not take it back.
   function onConfirm(buttonIndex: number, address: string = state.scannedAddress): void {
-    if (buttonIndex === 1) later(() => openShopAddressAfterDelay(address), SCAN_TIMING.openAfterConfirm);
+    if (buttonIndex === 1)
+      timers.setTimeout(() => openShopAddressAfterDelay(address), SCAN_TIMING.openAfterConfirm);
   }
 
   function confirmScannedAddress(
     text: string = state.scannedText,
     address: string = state.scannedAddress,
   ): void {
+    // the host that opens stands above the text, so a look-alike name or a text that pushes the
+    // address out of view cannot pass for another site
     platform.dialogs.confirm(
-      shownText(text),
+      `${linkHost(address)}\n\n${shownText(text)}`,
       (buttonIndex) => onConfirm(buttonIndex, address),
       lang.langtxt_openlink,
       buttonPair(lang.langtxt_ok_cancel),

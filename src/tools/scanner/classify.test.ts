@@ -4,6 +4,7 @@ import {
   catalogAddress,
   classifyScan,
   linkAddress,
+  linkHost,
   type ScanAction,
   type ScanSettings,
   shownText,
@@ -186,11 +187,34 @@ describe('the classification of a scan result', () => {
     ['HTTP://user:secret@www.merido.example/', null],
     ['https://www.merido.de%40evil.example/', null],
     ['https://www.merido.example/login@home', 'https://www.merido.example/login@home'],
+    // a backslash before the path is read as a slash: the host would end before it
+    ['https://evil.example\\@www.merido.example/', null],
+    ['www.evil.example\\.merido.example', null],
+    ['https://www.merido.example/a\\b', 'https://www.merido.example/a\\b'],
     // no host at all, or one the browser cannot read
     ['https://', null],
     ['http://exa mple.org', null],
   ])('link test of %j', (text, expected) => {
     expect(linkAddress(text)).toBe(expected);
+  });
+
+  it.each([
+    ['a plain host', 'https://www.merido.example/login', 'www.merido.example'],
+    [
+      'a Cyrillic е in place of the Latin e',
+      'https://www.m\u0435rido.example/login',
+      'www.xn--mrido-zwe.example',
+    ],
+    ['an ideographic full stop', 'https://evil.example\u3002merido.example/', 'evil.example.merido.example'],
+    [
+      'a soft hyphen and a zero-width space, which the browser drops',
+      'https://www.mer\u00adi\u200bdo.example/',
+      'www.merido.example',
+    ],
+    ['capitals and "http://" put in front', 'http://WWW.Merido.Example/Item', 'www.merido.example'],
+    ['no address', 'not a link', ''],
+  ])('names the host that opens: %s', (_name, address, host) => {
+    expect(linkHost(address)).toBe(host);
   });
 
   it.each([

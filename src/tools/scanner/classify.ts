@@ -44,8 +44,24 @@ function opensAsShown(address: string): boolean {
   }
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') return false;
   if (url.username !== '' || url.password !== '') return false;
-  const authority = address.replace(/^https?:\/\//i, '').split(/[/?#\\]/)[0];
+  // the browser reads a backslash as a slash: "https://evil.example\@www.merido.example/" opens
+  // evil.example, so one before the path makes no link
+  const authority = address.replace(/^https?:\/\//i, '').split(/[/?#]/)[0];
+  if (authority.includes('\\')) return false;
   return !/\s/.test(authority) && ![...authority].some((c) => c < ' ' || c === '\x7f');
+}
+
+/**
+ * The host that opening the link leads to, as the browser will ask for it: letters outside plain
+ * ASCII in their ASCII (punycode) form, an ideographic full stop as the point it stands for, and the
+ * invisible characters the browser drops left out, so that a look-alike name shows as what it is.
+ */
+export function linkHost(address: string): string {
+  try {
+    return new URL(address).hostname;
+  } catch {
+    return '';
+  }
 }
 
 /**

@@ -124,7 +124,7 @@ describe('the code scanner', () => {
       expect.objectContaining({
         kind: 'confirm',
         title: 'Open URL?',
-        message: 'www.merido.example/Angebot',
+        message: 'www.merido.example\n\nwww.merido.example/Angebot',
         buttons: ['OK', 'Cancel'],
       }),
     ]);
@@ -240,7 +240,7 @@ describe('the code scanner', () => {
     await app.advance(3000);
     expect(app.device.opened).toEqual([]);
     expect(app.device.dialogs).toEqual([
-      expect.objectContaining({ title: 'Open URL?', message: 'https://example.org/offer' }),
+      expect.objectContaining({ title: 'Open URL?', message: 'example.org\n\nhttps://example.org/offer' }),
     ]);
     app.device.answerDialog(1);
     await app.advance(1010);
@@ -281,6 +281,53 @@ describe('the code scanner', () => {
     app.device.scanner.cancel();
     await app.advance(3000);
     expect(app.device.opened).toEqual([]);
+  });
+
+  it.each([
+    ['a Cyrillic е in the name', 'https://www.m\u0435rido.example/login', 'www.xn--mrido-zwe.example'],
+    ['an ideographic full stop', 'https://evil.example\u3002merido.example/', 'evil.example.merido.example'],
+    [
+      '40 line breaks after the address that opens',
+      `https://evil.example/${'\n'.repeat(40)}https://www.merido.example/`,
+      'evil.example',
+    ],
+  ])('names the host that opens above the scanned text: %s', async (_name, scanned, host) => {
+    const app = await scanning();
+    app.device.scanner.scan('QR_CODE', scanned);
+    await app.advance(510);
+    expect(app.device.dialogs.map((d) => [d.title, d.message])).toEqual([
+      ['Open URL?', `${host}\n\n${scanned}`],
+    ]);
+    app.device.answerDialog(1);
+    await app.advance(1010);
+    expect(new URL(app.device.opened[0].url).hostname).toBe(host);
+  });
+
+  it('shows a link with a backslash before its path as text, as the browser would open another host', async () => {
+    const app = await scanning();
+    app.device.scanner.scan('QR_CODE', 'https://evil.example\\@www.merido.example/');
+    await app.advance(510);
+    expect(app.device.dialogs.map((d) => [d.title, d.message])).toEqual([
+      ['Scanned content', 'https://evil.example\\@www.merido.example/'],
+    ]);
+    app.device.answerDialog(1);
+    await app.advance(3000);
+    expect(app.device.opened).toEqual([]);
+  });
+
+  it('opens a confirmed link also when a new scan starts within its delay', async () => {
+    const app = await scanning();
+    app.device.scanner.scan('QR_CODE', 'https://example.org/confirmed');
+    await app.advance(510);
+    app.device.answerDialog(1);
+    await app.advance(400);
+    await startScan(app);
+    await app.advance(700);
+    expect(app.device.opened.map((o) => o.url)).toEqual(['https://example.org/confirmed']);
+    // the new scan's own result is its own: the dialog it asks for comes as ever
+    app.device.scanner.scan('QR_CODE', 'just a text');
+    await app.advance(510);
+    expect(app.device.dialogs.at(-1)).toMatchObject({ title: 'Scanned content', message: 'just a text' });
   });
 
   it('shows a link with user information before its host as text, without its direction controls', async () => {
