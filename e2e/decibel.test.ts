@@ -204,3 +204,83 @@ test.describe('in the browser, on its own microphone', () => {
     expect(readings.length).toBe(after);
   });
 });
+
+test.describe('the browser’s microphone, lost and given back', () => {
+  /** Keeps every audio track the page is given, as `window.micTracks`. */
+  async function keepTracks(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      const tracks: MediaStreamTrack[] = [];
+      (window as unknown as { micTracks: MediaStreamTrack[] }).micTracks = tracks;
+      const media = navigator.mediaDevices;
+      const getUserMedia = media.getUserMedia.bind(media);
+      media.getUserMedia = async (constraints) => {
+        const stream = await getUserMedia(constraints);
+        tracks.push(...stream.getAudioTracks());
+        return stream;
+      };
+    });
+  }
+  const trackStates = (page: Page) =>
+    page.evaluate(() =>
+      (window as unknown as { micTracks: MediaStreamTrack[] }).micTracks.map((track) => track.readyState),
+    );
+  /** The page hidden (the phone locked, another app in front) or shown again. */
+  const showPage = (page: Page, state: 'hidden' | 'visible') =>
+    page.evaluate((state) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+
+  async function measuring(page: Page): Promise<void> {
+    await page.locator('#icon_decibelmeter').click();
+    await expect(page.locator('#dpmeterwert .db-figure-value')).toHaveText(/^\d+\.\d$/, { timeout: 10_000 });
+    await expect(page.locator('#dpmeterwert .db-figure-value')).not.toHaveText('0.0');
+  }
+
+  for (const event of ['ended', 'mute'] as const) {
+    test(`a track that is ${event === 'ended' ? 'ended' : 'muted'} while the meter runs shows that nothing is measured, until the next resume`, async ({
+      page,
+    }) => {
+      await keepTracks(page);
+      await openWebApp(page);
+      await measuring(page);
+      // another app took the microphone, or the headset was pulled
+      await page.evaluate(
+        (event) =>
+          (window as unknown as { micTracks: MediaStreamTrack[] }).micTracks[0].dispatchEvent(
+            new Event(event),
+          ),
+        event,
+      );
+      await expect(page.locator('#dpmeterinfo')).toContainText('Not measuring');
+      await expect(page.locator('#dpmeterwert .db-figure-value')).toHaveText('–');
+      await page.waitForTimeout(500);
+      await expect(page.locator('#dpmeterinfo')).toContainText('Not measuring');
+      expect(await trackStates(page)).toEqual(['ended']);
+      // the app comes back to the front: the meter starts again
+      await showPage(page, 'hidden');
+      await showPage(page, 'visible');
+      await expect(page.locator('#dpmeterinfo')).not.toContainText('Not measuring', { timeout: 10_000 });
+      await expect(page.locator('#dpmeterwert .db-figure-value')).not.toHaveText('–');
+      expect((await trackStates(page)).at(-1)).toBe('live');
+    });
+  }
+
+  test('is let go while the page is hidden and taken again when it is shown with the meter open', async ({
+    page,
+  }) => {
+    await keepTracks(page);
+    await openWebApp(page);
+    await measuring(page);
+    expect(await trackStates(page)).toEqual(['live']);
+    await showPage(page, 'hidden');
+    await expect.poll(() => trackStates(page)).toEqual(['ended']);
+    // the polls go on while hidden, and open no microphone
+    await page.waitForTimeout(500);
+    expect(await trackStates(page)).toEqual(['ended']);
+    await showPage(page, 'visible');
+    await expect.poll(() => trackStates(page)).toEqual(['ended', 'live']);
+    await expect(page.locator('#dpmeterinfo')).not.toContainText('Not measuring');
+  });
+});

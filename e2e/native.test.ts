@@ -369,6 +369,43 @@ for (const os of ['android', 'ios'] as const) {
       await expect.poll(() => phone.callsOf('Browser', 'open').length, { timeout: 5000 }).toBe(1);
     });
 
+    test('the scanner ends a module install that never finishes after 30 s as a failed scan, and says so', async ({
+      page,
+      nativeBuild,
+    }) => {
+      test.skip(os === 'ios', 'the iOS plugin scans with its own view: no module to wait for');
+      const { phone, log } = await startNative(page, nativeBuild.url, {
+        os,
+        scannerModule: false,
+        // the install is taken, and Play services never report its end
+        answers: { BarcodeScanner: { installGoogleBarcodeScannerModule: undefined } },
+      });
+      await page.clock.install();
+      await page.locator('#icon_scanner').click();
+      const notice = page.getByRole('status');
+      await expect(notice).toHaveText('The scanner is being prepared. This takes a moment the first time.');
+      await page.clock.fastForward(29_000);
+      await expect(notice).toHaveText('The scanner is being prepared. This takes a moment the first time.');
+      await page.clock.fastForward(1000);
+      // told as a scan without a camera is told, for three seconds, then the scan has failed
+      await expect(notice).toHaveText('Camera not available');
+      await page.screenshot({ path: '/tmp/native-bridge/scanner-module-late-360x640.png' });
+      await page.clock.fastForward(3000);
+      await expect(notice).toHaveCount(0);
+      await expect
+        .poll(() => log.filter((line) => line.startsWith('the scan failed')))
+        .toEqual(['the scan failed: the barcode scanner module was not installed within 30 s']);
+      expect(phone.callsOf('BarcodeScanner', 'scan')).toEqual([]);
+      await expect
+        .poll(() => phone.listenerCounts()['BarcodeScanner.googleBarcodeScannerModuleInstallProgress'] ?? 0)
+        .toBe(0);
+      // the next tap is a scan of its own, not "a scan is already running"
+      phone.state.scannerModule = true;
+      await page.locator('#icon_scanner').click();
+      await expect.poll(() => phone.callsOf('BarcodeScanner', 'scan').length).toBe(1);
+      expect(log.filter((line) => line.includes('already running'))).toEqual([]);
+    });
+
     for (const installed of [true, false]) {
       test(`the Wi-Fi launcher ${installed ? 'opens the installed companion' : 'offers the companion’s store page'}`, async ({
         page,
@@ -562,6 +599,33 @@ for (const os of ['android', 'ios'] as const) {
         await page.waitForTimeout(800);
         expect(phone.loads).toBe(1);
         await expect(readout).not.toHaveText(before ?? '');
+      });
+    }
+
+    for (const [whose, bound, own] of [
+      ['another phone’s backup', 'an-older-phone', false],
+      ['this phone’s own store', 'standin-device-0001', true],
+      ['a store from before the phone’s id was kept', undefined, true],
+    ] as const) {
+      test(`the display length from ${whose} ${own ? 'draws' : 'does not draw'} the ruler`, async ({
+        page,
+        nativeBuild,
+      }) => {
+        const store: Record<string, string> = {
+          calibrate_value: '80',
+          decibel_offset: '3',
+          applanguage: 'fr',
+        };
+        if (bound) store.bound_device_id = bound;
+        const { phone } = await startNative(page, nativeBuild.url, { os, store }, 'caliper.html');
+        await page.locator('#calibrate').click();
+        const field = page.locator('#calibratevalue');
+        if (own) await expect(field).toHaveValue('80');
+        else await expect(field).not.toHaveValue('80');
+        // the user's language comes along either way, and nothing stored is lost
+        expect(await page.evaluate(() => document.documentElement.lang)).toBe('fr');
+        expect(phone.state.store).toMatchObject({ calibrate_value: '80', decibel_offset: '3' });
+        expect(phone.state.store.bound_device_id).toBe(bound ?? 'standin-device-0001');
       });
     }
 

@@ -1,6 +1,7 @@
 // The tool screens on screens of other shapes than the reference frame's: a portrait tablet shows
 // every frame whole, and the space a frame leaves takes the screen's own ground.
 import type { Frame, Page } from '@playwright/test';
+import { DEVICE_PRESETS } from '../src/platform/sim/presets';
 import { expect, startApp, test } from './support';
 
 type Screen = { width: number; height: number };
@@ -72,6 +73,45 @@ test.describe('a portrait tablet, 768 × 1024', () => {
       expect(frame.left).toBeGreaterThan(0);
     });
   }
+});
+
+test.describe('every size the simulator offers', () => {
+  const within = async (app: Frame, selector: string, screen: Screen) => {
+    const frame = await box(app, selector);
+    expect(frame.left, selector).toBeGreaterThanOrEqual(-0.5);
+    expect(frame.right, selector).toBeLessThanOrEqual(screen.width + 0.5);
+  };
+  for (const { name, size } of DEVICE_PRESETS) {
+    test(`the spirit level lies within the screen's width at ${name} (screenshot)`, async ({
+      page,
+    }, testInfo) => {
+      const app = await openTool(page, 'icon_level', size);
+      await within(app, '#wasserwaage', size);
+      for (const part of [
+        '#wasserwaagegfx',
+        '#wasserwaagegfx2a',
+        '#wasserwaageoutputX',
+        '#wasserwaage_blase_1',
+      ])
+        await within(app, part, size);
+      const shot = `level-${size.width}x${size.height}.png`;
+      await page.locator('#phone').screenshot({ path: testInfo.outputPath(shot) });
+    });
+  }
+
+  test('in landscape, 1280 × 800, every tool screen lies within the screen’s width', async ({ page }) => {
+    const landscape = { width: 1280, height: 800 };
+    for (const [icon, screen] of [
+      ['icon_protractor', 'winkelmesser'],
+      ['icon_plumpline', 'senklot'],
+      ['icon_pocketlamp', 'lampe'],
+      ['icon_decibelmeter', 'dpmeter'],
+      ['icon_calculator', 'taschenrechner'],
+    ] as const) {
+      const app = await openTool(page, icon, landscape);
+      await within(app, `#${screen}`, landscape);
+    }
+  });
 });
 
 test.describe('a tall phone, 414 × 896', () => {

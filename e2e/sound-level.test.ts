@@ -54,6 +54,10 @@ async function openMeter(page: Page, store: Record<string, string> = {}): Promis
   return readings;
 }
 
+/** The level the dial's figure shows, in dB. */
+const shownLevel = async (page: Page) =>
+  Number(await page.locator('#dpmeterwert .db-figure-value').textContent());
+
 /** The median of the readings after the first second (the filter and the fake device settle). */
 async function steadyLevel(readings: number[]): Promise<number> {
   await expect.poll(() => readings.length, { timeout: 10_000 }).toBeGreaterThan(25);
@@ -108,7 +112,9 @@ test.describe('a 1 kHz tone at -30 dB of full scale', () => {
 
   micTest('reads 90 dB plus the stored correction, shown on the dial', async ({ page }) => {
     const readings = await openMeter(page, { decibel_offset: '-7.5' });
-    expect(await steadyLevel(readings)).toBeCloseTo(82.5, 0);
+    // the log keeps the meter's reading; the dial shows it corrected
+    expect(await steadyLevel(readings)).toBeCloseTo(90, 0);
+    await expect.poll(() => shownLevel(page)).toBeCloseTo(82.5, 0);
     await expect(page.locator('#dpmeteroffset')).toBeVisible();
     await expect(page.locator('#dpmeteroffset')).toContainText('-7.5 dB');
   });
@@ -128,13 +134,15 @@ test.describe('a 1 kHz tone at -30 dB of full scale', () => {
       await expect(page.locator('#dpmeteroffset')).toContainText('+2.5 dB');
       const before = readings.length;
       await expect.poll(() => readings.length, { timeout: 5000 }).toBeGreaterThan(before + 5);
-      expect(readings.at(-1)).toBeCloseTo(92.5, 0);
+      expect(readings.at(-1)).toBeCloseTo(90, 0);
+      await expect.poll(() => shownLevel(page)).toBeCloseTo(92.5, 0);
 
       readings.length = 0;
       await page.reload();
       await page.locator('#icon_decibelmeter').click();
       await expect(page.locator('#dpmeteroffset')).toContainText('+2.5 dB');
-      expect(await steadyLevel(readings)).toBeCloseTo(92.5, 0);
+      expect(await steadyLevel(readings)).toBeCloseTo(90, 0);
+      await expect.poll(() => shownLevel(page)).toBeCloseTo(92.5, 0);
       // and the reset brings back the plain readings
       await page.getByRole('button', { name: 'Calibrate' }).click();
       await page.getByRole('button', { name: 'Reset' }).click();
@@ -221,8 +229,8 @@ test.describe('the simulated microphone', () => {
     await app.locator('#icon_decibelmeter').click();
     const figure = app.locator('#dpmeterwert .db-figure-value');
     const peak = app.locator('#dpmeterwertmax .db-figure-value');
-    // the seventh reading is the first that sets the peak: 1.5 dB, level 2.25, a peak of 2 (1.3 dB)
-    await expect(peak).toHaveText('1.3');
+    // silence with 1.5 dB of correction: every figure reads 1.5 dB, the peak from the first reading on
+    await expect(peak).toHaveText('1.5');
     await simCall(page, 'playTone', 100, 80);
     // 80 dB at 100 Hz, 19.1 dB down, 1.5 dB up
     await expect(figure).toHaveText('62.4');
@@ -230,7 +238,7 @@ test.describe('the simulated microphone', () => {
     await expect(figure).toHaveText('81.5');
     await simCall(page, 'stopTone');
     await expect(figure).toHaveText('1.5');
-    await expect(peak).toHaveText('81.3');
+    await expect(peak).toHaveText('81.5');
     await simCall(page, 'impulse', 100, 20);
     // a fifth of a reading at 100 dB: 93 dB, plus the correction
     await expect(peak).toHaveText(/^94\./);

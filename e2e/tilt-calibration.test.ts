@@ -136,7 +136,7 @@ test.describe('the motion sensor not available', () => {
     });
   }
 
-  test('hides the protractor’s Actual read-out until the first sample, instead of showing 0°', async ({
+  test('shows no reading in the protractor’s Actual read-out until the first sample, instead of 0°', async ({
     page,
   }) => {
     const app = await startApp(page, { screen: SIZES[0].screen });
@@ -144,12 +144,85 @@ test.describe('the motion sensor not available', () => {
     await simCall(page, 'failSamples', true);
     await app.locator('#icon_protractor').click();
     await expect(app.locator('#winkelmesser_nomotion')).toBeVisible();
-    await expect(app.locator('#accelerometer')).toBeHidden();
+    await expect(app.locator('#accelerometer')).toHaveText('–');
     await expect(app.getByText('0°', { exact: true }).filter({ visible: true })).toHaveCount(1); // the target's
     await simCall(page, 'turn', 30);
     await simCall(page, 'failSamples', false);
     await expect(app.locator('#accelerometer')).toBeVisible();
     await expect(app.locator('#accelerometer')).toHaveText('30°');
+  });
+
+  const AT_SIZES = [...SIZES, { name: '1280x800', screen: { width: 1280, height: 800 } }] as const;
+  for (const { name, screen } of AT_SIZES) {
+    test(`rests all three instruments behind it at ${name}: no figures, nothing that reads as level (screenshots)`, async ({
+      page,
+    }, testInfo) => {
+      for (const [icon, id, figures, rest] of [
+        ['icon_protractor', 'winkelmesser', ['#accelerometer'], ['#pfeil']],
+        ['icon_level', 'wasserwaage', ['#wasserwaageoutputX', '#wasserwaageoutputY'], ['#wasserwaagegfx2a']],
+        ['icon_plumpline', 'senklot', ['#senklotoutputX', '#senklotoutputZ'], ['#senklotpendel']],
+      ] as const) {
+        const app = await openTool(page, icon, {}, screen);
+        // lying flat, as read until the sensor stops: the level's marks lit, the plumb line at Y:27°
+        await simCall(page, 'tilt', { x: 0.05, y: 0, z: 9.81 });
+        await expect(app.locator(figures[0])).not.toHaveText('–');
+        await simCall(page, 'failSamples', true);
+        await expect(app.locator(`#${id}_nomotion`)).toBeVisible();
+        for (const figure of figures) await expect(app.locator(figure)).toHaveText('–');
+        // the moving parts come to rest where they stand at page load
+        await expect
+          .poll(() =>
+            app.locator(rest[0]).evaluate((el) => {
+              const style = getComputedStyle(el);
+              return [style.rotate, style.scale, style.opacity].join(' ');
+            }),
+          )
+          .toBe(id === 'wasserwaage' ? 'none none 0' : id === 'senklot' ? '0deg 1 1' : '0deg none 1');
+        await page.waitForTimeout(300);
+        await page.locator('#phone').screenshot({ path: testInfo.outputPath(`at-rest-${id}-${name}.png`) });
+        await simCall(page, 'failSamples', false);
+        await expect(app.locator(`#${id}_nomotion`)).toBeHidden();
+        await expect(app.locator(figures[0])).not.toHaveText('–');
+      }
+    });
+  }
+
+  test('comes in the browser when its motion events stop after they started, and goes when they come again', async ({
+    page,
+  }) => {
+    await openWebApp(page);
+    // the page's clock, so that the second without events is a second of the page's own time
+    await page.clock.install();
+    await page.locator('#icon_level').click();
+    await page.clock.runFor(1000);
+    await expect(page.locator('#wasserwaage')).toBeVisible();
+    /** The browser's motion events, every 50 ms for `ms`. */
+    const moving = async (ms: number) => {
+      for (let t = 0; t < ms; t += 50) {
+        await page.evaluate(() =>
+          window.dispatchEvent(
+            new DeviceMotionEvent('devicemotion', {
+              accelerationIncludingGravity: { x: 1.2, y: 0.8, z: 9.7 },
+            }),
+          ),
+        );
+        await page.clock.runFor(50);
+      }
+    };
+    const notice = page.locator('#wasserwaage_nomotion');
+    await moving(1500);
+    await expect(page.locator('#wasserwaageoutputX')).toHaveText('X:7.0°');
+    await expect(notice).toBeHidden();
+    // the sensor stalls: the level shows its last sample for no more than a second
+    await page.clock.runFor(850);
+    await expect(notice).toBeHidden();
+    await expect(page.locator('#wasserwaageoutputX')).toHaveText('X:7.0°');
+    await page.clock.runFor(300);
+    await expect(notice).toHaveText('The motion sensor is not available.');
+    await expect(page.locator('#wasserwaageoutputX')).toHaveText('–');
+    await moving(200);
+    await expect(notice).toBeHidden();
+    await expect(page.locator('#wasserwaageoutputX')).toHaveText('X:7.0°');
   });
 
   test('is in the page’s language', async ({ page }) => {
@@ -167,7 +240,7 @@ test.describe('the motion sensor not available', () => {
     await openWebApp(page);
     await page.locator('#icon_level').click();
     await expect(page.locator('#wasserwaage_nomotion')).toHaveText('The motion sensor is not available.');
-    await expect(page.locator('#wasserwaageoutputX')).toHaveText('');
+    await expect(page.locator('#wasserwaageoutputX')).toHaveText('–');
     await page.goBack();
     await page.waitForFunction(() => document.getElementById('wasserwaage')?.hidden === true);
     await waitWebReady(page);

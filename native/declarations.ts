@@ -102,6 +102,24 @@ export const SERVICES: Readonly<Record<string, ServiceNeeds>> = {
 /** The app's identity, as Capacitor's configuration gives it to the generated projects. */
 export const APP = { id: capacitor.appId as string, name: capacitor.appName as string };
 
+/**
+ * What Android's backup (to the user's account, and the move to a new phone) takes along: the app's
+ * stored settings alone, the file in which Capacitor's Preferences keep them. The values among them
+ * that belong to one phone (the tilt offsets, the display length, the decibel correction, the push
+ * token) carry the id of the phone that made them and are not used on another (src/shell/device-bound.ts);
+ * the WebView's own storage and caches, and the push service's registration, stay on the phone.
+ * iOS backs up the app's preferences as a whole, and the same id keeps them apart there.
+ */
+export const ANDROID_BACKUP = {
+  /** `android:allowBackup`: the user's language and rating answers are worth keeping */
+  allowed: true,
+  /** the files that go, as `<include domain=… path=…>` of both rules files */
+  include: [{ domain: 'sharedpref', path: 'CapacitorStorage.xml' }],
+  /** res/xml files the manifest names: Android 11 and older, and Android 12 and later */
+  fullBackupContent: 'backup_rules',
+  dataExtractionRules: 'data_extraction_rules',
+} as const;
+
 /** Tool screens are laid out for an upright phone; they are never turned with it. */
 export const ORIENTATION = 'portrait';
 

@@ -309,6 +309,25 @@ describe('the generated projects declare what each service needs', () => {
     expect(pbxObjects(p, 'PBXFileReference').map(([, f]) => f.path)).toContain('App.entitlements');
   });
 
+  it('lets Android back up and move to a new phone the stored settings alone', () => {
+    const application = tags(project().manifest, ['manifest', 'application'])[0];
+    expect(application).toMatchObject({
+      'android:allowBackup': 'true',
+      'android:fullBackupContent': '@xml/backup_rules',
+      'android:dataExtractionRules': '@xml/data_extraction_rules',
+    });
+    const rules = (name: string) => read(join(androidMain(), `res/xml/${name}.xml`));
+    const settingsOnly = [{ domain: 'sharedpref', path: 'CapacitorStorage.xml' }];
+    // Android 11 and older
+    expect(tags(rules('backup_rules'), ['full-backup-content', 'include'])).toEqual(settingsOnly);
+    expect(tags(rules('backup_rules'), ['full-backup-content', 'exclude'])).toEqual([]);
+    // Android 12 and later: the backup to the user's account and the move to a new phone alike
+    for (const kind of ['cloud-backup', 'device-transfer'])
+      expect(tags(rules('data_extraction_rules'), ['data-extraction-rules', kind, 'include']), kind).toEqual(
+        settingsOnly,
+      );
+  });
+
   it('builds for the iOS that the scanner needs, in the Xcode project and the Podfile alike', () => {
     const targets = pbxObjects(project(), 'XCBuildConfiguration')
       .map(([, c]) => c.buildSettings as Record<string, unknown>)

@@ -11,7 +11,13 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { renderNativeAssets } from './native-assets.ts';
-import { applyIconBackground, applyManifest, applyStrings, applyStyles } from './native/android.ts';
+import {
+  applyIconBackground,
+  applyManifest,
+  applyStrings,
+  applyStyles,
+  backupRules,
+} from './native/android.ts';
 import {
   applyAppDelegate,
   applyEntitlements,
@@ -60,6 +66,7 @@ function applyAndroid(root: string): void {
   if (existsSync(firebase)) write(join(root, 'android/app/google-services.json'), readFileSync(firebase));
   const main = join(root, 'android/app/src/main');
   edit(join(main, 'AndroidManifest.xml'), applyManifest);
+  for (const [path, text] of backupRules()) write(join(main, path), text);
   edit(join(main, 'res/values/strings.xml'), applyStrings);
   edit(join(main, 'res/values/styles.xml'), applyStyles);
   edit(join(main, 'res/values/ic_launcher_background.xml'), applyIconBackground);

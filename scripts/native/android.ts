@@ -1,6 +1,6 @@
 // The app's declarations applied to Capacitor's Android project: the manifest, the app's name and
 // the launch theme. Each edit leaves a file that already has what it adds as it is.
-import { APP, COLOURS, ORIENTATION, SERVICES } from '../../native/declarations.ts';
+import { ANDROID_BACKUP, APP, COLOURS, ORIENTATION, SERVICES } from '../../native/declarations.ts';
 import { childElements, escapeXml, findChild, readXml, XmlEdit } from './xml.ts';
 import type { XmlElement } from '@rgrove/parse-xml';
 
@@ -76,10 +76,55 @@ export function applyManifest(xml: string): string {
       '        ',
     );
 
+  // what Android's backup and the move to a new phone take along: the rules files below (new
+  // attributes go before the label, apart from the backup switch, which may be rewritten in place)
+  edit.setAttribute(application, 'android:allowBackup', String(ANDROID_BACKUP.allowed), 'android:label');
+  edit.setAttribute(
+    application,
+    'android:fullBackupContent',
+    `@xml/${ANDROID_BACKUP.fullBackupContent}`,
+    'android:label',
+  );
+  edit.setAttribute(
+    application,
+    'android:dataExtractionRules',
+    `@xml/${ANDROID_BACKUP.dataExtractionRules}`,
+    'android:label',
+  );
+
   const activity = findChild(application, 'activity', NAME, '.MainActivity');
   if (!activity) throw new Error('AndroidManifest.xml: the main activity is missing');
   edit.setAttribute(activity, 'android:screenOrientation', ORIENTATION, NAME);
   return edit.result();
+}
+
+/**
+ * The backup rules the manifest names, as files under res/xml: what goes to the user's account and
+ * to a new phone, for Android 11 and older and for Android 12 and later.
+ */
+export function backupRules(): [path: string, text: string][] {
+  const includes = (indent: string) =>
+    ANDROID_BACKUP.include
+      .map(
+        ({ domain, path }) =>
+          `${indent}<include domain="${escapeXml(domain)}" path="${escapeXml(path)}" />\n`,
+      )
+      .join('');
+  const head =
+    '<?xml version="1.0" encoding="utf-8"?>\n<!-- written by the native build from native/declarations.ts -->\n';
+  return [
+    [
+      `res/xml/${ANDROID_BACKUP.fullBackupContent}.xml`,
+      `${head}<full-backup-content>\n${includes('    ')}</full-backup-content>\n`,
+    ],
+    [
+      `res/xml/${ANDROID_BACKUP.dataExtractionRules}.xml`,
+      `${head}<data-extraction-rules>\n` +
+        `    <cloud-backup>\n${includes('        ')}    </cloud-backup>\n` +
+        `    <device-transfer>\n${includes('        ')}    </device-transfer>\n` +
+        '</data-extraction-rules>\n',
+    ],
+  ];
 }
 
 /** `<tag name="name">value</tag>` in a resources file, added at its end when missing. */

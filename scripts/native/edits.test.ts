@@ -9,7 +9,7 @@ import { buildPlist, parsePlist } from './plist.ts';
 
 const MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
 <manifest xmlns:android="http://schemas.android.com/apk/res/android">
-    <application android:label="@string/app_name">
+    <application android:allowBackup="false" android:label="@string/app_name">
         <activity
             android:screenOrientation="sensor"
             android:name=".MainActivity"
@@ -45,6 +45,10 @@ describe('the Android manifest', () => {
     ['one queries block', '<queries>', 1],
     ['the activity is turned to portrait', 'android:screenOrientation="portrait"', 1],
     ['no other orientation is left', 'android:screenOrientation="sensor"', 0],
+    ['a switched-off backup is allowed again', 'android:allowBackup="true"', 1],
+    ['and no longer switched off', 'android:allowBackup="false"', 0],
+    ['the backup rules for Android 11 and older', 'android:fullBackupContent="@xml/backup_rules"', 1],
+    ['and for Android 12 and later', 'android:dataExtractionRules="@xml/data_extraction_rules"', 1],
   ])('%s', (_case, text, times) => {
     expect(count(text)).toBe(times);
   });
@@ -80,7 +84,10 @@ describe('the Android manifest as XML, not as text', () => {
       '    <!-- Permissions -->\n\n    <uses-permission android:name="android.permission.INTERNET" />\n',
     );
     const xml = applyManifest(template);
-    const kept = template.split('\n').filter((line) => !line.includes('MainActivity'));
+    // the activity and the application are what the edit writes to (orientation, backup rules)
+    const kept = template
+      .split('\n')
+      .filter((line) => !line.includes('MainActivity') && !line.includes('<application'));
     const written = xml.split('\n');
     for (const line of kept) expect(written).toContain(line);
   });

@@ -39,12 +39,14 @@ interface AttributeAt {
 /** The start tag of an element: each attribute's place in the text and where the tag ends. */
 function startTag(text: string, element: XmlElement): { attributes: AttributeAt[]; end: number } {
   const attribute = /(\s+)([^\s=/>]+)\s*=\s*(?:"[^"]*"|'[^']*')/y;
-  attribute.lastIndex = element.start + 1 + element.name.length;
+  const afterName = element.start + 1 + element.name.length;
+  attribute.lastIndex = afterName;
   const attributes: AttributeAt[] = [];
   for (let found = attribute.exec(text); found; found = attribute.exec(text))
     attributes.push({ name: found[2], start: found.index + found[1].length, end: attribute.lastIndex });
   const close = /\s*\/?>/y;
-  close.lastIndex = attributes.at(-1)?.end ?? attribute.lastIndex;
+  // a failed sticky search starts again at 0: a tag without attributes ends after its name
+  close.lastIndex = attributes.at(-1)?.end ?? afterName;
   if (!close.exec(text)) throw new Error(`the start tag of <${element.name}> does not end`);
   return { attributes, end: close.lastIndex };
 }
@@ -103,7 +105,12 @@ export class XmlEdit {
       return;
     }
     const next = tag.attributes.find((a) => a.name === before) ?? tag.attributes[0];
-    if (!next) throw new Error(`<${element.name}> has no attribute ${before}`);
+    if (!next) {
+      // the tag's first attribute, on the tag's own line
+      const afterName = element.start + 1 + element.name.length;
+      this.splice(afterName, afterName, ` ${written}`);
+      return;
+    }
     const indent = text.slice(text.lastIndexOf('\n', next.start) + 1, next.start);
     this.splice(next.start, next.start, `${written}${/^\s+$/.test(indent) ? `\n${indent}` : ' '}`);
   }

@@ -12,6 +12,7 @@ import type { Platform } from '../platform/types';
 import { buildHeaderBar, headerLogo, openPreferences, type PreferencesPanel } from '../shell/chrome';
 import { createFailureHandler } from '../shell/failure';
 import { Settings } from '../shell/settings';
+import { bindToDevice } from '../shell/device-bound';
 import type { TapOnce } from '../shell/tap-once';
 import { createWayBack, type WayBack, type WayBackOptions } from '../shell/way-back';
 
@@ -31,7 +32,8 @@ export interface SettledLanguage {
 
 /** The page's language, settled and stored, its table asked for; the main page logs it. */
 export function settlePageLanguage(platform: Platform, logged: 'logged' | 'not logged'): SettledLanguage {
-  const settings = new Settings(platform.store);
+  // the values made for this phone's sensors and screen only count on this phone
+  const settings = new Settings(bindToDevice(platform.store, platform.device.uniqueId()));
   const { code } = settleLanguage(settings, platform.device.preferredLanguage());
   if (logged === 'logged') platform.log.log(`Lang:${code}:${settings.read('applanguage') ?? ''}`);
   const table = loadLanguage(code).catch(() => loadLanguage('en'));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DEVICE_PRESETS } from '../platform/sim/presets';
 import { SCREEN_ZOOM } from '../pages/home-entries';
 import { computeProfile, FRAME, frameLeft, frameTop, HEADER_SHARE } from './profile';
 
@@ -48,6 +49,20 @@ describe('device profile', () => {
     const f = profile.ratio * 0.95;
     expect(frameLeft(screen, profile, f) * f).toBeCloseTo(0.025 * FRAME.width * profile.ratio, 9);
   });
+
+  it.each(DEVICE_PRESETS.map(({ size }) => size))(
+    'keeps every framed screen of %o within the screen’s width, the landscape spirit level too',
+    (screen) => {
+      const profile = computeProfile(screen);
+      for (const { id, factor, framed } of SCREEN_ZOOM) {
+        if (!framed) continue;
+        const f = factor(profile);
+        const left = frameLeft(screen, profile, f) * f;
+        expect(left, id).toBeGreaterThanOrEqual(0);
+        expect(left + FRAME.width * f, id).toBeLessThanOrEqual(screen.width + 1e-9);
+      }
+    },
+  );
 
   it('draws the decibel meter at 95 % of the factor of the other tool screens', () => {
     const profile = computeProfile({ width: 1280, height: 800 });

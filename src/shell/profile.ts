@@ -29,11 +29,12 @@ export function computeProfile({ width, height }: Size): DeviceProfile {
 /**
  * The left edge of a frame drawn at `factor`, in the frame's own (zoomed) pixels: centred on the
  * screen in portrait. In landscape the frames stand at the left edge as they always have, a frame
- * drawn smaller than the others (the decibel meter's) centred on theirs.
+ * drawn smaller than the others (the decibel meter's) centred on theirs; one drawn larger (the
+ * spirit level's) stays at the left edge too, as centred on theirs it would begin off the screen.
  */
 export function frameLeft({ width }: Size, profile: DeviceProfile, factor: number): number {
   const across = profile.landscape ? FRAME.width * profile.ratio : width;
-  return (across / factor - FRAME.width) / 2;
+  return Math.max(0, (across / factor - FRAME.width) / 2);
 }
 
 /** The header bar's height, as a share of the screen's height. */

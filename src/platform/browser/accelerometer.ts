@@ -25,14 +25,22 @@ export function readMotion(
   return appleAxes ? { x: -x, y: -y, z: -z } : { x, y, z };
 }
 
+/**
+ * A motion reading older than this is no reading: a browser sends devicemotion many times a second
+ * for as long as its sensor runs, so a silence this long means the sensor has stalled or stopped.
+ */
+export const MOTION_STALE_MS = 1000;
+
 export function browserAccelerometer(win: Window, guard: FailureGuard): Accelerometer {
   const appleAxes = reportsAppleAxes(win.navigator);
   let latest: Acceleration | null = null;
+  let latestAt = 0;
   let listening = false;
   const watches = new Map<Handle, number>();
   let nextHandle = 1;
   const onMotion = (event: DeviceMotionEvent) => {
     latest = readMotion(event.accelerationIncludingGravity, appleAxes);
+    latestAt = win.performance.now();
   };
   return withSubscribe({
     watch(onSample, onError, periodMs) {
@@ -41,7 +49,10 @@ export function browserAccelerometer(win: Window, guard: FailureGuard): Accelero
         listening = true;
       }
       const handle = nextHandle++;
-      const tick = guard.wrap(() => (latest ? onSample({ ...latest }) : onError()));
+      // the last reading while it is fresh; after that, a failed sample, never the same one again
+      const tick = guard.wrap(() =>
+        latest && win.performance.now() - latestAt <= MOTION_STALE_MS ? onSample({ ...latest }) : onError(),
+      );
       watches.set(handle, win.setInterval(tick, periodMs));
       return handle;
     },

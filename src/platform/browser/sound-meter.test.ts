@@ -43,7 +43,7 @@ describe('the A-weighted level of an analyser’s spectrum, where the audio thre
 });
 
 describe('the browser sound meter', () => {
-  const tracks: { stop: ReturnType<typeof vi.fn> }[] = [];
+  const tracks: (EventTarget & { stop: ReturnType<typeof vi.fn> })[] = [];
   const closed = vi.fn(() => Promise.resolve());
 
   class FakeAudioContext {
@@ -67,7 +67,7 @@ describe('the browser sound meter', () => {
   function install(outcome: 'granted' | DOMException) {
     const getUserMedia = vi.fn(() => {
       if (outcome !== 'granted') return Promise.reject(outcome);
-      const track = { stop: vi.fn() };
+      const track = Object.assign(new EventTarget(), { stop: vi.fn() });
       tracks.push(track);
       return Promise.resolve({ getTracks: () => [track] });
     });
@@ -256,6 +256,95 @@ describe('the browser sound meter', () => {
     );
     await vi.advanceTimersByTimeAsync(0);
     expect(refused.isRunning()).toBe(false);
+  });
+
+  it.each(['ended', 'mute'])(
+    'reports a microphone whose track is %s while it measures, until it is stopped and started again',
+    async (event) => {
+      vi.useFakeTimers();
+      const getUserMedia = install('granted');
+      const meter = browserSoundMeter(window, new FailureGuard(), OFFSET);
+      const readings: number[] = [];
+      const errors: string[] = [];
+      const start = () =>
+        meter.start(
+          (r) => readings.push(r),
+          (code) => errors.push(code),
+        );
+      start();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(readings).toHaveLength(2);
+      // another app took the microphone, or the headset was pulled
+      tracks[0].dispatchEvent(new Event(event));
+      expect(errors).toEqual(['ended']);
+      expect(tracks[0].stop).toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(300);
+      expect(readings).toHaveLength(2);
+      start();
+      expect(errors).toEqual(['ended', 'ended']);
+      expect(getUserMedia).toHaveBeenCalledTimes(1);
+      // a stop lets the next start ask for the microphone afresh
+      meter.stop(
+        () => undefined,
+        () => undefined,
+      );
+      start();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(getUserMedia).toHaveBeenCalledTimes(2);
+      expect(readings).toHaveLength(3);
+      meter.stop(
+        () => undefined,
+        () => undefined,
+      );
+    },
+  );
+
+  it('lets the microphone go while the page is hidden and takes it again when the page is shown', async () => {
+    vi.useFakeTimers();
+    const getUserMedia = install('granted');
+    let visibility: DocumentVisibilityState = 'visible';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+    const show = (state: DocumentVisibilityState) => {
+      visibility = state;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    try {
+      const meter = browserSoundMeter(window, new FailureGuard(), OFFSET);
+      const readings: number[] = [];
+      const errors: string[] = [];
+      const start = () =>
+        meter.start(
+          (r) => readings.push(r),
+          (code) => errors.push(code),
+        );
+      start();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(readings).toHaveLength(1);
+      show('hidden');
+      expect(tracks[0].stop).toHaveBeenCalled();
+      expect(closed).toHaveBeenCalled();
+      // the polls while hidden neither open the microphone nor read
+      start();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(getUserMedia).toHaveBeenCalledTimes(1);
+      expect(readings).toHaveLength(1);
+      show('visible');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(getUserMedia).toHaveBeenCalledTimes(2);
+      expect(readings).toHaveLength(2);
+      expect(errors).toEqual([]);
+      // once stopped, a page shown again opens nothing
+      meter.stop(
+        () => undefined,
+        () => undefined,
+      );
+      show('hidden');
+      show('visible');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(getUserMedia).toHaveBeenCalledTimes(2);
+    } finally {
+      Reflect.deleteProperty(document, 'visibilityState');
+    }
   });
 
   it('says so where the browser has no microphone access', () => {

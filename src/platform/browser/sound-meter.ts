@@ -6,6 +6,8 @@
 // readings: 10·log10(mean square) plus the offset of src/config.ts, never below 0. A browser
 // without AudioWorklet reads an analyser's spectrum every 100 ms and weighs it bin by bin. The
 // native shell uses this too, through its WebView, once the microphone permission is granted.
+// A microphone that ends or is muted while the meter runs is reported as a failure ("ended"), never
+// read as silence; while the page is hidden the microphone is let go, and taken again when it is shown.
 import { config } from '../../config';
 import { analogueAWeightingDb, designAWeighting, levelOfMeanSquare } from '../a-weighting';
 import type { FailureGuard } from '../guard';
@@ -82,8 +84,34 @@ export function browserSoundMeter(
   offsetDb: number = config.soundLevelOffsetDb,
 ): SoundMeter {
   let session: Session | null = null;
-  // a refused or missing microphone is asked for once a page, not at every poll
+  // a refused, missing or lost microphone is asked for once a page (or after a stop), not at every poll
   let failure: { code: string; message: string } | null = null;
+  // the meter asked for while the page is hidden: the microphone is let go then, and taken again
+  // when the page is shown
+  let held: Pick<Session, 'onReading' | 'onError'> | null = null;
+  let watchingVisibility = false;
+  const doc = win.document;
+
+  function watchVisibility(): void {
+    if (watchingVisibility) return;
+    watchingVisibility = true;
+    doc.addEventListener(
+      'visibilitychange',
+      guard.wrap(() => {
+        if (doc.visibilityState === 'hidden') {
+          const s = session;
+          if (!s) return;
+          held = { onReading: s.onReading, onError: s.onError };
+          session = null;
+          end(s);
+        } else if (held) {
+          const { onReading, onError } = held;
+          held = null;
+          meter.start(onReading, onError);
+        }
+      }),
+    );
+  }
 
   function end(s: Session): void {
     s.stopped = true;
@@ -149,8 +177,9 @@ export function browserSoundMeter(
     );
   }
 
-  return {
+  const meter: SoundMeter = {
     start(onReading, onError) {
+      watchVisibility();
       if (session) {
         session.onReading = onReading;
         session.onError = onError;
@@ -158,6 +187,10 @@ export function browserSoundMeter(
       }
       if (failure) {
         onError(failure.code, failure.message);
+        return;
+      }
+      if (doc.visibilityState === 'hidden') {
+        held = { onReading, onError };
         return;
       }
       const s: Session = {
@@ -198,6 +231,15 @@ export function browserSoundMeter(
               return;
             }
             s.stream = stream;
+            // the track ends when the microphone goes (a headset pulled) and is muted while another
+            // app has it: the meter then hears nothing and says so instead of reading silence
+            const lost = guard.wrap(() => {
+              if (!s.stopped) fail(s, { code: 'ended', message: 'the microphone stopped delivering sound' });
+            });
+            for (const track of stream.getTracks()) {
+              track.addEventListener('ended', lost);
+              track.addEventListener('mute', lost);
+            }
             const context = s.context;
             const source = context.createMediaStreamSource(stream);
             s.nodes = [source];
@@ -217,10 +259,12 @@ export function browserSoundMeter(
     isRunning: () => session !== null,
     stop(onSuccess) {
       failure = null;
+      held = null;
       const s = session;
       session = null;
       if (s) end(s);
       onSuccess();
     },
   };
+  return meter;
 }

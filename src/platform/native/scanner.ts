@@ -35,17 +35,24 @@ const CANCELLED = /cancel/i;
 /** The rejection with which the plugin says the module was there after all. */
 const ALREADY_INSTALLED = /already installed/i;
 
+/** The longest the first scan waits for Play services to install the scanner module. */
+export const MODULE_WAIT_MS = 30_000;
+/** How long the notice says that the scan cannot be made, before the scan ends as failed. */
+export const FAILURE_SHOWN_MS = 3000;
+
 /**
  * Resolves once Google's scanner module is on the phone: at once when it is, otherwise after the
  * install that Play services reports through the plugin's progress events. Rejects when the
- * install fails or is cancelled.
+ * install fails or is cancelled, or has not finished within MODULE_WAIT_MS.
  */
 export async function scannerModuleReady(onInstalling: () => void): Promise<void> {
   const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable();
   if (available) return;
   onInstalling();
-  let ended: (state: InstallState) => void = () => undefined;
-  const end = new Promise<InstallState>((resolve) => (ended = resolve));
+  let ended: (state: InstallState | 'late') => void = () => undefined;
+  const end = new Promise<InstallState | 'late'>((resolve) => (ended = resolve));
+  // an install that never reports its end (Play services busy, no network) ends the wait all the same
+  const late = setTimeout(() => ended('late'), MODULE_WAIT_MS);
   // the states after which no further progress comes
   const last = new Set([InstallState.COMPLETED, InstallState.FAILED, InstallState.CANCELED]);
   const listener = await BarcodeScanner.addListener(
@@ -55,16 +62,22 @@ export async function scannerModuleReady(onInstalling: () => void): Promise<void
     },
   );
   try {
-    try {
-      await BarcodeScanner.installGoogleBarcodeScannerModule();
-    } catch (error) {
-      if (ALREADY_INSTALLED.test(error instanceof Error ? error.message : String(error))) return;
-      throw error;
-    }
-    const state = await end;
+    const install = BarcodeScanner.installGoogleBarcodeScannerModule().then(
+      () => end,
+      (error: unknown) => {
+        if (ALREADY_INSTALLED.test(error instanceof Error ? error.message : String(error)))
+          return InstallState.COMPLETED;
+        throw error;
+      },
+    );
+    // the install's own answer and its end in the progress events both count, the time limit at once
+    const state = await Promise.race([install, end.then((state) => (state === 'late' ? state : install))]);
+    if (state === 'late')
+      throw new Error(`the barcode scanner module was not installed within ${MODULE_WAIT_MS / 1000} s`);
     if (state !== InstallState.COMPLETED)
       throw new Error(`the barcode scanner module was not installed (state ${state})`);
   } finally {
+    clearTimeout(late);
     await listener.remove();
   }
 }
@@ -88,11 +101,19 @@ export function nativeScanner(guard: FailureGuard, platform: () => string, doc?:
         notice?.hide();
         notice = null;
       };
+      /** The module could not be had: the notice says the scan cannot be made, then the scan fails. */
+      const unprepared = (failure: unknown): Promise<never> => {
+        const message = failure instanceof Error ? failure.message : String(failure);
+        if (!notice || !doc || !options.texts) return Promise.reject(new Error(message));
+        prepared();
+        notice = showNotice(doc, options.texts.cameraUnavailable);
+        return new Promise((_, reject) => setTimeout(() => reject(new Error(message)), FAILURE_SHOWN_MS));
+      };
       ready
         .then(() => {
           prepared();
           return BarcodeScanner.scan({ formats });
-        })
+        }, unprepared)
         .then(
           ({ barcodes }) => {
             const code = barcodes[0];

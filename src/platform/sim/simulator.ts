@@ -7,15 +7,11 @@ import { builderFor } from '../../kit/element';
 import { readingFor, SimDevice, type SimDeviceSettings, type SimPlacement, type SimUpAxis } from './device';
 import { demoHttp, onlineApi, onlinePanel } from './online-panel';
 
-const el = builderFor(document);
+import { DEVICE_PRESETS } from './presets';
 
-export const DEVICE_PRESETS: readonly { name: string; size: Size }[] = [
-  { name: '320 × 480', size: { width: 320, height: 480 } },
-  { name: '360 × 640', size: { width: 360, height: 640 } },
-  { name: '414 × 896', size: { width: 414, height: 896 } },
-  { name: '768 × 1024 (tablet)', size: { width: 768, height: 1024 } },
-  { name: '1280 × 800 (tablet, landscape)', size: { width: 1280, height: 800 } },
-];
+export { DEVICE_PRESETS };
+
+const el = builderFor(document);
 
 export const NETWORK_STATES: readonly (NetworkState | string)[] = [
   'wifi',

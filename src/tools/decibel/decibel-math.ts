@@ -27,10 +27,19 @@ export interface ReadingResult {
 /** The needle angle of a level in degrees: 0 at -75°, 1.25 level units a degree, without limit. */
 export const needleAngle = (level: number) => -75 + level / 1.25;
 
+/** The level of a reading: its absolute value × 1.5. */
+export function levelOf(reading: number): number {
+  const x = reading * 1.5;
+  return x < 0 ? -x : x;
+}
+
 /** Takes one reading into `state` (changing it) and says what the screen shows. */
 export function takeReading(state: MeterState, reading: number): ReadingResult {
-  let x = reading * 1.5;
-  if (x < 0) x = -x;
+  return takeLevel(state, levelOf(reading));
+}
+
+/** Takes one level (a reading after the level rule) into `state` and says what the screen shows. */
+export function takeLevel(state: MeterState, x: number): ReadingResult {
   const window = state.recentLevels;
   if (window.length > PEAK_AFTER && Math.trunc(state.maxDecibel) < Math.trunc(x) && x !== EXCLUDED_PEAK)
     state.maxDecibel = Math.trunc(x);

@@ -13,6 +13,8 @@ async function setup(): Promise<{ device: SimDevice; meter: DecibelMeter }> {
 }
 
 const angle = (id: string) => targetValue(el(id), 'rotate')[0];
+/** A figure's value as the dial shows it. */
+const figure = (id: string) => el(id).lastChild?.textContent;
 const panel = () => el('dpmeterinfo');
 
 describe('the decibel meter screen', () => {
@@ -197,6 +199,33 @@ describe('the figures on the dial', () => {
     expect(figures()[2]).toBe('0.0');
   });
 
+  it('agree with one another: a steady level reads the same in all three, and the peak is never below a level shown', async () => {
+    const { device, meter } = await setup();
+    device.soundLevel = 55;
+    meter.openDecibelMeter();
+    for (let i = 0; i < 12; i++) {
+      vi.advanceTimersByTime(100);
+      expect(figures()).toEqual(['55.0', '55.0', '55.0']);
+    }
+    // a tone at 85 dB with +2.5 dB of correction
+    const tuned = await toolRig('dpmeter');
+    tuned.device.store.set('decibel_offset', '2.5');
+    const tunedMeter = createDecibelMeter(tuned.ctx, tuned.screen);
+    tuned.device.soundLevel = 85;
+    tunedMeter.openDecibelMeter();
+    for (let i = 0; i < 12; i++) {
+      vi.advanceTimersByTime(100);
+      const [level, , peak] = figures();
+      expect(level).toBe('87.5');
+      expect(Number(peak)).toBeGreaterThanOrEqual(Number(level));
+    }
+    // after a resume the peak starts again from the next level
+    tunedMeter.resetPeak();
+    tuned.device.soundLevel = 60;
+    vi.advanceTimersByTime(100);
+    expect(figures()).toEqual(['62.5', expect.any(String), '62.5']);
+  });
+
   it('are labelled from the language table', async () => {
     const { ctx, screen } = await toolRig('dpmeter');
     createDecibelMeter({ ...ctx, lang: await loadLanguage('de') }, screen);
@@ -224,15 +253,17 @@ describe('the correction against a reference meter', () => {
     expect(device.store.get('decibel_offset')).toBe('1.5');
     expect(el('dpmeteroffset').hidden).toBe(false);
     expect(el('dpmeteroffset').textContent).toBe('Offset+1.5 dB');
-    // the readings of the meter arrive with the correction added: 40 dB reads 41.5 (level 62.25)
+    // the log keeps the meter's reading; the correction goes onto its level: 40 dB reads 41.5
     meter.openDecibelMeter();
     vi.advanceTimersByTime(100);
-    expect(device.log).toEqual(['41.5']);
+    expect(device.log).toEqual(['40']);
+    expect(figure('dpmeterwert')).toBe('41.5');
     expect(angle('pfeildecibel')).toBeCloseTo(-75 + 1.2 * 41.5, 10);
     for (let i = 0; i < 8; i++) tap('dpmetercalminus');
     expect(device.store.get('decibel_offset')).toBe('-2.5');
     vi.advanceTimersByTime(100);
-    expect(device.log.at(-1)).toBe('37.5');
+    expect(device.log.at(-1)).toBe('40');
+    expect(figure('dpmeterwert')).toBe('37.5');
     tap('dpmetercalreset');
     expect(device.store.get('decibel_offset')).toBe('0');
     expect(el('dpmeteroffset').hidden).toBe(true);
@@ -255,7 +286,9 @@ describe('the correction against a reference meter', () => {
     device.soundLevel = 12;
     meter.openDecibelMeter();
     vi.advanceTimersByTime(100);
-    expect(device.log).toEqual(['0']);
+    expect(device.log).toEqual(['12']);
+    expect(figure('dpmeterwert')).toBe('0.0');
+    expect(angle('pfeildecibel')).toBe(-75);
     for (let i = 0; i < 85; i++) tap('dpmetercalplus');
     expect(el('dpmetercalwert').textContent).toBe('+20.0 dB');
   });
@@ -275,7 +308,20 @@ describe('the correction against a reference meter', () => {
     if (shown) expect(el('dpmeteroffset').lastChild?.textContent).toBe(shown);
     meter.openDecibelMeter();
     vi.advanceTimersByTime(100);
-    expect(device.log).toEqual([String(40 + db)]);
+    expect(device.log).toEqual(['40']);
+    expect(figure('dpmeterwert')).toBe((40 + db).toFixed(1));
+  });
+
+  it('goes onto the level of a reading, so a negative reading reads by its size; the log keeps the reading', async () => {
+    const { device, ctx, screen } = await toolRig('dpmeter');
+    device.store.set('decibel_offset', '2');
+    const meter = createDecibelMeter(ctx, screen);
+    // as the meter delivered it
+    meter.onReading(-40);
+    expect(device.log).toEqual(['-40']);
+    // level 60, and 2 dB of correction on it: 63
+    expect(figure('dpmeterwert')).toBe('42.0');
+    expect(angle('pfeildecibel')).toBeCloseTo(-75 + 63 / 1.25, 10);
   });
 });
 
@@ -299,6 +345,44 @@ describe('without a microphone', () => {
     expect(panel().textContent).toContain('no ear protection required');
     expect(el('dpmeterwert').lastChild?.textContent).toBe('40.0');
     expect(el('dpmeter').classList.contains('db-not-measuring')).toBe(false);
+  });
+
+  it('starts again at a resume after the microphone ended while it measured', async () => {
+    const { platform, ctx, screen } = await toolRig('dpmeter');
+    // a meter whose microphone ends (another app took it): as the browser's does, it answers every
+    // start with that until it is stopped
+    let ended = false;
+    let hear: ((reading: number) => void) | null = null;
+    let failed: ((code: string, message: string) => void) | null = null;
+    vi.spyOn(platform.soundMeter, 'start').mockImplementation((onReading, onError) => {
+      if (ended) return onError('ended', 'the microphone ended');
+      hear = onReading;
+      failed = onError;
+    });
+    const stop = vi.spyOn(platform.soundMeter, 'stop').mockImplementation((onSuccess) => {
+      ended = false;
+      onSuccess();
+    });
+    const meter = createDecibelMeter(ctx, screen);
+    meter.openDecibelMeter();
+    hear!(50);
+    expect(el('dpmeterwert').lastChild?.textContent).toBe('50.0');
+    ended = true;
+    failed!('ended', 'the microphone ended');
+    expect(panel().textContent).toContain('Not measuring');
+    expect(el('dpmeterwert').lastChild?.textContent).toBe('–');
+    vi.advanceTimersByTime(500);
+    expect(panel().textContent).toContain('Not measuring');
+    // the resume lets the meter go, and the next poll opens the microphone afresh
+    meter.resetPeak();
+    expect(stop).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(100);
+    hear!(45);
+    expect(panel().textContent).toContain('no ear protection required');
+    expect(el('dpmeterwert').lastChild?.textContent).toBe('45.0');
+    // a resume while it measures leaves the meter running
+    meter.resetPeak();
+    expect(stop).toHaveBeenCalledTimes(1);
   });
 
   it('in the page’s language', async () => {

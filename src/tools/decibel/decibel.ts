@@ -13,9 +13,10 @@ import { pressButton } from '../../kit/button';
 import { h } from '../../kit/element';
 import { picture, richText } from '../../shell/dom';
 import { toFixedText } from '../../shell/format';
-import { type MeterState, type ReadingResult, takeReading } from './decibel-math';
+import { levelOf, type MeterState, type ReadingResult, takeLevel } from './decibel-math';
+import { figureLevels } from './figures';
+import { correctedLevel, formatOffset, OFFSET_KEY, readOffset, stepOffset } from './offset';
 import type { DosePanel } from './dose-panel';
-import { correctedReading, formatOffset, OFFSET_KEY, readOffset, stepOffset } from './offset';
 
 export const DIAL_PICTURE = 'db_meter.jpg';
 export const POLL_PERIOD_MS = 100;
@@ -53,7 +54,10 @@ export interface DecibelMeter {
   openDecibelMeter(): void;
   getDecibel(): void;
   onReading(reading: number): void;
-  /** The resume step: the peak back to 0, its needle to -60°. */
+  /**
+   * The resume step: the peak back to 0, its needle to -60°; a meter that is not measuring (its
+   * microphone ended, or was refused) is let go, so that the next poll asks for the microphone afresh.
+   */
   resetPeak(): void;
   /** The return home's steps: the poll timer cancelled, then the meter stopped. */
   cancelPoll(): void;
@@ -233,27 +237,32 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
     screen.classList.add('db-not-measuring');
   }
 
-  const fromMeter = (reading: number) => onReading(correctedReading(reading, state.offsetDb));
   const meterFailed = (code: string, message: string) => {
     log(`code: ${code}, message: ${message}`);
     showNotMeasuring();
   };
 
   function getDecibel(): void {
-    platform.soundMeter.start(fromMeter, meterFailed);
+    platform.soundMeter.start(onReading, meterFailed);
     state.pollTimer = platform.timers.setTimeout(getDecibel, POLL_PERIOD_MS);
   }
 
+  /** The highest level the figures have shown since the peak was last reset. */
+  let figurePeak = 0;
+
   function onReading(reading: number): void {
     log(String(reading));
-    const result = takeReading(state, reading);
+    // the level rule first, then the user's correction on the level it gives
+    const result = takeLevel(state, correctedLevel(levelOf(reading), state.offsetDb));
     showAdvice(result.advice);
     turn(currentNeedle, result.angles.current, TURN_MS.current);
     turn(peakNeedle, result.angles.peak, TURN_MS.peak);
     turn(averageNeedle, result.angles.average, TURN_MS.average);
-    writeFigure(figures.current.value, result.level);
-    writeFigure(figures.average.value, result.average);
-    writeFigure(figures.peak.value, state.maxDecibel);
+    const shown = figureLevels(result.level, state.recentLevels, figurePeak);
+    figurePeak = shown.peak;
+    writeFigure(figures.current.value, shown.level);
+    writeFigure(figures.average.value, shown.average);
+    writeFigure(figures.peak.value, shown.peak);
     // the dose follows the level as the figures show it, in dB
     if (dosePanel) dosePanel.onLevel(result.level / 1.5);
     else levelsBeforeDose.push(result.level / 1.5);
@@ -268,8 +277,11 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
 
   function resetPeak(): void {
     state.maxDecibel = 0;
+    figurePeak = 0;
     turn(peakNeedle, RESUME_PEAK_ANGLE, TURN_MS.peak);
-    writeFigure(figures.peak.value, 0);
+    // while nothing is measured the figures stay "–"
+    if (advice === 'not measuring') stopMeter();
+    else writeFigure(figures.peak.value, 0);
   }
 
   function cancelPoll(): void {

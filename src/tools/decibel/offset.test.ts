@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { correctedReading, formatOffset, readOffset, stepOffset } from './offset';
+import { correctedLevel, formatOffset, readOffset, stepOffset } from './offset';
 
 describe('the decibel meter’s correction against a reference meter', () => {
   it.each([
@@ -47,11 +47,14 @@ describe('the decibel meter’s correction against a reference meter', () => {
   });
 
   it.each([
-    [60, 1.5, 61.5],
-    [60, -20, 40],
-    [10, -20, 0],
+    // level, correction in dB, corrected level: the dial's figure moves by the correction
+    [60, 0, 60],
+    [60, 2.5, 63.75],
+    [127.5, 2.5, 131.25],
+    [60, -20, 30],
+    [20, -20, 0],
     [0, 0, 0],
-  ])('a reading of %s with %s dB added reads %s, never below 0', (reading, db, corrected) => {
-    expect(correctedReading(reading, db)).toBe(corrected);
+  ])('a level of %s with %s dB added is %s, never below 0', (level, db, corrected) => {
+    expect(correctedLevel(level, db)).toBe(corrected);
   });
 });

@@ -29,10 +29,13 @@ export function formatOffset(db: number): string {
   return `${db > 0 ? '+' : ''}${toFixedText(db, 1)} dB`;
 }
 
+/** How many level units one dB of the dial is: a level is 1.5 × the meter's reading. */
+export const LEVEL_PER_DB = 1.5;
+
 /**
- * A reading of the meter with the correction added last, never below 0 as the meter's own readings
- * never are (a negative level would turn into a positive one on the dial).
+ * A level (after the meter's level rule) with the correction added, never below 0: the correction
+ * is in dB as the dial reads them, so +2.5 dB moves every figure by 2.5.
  */
-export function correctedReading(reading: number, offsetDb: number): number {
-  return Math.max(0, reading + offsetDb);
+export function correctedLevel(level: number, offsetDb: number): number {
+  return Math.max(0, level + offsetDb * LEVEL_PER_DB);
 }

@@ -1,6 +1,7 @@
 // Each calibration walked through on the simulated phone, as a user does it: the calibrate button,
 // the phone's dialogs, the phone placed and turned on its surface.
 import { describe, expect, it, vi } from 'vitest';
+import { targetValue } from '../../kit/motion';
 import type { SimDevice } from '../../platform/sim/device';
 import type { Size } from '../../platform/types';
 import { el, toolRig, useToolRigs } from '../../testing/tool-rig';
@@ -320,6 +321,83 @@ describe('the notice that the motion sensor is not available', () => {
       rig.device.accelerometerFails = true;
       vi.advanceTimersByTime(period);
       expect(notice(screen).textContent).toBe('The motion sensor is not available.');
+    },
+  );
+
+  it.each(Object.keys(INSTRUMENTS) as Name[])(
+    'comes over the %s after a second without samples at any time, not only before the first',
+    async (name) => {
+      const { screen, period } = INSTRUMENTS[name];
+      const rig = await toolRig(screen);
+      // a sensor that stalls: the watch calls back only when the test says
+      const stalling = vi.spyOn(rig.platform.accelerometer, 'watch').mockReturnValue(78);
+      const tool = INSTRUMENTS[name].create(rig.ctx, rig.screen) as unknown as Record<string, () => void>;
+      tool[INSTRUMENTS[name].start]();
+      const [onSample] = stalling.mock.calls[0];
+      for (let t = 0; t < 2000; t += period) {
+        onSample({ x: 1, y: 0.5, z: 9.7 });
+        vi.advanceTimersByTime(period);
+      }
+      expect(notice(screen).textContent).toBe('');
+      // the samples stop: a second later the sensor counts as missing
+      vi.advanceTimersByTime(NO_SAMPLE_MS - period - 1);
+      expect(notice(screen).textContent).toBe('');
+      vi.advanceTimersByTime(1);
+      expect(notice(screen).textContent).toBe('The motion sensor is not available.');
+      onSample({ x: 1, y: 0.5, z: 9.7 });
+      expect(notice(screen).textContent).toBe('');
+      // and again, for as often as it stalls
+      vi.advanceTimersByTime(NO_SAMPLE_MS);
+      expect(notice(screen).textContent).toBe('The motion sensor is not available.');
+    },
+  );
+
+  /** What each instrument shows of its reading: its figures and its moving parts. */
+  const SHOWN: Record<Name, () => unknown> = {
+    level: () => ({
+      figures: ['wasserwaageoutputX', 'wasserwaageoutputY'].map((id) => el(id).textContent),
+      bubbles: [
+        'wasserwaage_blase_rund',
+        'wasserwaage_blase_1',
+        'wasserwaage_blase_2',
+        'wasserwaage_blase_3',
+      ].map((id) => targetValue(el(id), 'translate')),
+      indicators: ['wasserwaagegfx2a', 'wasserwaagegfx2b', 'wasserwaagegfx2c', 'wasserwaagegfx2d'].map(
+        (id) => targetValue(el(id), 'opacity')[0],
+      ),
+    }),
+    plumb: () => ({
+      figures: ['senklotoutputX', 'senklotoutputZ'].map((id) => el(id).textContent),
+      rotation: targetValue(el('senklotpendel'), 'rotate'),
+      scale: targetValue(el('senklotpendel'), 'scale'),
+      picture: el('senklotpendel2').getAttribute('src'),
+    }),
+    protractor: () => ({ figures: [el('accelerometer').textContent], needle: el('pfeil').style.rotate }),
+  };
+  /** Each instrument at rest: no figure, and its moving parts where they stand at page load. */
+  const AT_REST: Record<Name, unknown> = {
+    level: { figures: ['–', '–'], bubbles: Array(4).fill([0, 0]), indicators: [0, 0, 0, 0] },
+    plumb: { figures: ['–', '–'], rotation: [0], scale: [1], picture: 'qarn_lot_pendel.png' },
+    protractor: { figures: ['–'], needle: '0deg' },
+  };
+
+  it.each(Object.keys(INSTRUMENTS) as Name[])(
+    'rests the %s behind it, as a meter at rest: no figures, the moving parts where they stood at page load',
+    async (name) => {
+      const { device, period } = await open(name);
+      device.tilt({ x: 1, y: 0, z: 9.76 });
+      vi.advanceTimersByTime(period);
+      const reading = SHOWN[name]();
+      expect(reading).not.toEqual(AT_REST[name]);
+      device.accelerometerFails = true;
+      vi.advanceTimersByTime(period);
+      expect(notice(INSTRUMENTS[name].screen).textContent).not.toBe('');
+      expect(SHOWN[name]()).toEqual(AT_REST[name]);
+      // the next sample takes the notice away and shows the reading again
+      device.accelerometerFails = false;
+      vi.advanceTimersByTime(period);
+      expect(notice(INSTRUMENTS[name].screen).textContent).toBe('');
+      expect(SHOWN[name]()).toEqual(reading);
     },
   );
 

@@ -30,8 +30,10 @@ export const OFFSET_KEYS: Record<Axis, SettingsKey> = {
   z: 'tilt_offset_z',
 };
 
-/** With no sample this long after the watch started, the screen says the sensor is not available. */
+/** With no sample for this long, at any time of the watch, the screen says the sensor is not available. */
 export const NO_SAMPLE_MS = 1000;
+/** What a figure of an instrument at rest shows. */
+export const NO_FIGURE = '–';
 /** After a tap the phone is left this long to settle before its samples are taken. */
 export const SETTLE_MS = 300;
 /** How many samples one tap averages. */
@@ -80,6 +82,12 @@ export interface TiltSensorOptions {
   texts: CalibrationTexts;
   /** The calibrate button's picture, in the instrument's own style, and where it is styled. */
   button: { id: string; className: string; src: string };
+  /**
+   * Puts the instrument at rest when the notice comes: its figures "–", its moving parts where they
+   * stand at page load, so that nothing behind the notice reads as a reading. The next sample shows
+   * the reading again.
+   */
+  rest: () => void;
 }
 
 export interface TiltSensor {
@@ -111,8 +119,8 @@ export function createTiltSensor(ctx: PageContext, options: TiltSensorOptions): 
   let flowRunning = false;
   /** The samples of a tap being taken, and what is done with their mean. */
   let tap: { samples: Acceleration[]; done: (a: Acceleration) => void } | null = null;
-  /** Each running watch and its one-second timer. */
-  const watches = new Map<Handle, Handle>();
+  /** Each running watch and its timer of a second without samples. */
+  const watches = new Map<Handle, { timer: Handle }>();
   let noticeShown = false;
 
   const notice = h(ctx.doc, 'div', {
@@ -142,41 +150,47 @@ export function createTiltSensor(ctx: PageContext, options: TiltSensorOptions): 
     if (shown === noticeShown) return;
     noticeShown = shown;
     notice.textContent = shown ? text('langtxt_nomotion') : '';
+    if (shown) options.rest();
   }
 
   function watch(onSample: (a: Acceleration) => void, onError: () => void, periodMs: number): Handle {
     reload();
     markButton();
-    let sampled = false;
     // in its first second a sensor may still be starting (a browser's first motion event comes some
     // time after the watch): only silence for the whole second counts as no sensor there
     let errorsCount = false;
-    const timer = platform.timers.setTimeout(() => {
-      errorsCount = true;
-      if (!sampled) showNotice(true);
-    }, NO_SAMPLE_MS);
+    // a second without a sample, at any time, is a missing sensor: one that never started, or one
+    // that stalled (the browser stopped sending)
+    const silence = { timer: 0 as Handle };
+    const listen = () => {
+      platform.timers.clearTimeout(silence.timer);
+      silence.timer = platform.timers.setTimeout(() => {
+        errorsCount = true;
+        showNotice(true);
+      }, NO_SAMPLE_MS);
+    };
+    listen();
     const handle = platform.accelerometer.watch(
       (raw) => {
-        sampled = true;
+        listen();
         errorsCount = true;
         showNotice(false);
         if (tap) takeSample(raw);
         onSample(correctSample(raw, offsets));
       },
       () => {
-        sampled = false;
         if (errorsCount) showNotice(true);
         onError();
       },
       periodMs,
     );
-    watches.set(handle, timer);
+    watches.set(handle, silence);
     return handle;
   }
 
   function clearWatch(handle: Handle): void {
-    const timer = watches.get(handle);
-    if (timer !== undefined) platform.timers.clearTimeout(timer);
+    const silence = watches.get(handle);
+    if (silence !== undefined) platform.timers.clearTimeout(silence.timer);
     watches.delete(handle);
     platform.accelerometer.clearWatch(handle);
     if (watches.size === 0) showNotice(false);

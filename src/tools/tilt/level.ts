@@ -6,7 +6,7 @@ import { createLiveRegion } from '../../shell/a11y';
 import type { PageContext } from '../../shell/context';
 import { h } from '../../kit/element';
 import { picture } from '../../shell/dom';
-import { createTiltSensor, LEVEL_TEXTS } from './calibration';
+import { createTiltSensor, LEVEL_TEXTS, NO_FIGURE } from './calibration';
 import { BUBBLE_HOME, levelReading, tiltFigures } from './level-math';
 import type { LevelSound } from './level-sound';
 
@@ -59,6 +59,7 @@ export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
       className: 'ww-calibrate',
       src: 'qarn_wasserwaage_kalibrieren.png',
     },
+    rest: () => rest(),
   });
 
   // ticks and a steady tone for a level read without seeing the screen, while switched on
@@ -133,6 +134,22 @@ export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
   }
 
   function onSampleError(): void {}
+
+  /** Without samples: no figures, the bubbles back where they stand at page load, no vial level. */
+  function rest(): void {
+    moveBubble(roundBubble, BUBBLE_HOME.round, BUBBLE_HOME.round.left, BUBBLE_HOME.round.top);
+    moveBubble(
+      horizontalBubble,
+      BUBBLE_HOME.horizontal,
+      BUBBLE_HOME.horizontal.left,
+      BUBBLE_HOME.horizontal.top,
+    );
+    moveBubble(verticalBubble, BUBBLE_HOME.vertical, BUBBLE_HOME.vertical.left, BUBBLE_HOME.vertical.top);
+    moveBubble(diagonalBubble, BUBBLE_HOME.diagonal, BUBBLE_HOME.diagonal.left, BUBBLE_HOME.diagonal.top);
+    for (const indicator of [gfx2a, gfx2b, gfx2c, gfx2d]) showLevel(indicator, false);
+    outputX.textContent = figureX = NO_FIGURE;
+    outputY.textContent = figureY = NO_FIGURE;
+  }
 
   return { startWatch, stopWatch, onSample, onSampleError };
 }

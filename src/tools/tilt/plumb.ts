@@ -7,7 +7,7 @@ import type { PageContext } from '../../shell/context';
 import { h } from '../../kit/element';
 import { picture } from '../../shell/dom';
 import { animateTo } from '../../kit/motion';
-import { createTiltSensor, PLUMB_TEXTS } from './calibration';
+import { createTiltSensor, NO_FIGURE, PLUMB_TEXTS } from './calibration';
 import { PENDULUM_HOME_PICTURE, PENDULUM_PICTURES, plumbReading } from './plumb-math';
 
 export const PLUMB_SAMPLE_MS = 50;
@@ -47,6 +47,7 @@ export function createPlumbLine(ctx: PageContext, screen: HTMLElement): PlumbLin
       className: 'sl-calibrate',
       src: 'btn-calibrate.png',
     },
+    rest: () => rest(),
   });
   screen.append(
     picture(doc, { lazy: true, id: 'senklotgfx', src: 'qarn_lot_scheibe.png' }),
@@ -106,6 +107,18 @@ export function createPlumbLine(ctx: PageContext, screen: HTMLElement): PlumbLin
   }
 
   function onSampleError(): void {}
+
+  /** Without samples: no figures, the pendulum hanging straight as at page load. */
+  function rest(): void {
+    if (shownPicture !== PENDULUM_HOME_PICTURE) {
+      shownPicture = PENDULUM_HOME_PICTURE;
+      pendulumHome.setAttribute('src', shownPicture);
+    }
+    animateTo(pendulum, 'rotate', [0], PLUMB_MOVE_MS, 'ease-out');
+    animateTo(pendulum, 'scale', [1], PLUMB_MOVE_MS, 'ease-out');
+    outputX.textContent = textX = NO_FIGURE;
+    outputZ.textContent = textZ = NO_FIGURE;
+  }
 
   return { startWatch, stopWatch, onSample, onSampleError };
 }

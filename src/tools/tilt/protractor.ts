@@ -9,7 +9,7 @@ import { pressButton } from '../../kit/button';
 import type { PageContext } from '../../shell/context';
 import { h } from '../../kit/element';
 import { picture, pictureButton } from '../../shell/dom';
-import { createTiltSensor, PROTRACTOR_TEXTS } from './calibration';
+import { createTiltSensor, NO_FIGURE, PROTRACTOR_TEXTS } from './calibration';
 import { dragDirection, dragTarget, listTarget, nextMarker, reading } from './protractor-math';
 
 export const MARKER_COUNT = 10;
@@ -118,6 +118,7 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
       className: 'wm-calibrate',
       src: 'btn-calibrate.png',
     },
+    rest: () => rest(),
   });
   // the drag strip has its keyboard and screen-reader way in the target list
   targetNeedleTouch.setAttribute('aria-hidden', 'true');
@@ -225,6 +226,14 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
   }
 
   function onSampleError(): void {}
+
+  /** Without samples: no figure, the needle pointing down as at page load, no angle to hold. */
+  function rest(): void {
+    accelerometer.textContent = shownText = NO_FIGURE;
+    needleRotation = 0;
+    rotate(needle, 0);
+    actualAngle = null;
+  }
 
   function openTargetList(): void {
     list.focus({ preventScroll: true });
