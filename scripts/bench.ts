@@ -1,8 +1,9 @@
 // The benchmark: the app's start-up and its instruments, measured in Chromium with 4× CPU
-// slow-down against a blank page in the same run. Prints a table and writes bench/results.json.
+// slow-down against a blank page in the same run, and the main page's start-up in WebKit and Firefox beside
+// Chromium's, each against its own blank page. Prints a table and writes bench/results.json.
 //   npm run bench            (builds first)
 //   BENCH_LOADS=31 npm run bench
-//   BENCH_ONLY=startup (or screens, tilt, calculator, scanner, lightmeter, sound, caliper, online) npm run bench   one part only
+//   BENCH_ONLY=startup (or screens, tilt, calculator, scanner, lightmeter, sound, caliper, online, engines) npm run bench   one part only
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +12,8 @@ import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 import { FIRST_FRAME_SCRIPT, firstFrameOf, READY_MARK } from './first-frame.ts';
+import { engineStartupRows, measureEngineStartups, type EngineStartupRow } from './bench-engines.ts';
+import { setup as startDisplay, teardown as stopDisplay } from '../e2e/engines/display.ts';
 import { screenRows } from './bench-screens.ts';
 import { lightmeterRows } from './bench-lightmeter.ts';
 import { soundRows } from './bench-sound.ts';
@@ -32,6 +35,8 @@ const LOADS = Number(process.env.BENCH_LOADS) || 21;
 const SLOWDOWN = 4;
 const PORT = Number(process.env.BENCH_PORT ?? 4480);
 const ONLY = process.env.BENCH_ONLY ?? '';
+/** Loads of each page in each of the three engines (BENCH_ENGINE_LOADS). */
+const ENGINE_LOADS = Number(process.env.BENCH_ENGINE_LOADS) || 11;
 /** Whether a part of the benchmark runs: every part, or the one asked for. */
 const runs = (part: string) => !ONLY || ONLY === part;
 
@@ -336,6 +341,19 @@ const scanner = runs('scanner')
   : NO_ROWS;
 results.scanner = scanner.results;
 
+// the main page's start-up in WebKit and Firefox beside Chromium's, each against its own blank page
+// (WebKitGTK on a virtual display unless there is one; its WebDriver on the three ports above PORT + 20)
+let engineRows: EngineStartupRow[] = [];
+if (runs('engines')) {
+  await startDisplay();
+  try {
+    engineRows = engineStartupRows(await measureEngineStartups(`${base}/`, ENGINE_LOADS, PORT + 20));
+  } finally {
+    await stopDisplay();
+  }
+  results.engines = engineRows;
+}
+
 await browser.close();
 await server.close();
 await nativeServer.close();
@@ -412,6 +430,24 @@ if (caliper.rows.length) {
 if (online.rows.length) {
   console.log(`\nPromotions, ${SLOWDOWN}× CPU slow-down (target: one frame)\n`);
   console.log(table(online.header, online.rows));
+}
+if (engineRows.length) {
+  console.log(
+    `\nThe main page in three engines, from the offline copy, at the machine's own speed (only Chromium can slow its CPU down), ` +
+      `median of ${ENGINE_LOADS} loads taken in turns with the blank page of the same engine (flagged: more than 1.5× Chromium's distance)\n`,
+  );
+  console.log(
+    table(
+      ['engine', 'blank page', 'main page', 'beyond blank', 'against Chromium'],
+      engineRows.map((r) => [
+        r.engine,
+        `${r.blankMs.toFixed(0)} ms`,
+        `${r.mainMs.toFixed(0)} ms`,
+        `${r.beyondBlankMs.toFixed(0)} ms`,
+        `${r.againstChromium.toFixed(2)}×${r.againstChromium > 1.5 ? ' (over 1.5×)' : ''}`,
+      ]),
+    ),
+  );
 }
 mkdirSync(join(root, 'bench'), { recursive: true });
 writeFileSync(join(root, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);

@@ -7,7 +7,11 @@ const args = process.argv.slice(2);
 const port = Number(args[args.indexOf('--port') + 1]) || 4173;
 const host = args.includes('--host');
 
-const server = await preview({ preview: { port, strictPort: true, host: host ? true : 'localhost' } });
+// a multi-page app: an address that names no file is answered 404, never with the main page
+const server = await preview({
+  appType: 'mpa',
+  preview: { port, strictPort: true, host: host ? true : 'localhost' },
+});
 const base = `http://localhost:${port}`;
 console.log(`\n  Merido simulator:  ${base}/simulator.html`);
 console.log(`  Merido app:        ${base}/index.html\n`);

@@ -12,6 +12,7 @@
 import { cacheNames } from 'workbox-core';
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { Router } from 'workbox-routing';
+import { answerFitsFile } from './platform/web/file-types';
 
 /** What this worker uses of its global scope. */
 interface WorkerClient {
@@ -53,7 +54,20 @@ const KEPT_FOR = new URL('merido-previous-version-pages', worker.registration.sc
 const ASSETS = new URL('assets/', worker.registration.scope).href;
 const SIMULATOR = new URL('simulator.html', worker.registration.scope).pathname;
 
-const precache = new PrecacheController();
+// An answer that cannot be the file it was asked for (a server's page for a chunk uploaded late,
+// sent as text/html for a script) is not kept: the new version's install fails, the old version
+// stays in use, and the next visit tries the new one again. Like Workbox's own check, which this one
+// stands in for, an error status is not kept either.
+const precache = new PrecacheController({
+  plugins: [
+    {
+      cacheWillUpdate: async ({ request, response }) =>
+        response.status < 400 && answerFitsFile(request.url, response.headers.get('content-type'))
+          ? response
+          : null,
+    },
+  ],
+});
 // the build puts the list of the app's files in place of self.__WB_MANIFEST
 precache.addToCacheList((self as unknown as WorkerScope).__WB_MANIFEST);
 const router = new Router();

@@ -360,6 +360,33 @@ describe('the promotions screen', () => {
   });
 });
 
+describe('a feed answered as a web page', () => {
+  // what a server that answers a missing file with its main page sends: its policy splits at ";"
+  const PAGE =
+    '<!doctype html>\n<html><head>\n' +
+    `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; img-src https: data:; script-src 'self'">\n` +
+    '</head><body></body></html>\n';
+
+  it.each([
+    ['text/html', 0],
+    ['application/xhtml+xml', 0],
+    ['text/csv', 1],
+    ['text/plain', 1],
+    ['', 1],
+  ])('answered as %j: %i covers', async (contentType, shown) => {
+    await boot('en-GB', [{ match: '/aktionen/', body: PAGE, contentType }]);
+    await app.advance(1200);
+    app.byId('icon_promotions').setAttribute('src', 'home-Aktionen-Push.png');
+    await openPromotions();
+    expect(covers()).toHaveLength(shown);
+    if (shown === 0) {
+      // as for a failed request: the screen stays open and empty, the icon as it was
+      expect(app.byId('scroller').children).toHaveLength(0);
+      expect(app.byId('icon_promotions').getAttribute('src')).toBe('home-Aktionen-Push.png');
+    }
+  });
+});
+
 describe('a tap on a cover', () => {
   it('opens its PDF through the system, with the PDF opener options, in any network state', async () => {
     await boot();

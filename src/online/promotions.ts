@@ -115,6 +115,9 @@ export interface Promotions {
  * Builds the list area `wrapper` with its list `scroller` into the promotions screen `aktionen`.
  * `language` gives the page's language code at the moment of the fetch.
  */
+/** Media types of a web page, which a feed never is. */
+export const PAGE_TYPES: readonly string[] = ['text/html', 'application/xhtml+xml'];
+
 export function createPromotions(
   ctx: PageContext,
   screen: HTMLElement,
@@ -218,8 +221,11 @@ export function createPromotions(
     loadFeed() {
       const address = feedAddress(language(), platform.random.random());
       say(ctx.lang.langtxt_promotionsloading);
-      // a failed request leaves the screen open with no covers and the icon as it was, and says so
-      platform.http.getText(address, showFeed, () => say(ctx.lang.langtxt_promotionsfailed));
+      // a failed request leaves the screen open with no covers and the icon as it was, and says so;
+      // a server that answers a missing file with a page: that page is no feed, and fails as an error
+      platform.http.getText(address, showFeed, () => say(ctx.lang.langtxt_promotionsfailed), {
+        refuse: PAGE_TYPES,
+      });
     },
   };
 }

@@ -121,12 +121,17 @@ export async function startMainPage(platform: Platform, doc: Document): Promise<
   });
   // 8. The entries' parts, built at their first need or at idle; a chunk whose code is missing
   // brings the current version.
+  const leaving = watchLeaving(doc);
   const fetched = watchMissingCode(
     ctx,
     () => nothingInUse(doc, state, layout),
     () => returnHome(),
+    leaving,
   );
-  const entries = buildEntries(ctx, layout, state, links, fetched, handleFailure);
+  // what a fetch that the page's leaving ended reports is no failure of the page
+  const entries = buildEntries(ctx, layout, state, links, fetched, (message, source, line) =>
+    leaving() ? true : handleFailure(message, source, line),
+  );
   const push = createPush(ctx, () => state.languageCode);
   const rating = createRating(ctx, links);
   const builtWhenIdle = [...idleBuilds(entries), layout.preferences.content];
@@ -279,6 +284,7 @@ function watchMissingCode(
   { doc, platform }: PageContext,
   idle: () => boolean,
   goHome: () => void,
+  leaving: () => boolean,
 ): MainPageParts['fetched'] {
   let codeMissing = false;
   const missingCode = () => {
@@ -289,12 +295,33 @@ function watchMissingCode(
     });
   };
   // a style sheet or a shared piece of a chunk that did not come
-  doc.defaultView?.addEventListener('vite:preloadError', missingCode);
+  doc.defaultView?.addEventListener('vite:preloadError', (event) => {
+    if (leaving()) event.preventDefault();
+    else missingCode();
+  });
+  const never = () => new Promise<never>(() => {});
   return (load) => () =>
-    load().catch((error: unknown) => {
-      missingCode();
-      throw error;
-    });
+    load().then(
+      // a fetch the page's leaving ended, whose failure was let go above, brings no module
+      (module) => (module === undefined && leaving() ? never() : module),
+      (error: unknown) => {
+        if (leaving()) return never();
+        missingCode();
+        throw error;
+      },
+    );
+}
+
+/**
+ * A page on its way out (the return home, the ruler's page, a reload) ends the fetches it still has
+ * running, and some engines (WebKit, Firefox) report each as failed: none of them is missing code,
+ * and what waited for them goes with the page.
+ */
+function watchLeaving(doc: Document): () => boolean {
+  let leaving = false;
+  for (const event of ['beforeunload', 'pagehide'])
+    doc.defaultView?.addEventListener(event, () => (leaving = true));
+  return () => leaving;
 }
 
 /** Each registration's part, built (its screen at its first need or at idle) in the menu's order. */

@@ -43,3 +43,27 @@ describe('a chunk that cannot be fetched', () => {
     expect(app.byId('winkelmesser').hidden).toBe(false);
   });
 });
+
+describe('a fetch that the page ended on its way out', () => {
+  it('is no missing code: no failure, no load of its own', async () => {
+    const app = await bootReady();
+    const loads = app.device.loadCount;
+    // the page is leaving (a return home, the ruler's page, a reload) before the Wi-Fi chunk is asked for
+    app.page.window.dispatchEvent(new app.page.window.Event('beforeunload'));
+    await app.advance(ALL_IDLE_BUILDS_MS);
+    expect(app.device.log.filter((line) => line.startsWith('Fehlermeldung:'))).toEqual([]);
+    expect(app.device.loadCount).toBe(loads);
+  });
+
+  it('a style sheet preload it ended is not reported either', async () => {
+    const app = await bootReady();
+    const loads = app.device.loadCount;
+    const win = app.page.window;
+    win.dispatchEvent(new win.Event('pagehide'));
+    const preloadError = new win.Event('vite:preloadError', { cancelable: true });
+    win.dispatchEvent(preloadError);
+    expect(preloadError.defaultPrevented).toBe(true);
+    await app.advance(10);
+    expect(app.device.loadCount).toBe(loads);
+  });
+});

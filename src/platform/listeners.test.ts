@@ -129,6 +129,8 @@ describe('in the browser', () => {
     const back = vi.fn();
     const steps = vi.spyOn(win.history, 'go').mockImplementation(() => undefined);
     platform.events.onBackButton(back)();
+    // the user's first tap pushes the entry that the back gesture then leaves
+    win.dispatchEvent(new win.Event('pointerdown'));
     win.dispatchEvent(new win.PopStateEvent('popstate'));
     expect(back).not.toHaveBeenCalled();
     // leaving steps back past the app's two entries

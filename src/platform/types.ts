@@ -346,9 +346,27 @@ export interface Http {
    * A GET of a text resource. `onSuccess` gets the body of a successful response (status 200 to 299).
    * Anything else (an error status, no answer within HTTP_TIMEOUT_MS, no network, a refused
    * cross-origin answer) ends in `onFailure` with the status, 0 when there was no answer. Exactly
-   * one of the two is called, later, as its own event.
+   * one of the two is called, later, as its own event. An answer whose media type is one of
+   * `options.refuse` ("text/html" for a feed, which a server's page for a missing file is not) ends
+   * in `onFailure` too, with its status.
    */
-  getText(url: string, onSuccess: (body: string) => void, onFailure?: (status: number) => void): void;
+  getText(
+    url: string,
+    onSuccess: (body: string) => void,
+    onFailure?: (status: number) => void,
+    options?: TextRequestOptions,
+  ): void;
+}
+
+export interface TextRequestOptions {
+  /** Media types, in lower case ("text/html"), that this text is never sent as. */
+  refuse?: readonly string[];
+}
+
+/** Whether a Content-Type header names one of `types`: "text/html; charset=utf-8" is "text/html". */
+export function isRefusedType(header: string | null | undefined, options?: TextRequestOptions): boolean {
+  const type = (header ?? '').split(';')[0].trim().toLowerCase();
+  return Boolean(type && options?.refuse?.includes(type));
 }
 
 /** A notification as the push service hands it over; fields the sender left out are absent. */

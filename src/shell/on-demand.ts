@@ -96,8 +96,11 @@ export function onDemandChunk<M, T>(
   }) as unknown as OnDemandChunk<T>;
 }
 
-/** Where a browser has no idle callback, the builds start this long after the ready sequence. */
-export const IDLE_FALLBACK_MS = 300;
+/**
+ * Where a browser has no idle callback (WebKit), the builds start once the first view has been
+ * painted and go on one after another, each yielding to the page for this long before the next.
+ */
+export const IDLE_FALLBACK_MS = 50;
 
 type IdleWindow = Window & {
   requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
@@ -122,5 +125,8 @@ export function buildWhenIdle(win: Window | null, timers: Timers, parts: readonl
     if (typeof idle?.requestIdleCallback === 'function') idle.requestIdleCallback(next, { timeout: 2000 });
     else timers.setTimeout(next, IDLE_FALLBACK_MS);
   };
-  schedule();
+  if (typeof idle?.requestIdleCallback === 'function' || typeof idle?.requestAnimationFrame !== 'function')
+    schedule();
+  // the first view's frame first
+  else idle.requestAnimationFrame(() => schedule());
 }

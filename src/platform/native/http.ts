@@ -4,13 +4,13 @@
 // whole request is given HTTP_TIMEOUT_MS, after which it ends as failed and a late answer is dropped.
 import { CapacitorHttp } from '@capacitor/core';
 import type { FailureGuard } from '../guard';
-import { type Http, HTTP_TIMEOUT_MS } from '../types';
+import { type Http, HTTP_TIMEOUT_MS, isRefusedType } from '../types';
 
 type Clock = Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'>;
 
 export function nativeHttp(guard: FailureGuard, clock: Clock = globalThis): Http {
   return {
-    getText(url, onSuccess, onFailure) {
+    getText(url, onSuccess, onFailure, options) {
       let settled = false;
       const settle = () => {
         if (settled) return false;
@@ -32,7 +32,10 @@ export function nativeHttp(guard: FailureGuard, clock: Clock = globalThis): Http
         readTimeout: HTTP_TIMEOUT_MS,
       })
         .then((response) => {
-          if (response.status >= 200 && response.status < 300)
+          const contentType = Object.entries(response.headers ?? {}).find(
+            ([name]) => name.toLowerCase() === 'content-type',
+          )?.[1];
+          if (response.status >= 200 && response.status < 300 && !isRefusedType(contentType, options))
             succeed(typeof response.data === 'string' ? response.data : String(response.data ?? ''));
           else fail(response.status);
         })

@@ -1,6 +1,6 @@
 // The simulated phone's HTTP: answers scripted by the panel or a test (status, body, delay, a
 // network failure), matched by a part of the address, and a record of every request the app made.
-import { type Http, HTTP_TIMEOUT_MS } from '../types';
+import { type Http, HTTP_TIMEOUT_MS, isRefusedType } from '../types';
 import type { SimRecorder } from './recorder';
 
 export interface SimHttpScript {
@@ -11,6 +11,8 @@ export interface SimHttpScript {
   delayMs?: number;
   /** No answer at all, as when the network drops the request. */
   fail?: boolean;
+  /** The answer's Content-Type; none by default. */
+  contentType?: string;
 }
 
 export type SimHttpAnswer = Required<Omit<SimHttpScript, 'match'>>;
@@ -26,7 +28,7 @@ export interface SimHttpRequest {
 }
 
 /** What a request gets when no script matches it. */
-export const UNSCRIPTED: SimHttpAnswer = { status: 404, body: '', delayMs: 0, fail: false };
+export const UNSCRIPTED: SimHttpAnswer = { status: 404, body: '', delayMs: 0, fail: false, contentType: '' };
 
 export class SimHttp {
   readonly scripts: (SimHttpAnswer & { match: string })[] = [];
@@ -72,13 +74,18 @@ export function simHttpService(
   setTimer: (callback: () => void, delayMs: number) => unknown,
 ): Http {
   return {
-    getText(url, onSuccess, onFailure) {
+    getText(url, onSuccess, onFailure, options) {
       const { record, answer } = http.request(url, phone.now());
       phone.changed();
       const timedOut = answer.delayMs > HTTP_TIMEOUT_MS;
       setTimer(
         () => {
-          const ok = !timedOut && !answer.fail && answer.status >= 200 && answer.status < 300;
+          const ok =
+            !timedOut &&
+            !answer.fail &&
+            answer.status >= 200 &&
+            answer.status < 300 &&
+            !isRefusedType(answer.contentType, options);
           record.outcome = ok ? 'answered' : 'failed';
           record.status = timedOut || answer.fail ? 0 : answer.status;
           record.answeredAt = performance.timeOrigin + performance.now();

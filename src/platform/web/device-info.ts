@@ -6,9 +6,9 @@ const DEVICE_ID_KEY = 'merido:device-id';
 
 export function webDeviceInfo(win: Window, store: KeyValueStore): DeviceInfo {
   return {
-    // the window's inner size is what the page lays out in; on phones it equals the screen
-    screenSize: () => ({ width: win.innerWidth, height: win.innerHeight }),
-    windowSize: () => ({ width: win.innerWidth, height: win.innerHeight }),
+    // what the page lays out in; on phones it equals the screen
+    screenSize: () => pageSize(win),
+    windowSize: () => pageSize(win),
     preferredLanguage: () => win.navigator.language || 'en',
     uniqueId() {
       let id = store.get(DEVICE_ID_KEY);
@@ -21,4 +21,14 @@ export function webDeviceInfo(win: Window, store: KeyValueStore): DeviceInfo {
       return id;
     },
   };
+}
+
+/**
+ * The size the page lays out in, in CSS pixels: the window's inner size less a desktop browser's
+ * scrollbar, which takes its width of the window (12 px and more in a desktop Firefox); on phones,
+ * whose scrollbars lie over the page, the same as the inner size.
+ */
+export function pageSize(win: Window): { width: number; height: number } {
+  const root = win.document?.documentElement;
+  return { width: root?.clientWidth || win.innerWidth, height: root?.clientHeight || win.innerHeight };
 }

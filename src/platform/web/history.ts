@@ -2,13 +2,22 @@
 import type { FailureGuard } from '../guard';
 
 /**
- * The back gesture is the back button: one extra history entry is pushed at load and the app
- * answers popstate. Page loads first step back onto the base entry and replace it, so the history
- * does not grow with every return home; leaving steps back past the app.
+ * The back gesture is the back button: one extra history entry is pushed and the app answers
+ * popstate. Page loads first step back onto the base entry and replace it, so the history does not
+ * grow with every return home; leaving steps back past the app.
+ *
+ * WebKit's Back (Safari and every browser of an iPhone, the iOS app's WKWebView) skips an entry that
+ * a page pushed without a user's gesture, and would leave the app from a screen: there the entry is
+ * pushed in the page's first tap or key press instead of at load, and the ruler's page takes the
+ * place of the main page's pushed entry, so that Back from it comes to the main page's.
  */
+export const HOME_BELOW_KEY = 'merido:home-below';
+
 export class WebHistory {
   private pending: string | null = null;
   private leaving = false;
+  /** Whether the page's own entry above the base is there (pushed, or the ruler's over the main page's). */
+  private pushed = false;
   back: (() => void) | null = null;
   /** A view over the page (the scan view) that takes the back gesture while it is open. */
   private taker: (() => void) | null = null;
@@ -16,9 +25,23 @@ export class WebHistory {
   constructor(
     private readonly win: Window,
     guard: FailureGuard,
+    private readonly entryAtFirstTap = backSkipsUntappedEntries(win.navigator),
   ) {
-    win.history.replaceState({ merido: 'base' }, '');
-    win.history.pushState({ merido: 'top' }, '');
+    if (entryAtFirstTap && takeHomeBelow(win)) {
+      win.history.replaceState({ merido: 'top' }, '');
+      this.pushed = true;
+    } else win.history.replaceState({ merido: 'base' }, '');
+    if (!entryAtFirstTap) {
+      win.history.pushState({ merido: 'top' }, '');
+      this.pushed = true;
+    }
+    const push = () => {
+      if (this.pushed || this.leaving) return;
+      this.pushed = true;
+      win.history.pushState({ merido: 'top' }, '');
+    };
+    for (const type of ['pointerdown', 'touchstart', 'keydown', 'click'])
+      win.addEventListener(type, push, { capture: true, passive: true });
     win.addEventListener(
       'popstate',
       guard.wrap(() => {
@@ -29,7 +52,14 @@ export class WebHistory {
           return;
         }
         if (this.leaving) return;
+        if (this.taker && this.entryAtFirstTap) {
+          // the view closes, the page stays: its next tap pushes the entry again
+          this.pushed = false;
+          this.taker();
+          return;
+        }
         win.history.pushState({ merido: 'top' }, '');
+        this.pushed = true;
         if (this.taker) this.taker();
         else if (this.back) this.back();
         else this.exit();
@@ -46,7 +76,12 @@ export class WebHistory {
   }
 
   navigate(url: string): void {
-    if ((this.win.history.state as { merido?: string } | null)?.merido === 'top') {
+    const state = (this.win.history.state as { merido?: string } | null)?.merido;
+    if (this.entryAtFirstTap && state === 'top' && isRulerPage(url) && !isRulerPage(this.win.location.href)) {
+      // the ruler's page over the main page's entry, which Back then comes to
+      setHomeBelow(this.win);
+      this.win.location.replace(url);
+    } else if (state === 'top') {
       this.pending = url;
       this.win.history.back();
       // a browser that ignores the step back still gets the page
@@ -71,5 +106,34 @@ export class WebHistory {
     // did not open itself; the app then stays on its home menu and keeps answering the back gesture
     this.win.close();
     this.leaving = this.win.closed;
+  }
+}
+
+/** Whether the browser is WebKit's own (Safari, WKWebView, WebKitGTK; not Chromium, which names itself). */
+export function backSkipsUntappedEntries(nav: Pick<Navigator, 'userAgent'> | undefined): boolean {
+  const agent = nav?.userAgent ?? '';
+  return /AppleWebKit\//.test(agent) && !/(Chrome|Chromium|Edg|OPR)\//.test(agent);
+}
+
+function isRulerPage(url: string): boolean {
+  return /\/caliper\.html(?:[?#]|$)/.test(url);
+}
+
+function setHomeBelow(win: Window): void {
+  try {
+    win.sessionStorage.setItem(HOME_BELOW_KEY, '1');
+  } catch {
+    // no tab storage: the ruler's page then has no entry of its own, and Back leaves it for the page before
+  }
+}
+
+/** Whether this page was loaded over the main page's entry (and forgets it, for the next load). */
+function takeHomeBelow(win: Window): boolean {
+  try {
+    const below = win.sessionStorage.getItem(HOME_BELOW_KEY) === '1';
+    if (below) win.sessionStorage.removeItem(HOME_BELOW_KEY);
+    return below && isRulerPage(win.location.href);
+  } catch {
+    return false;
   }
 }

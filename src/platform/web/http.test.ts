@@ -28,6 +28,21 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('text GET in the browser', () => {
+  it.each([
+    ['text/html; charset=utf-8', false],
+    ['TEXT/HTML', false],
+    ['text/csv', true],
+    [null, true],
+  ])('with text/html refused, an answer sent as %j is taken: %s', async (contentType, taken) => {
+    const headers: Record<string, string> = contentType ? { 'content-type': contentType } : {};
+    const t = run(async () => new Response(new Blob(['1;a.jpg;a.pdf\n']), { status: 200, headers }));
+    t.http.getText('https://x.example/feed.csv', t.ok, t.failed, { refuse: ['text/html'] });
+    await vi.advanceTimersByTimeAsync(0);
+    if (taken) expect(t.ok).toHaveBeenCalledExactlyOnceWith('1;a.jpg;a.pdf\n');
+    else expect(t.failed).toHaveBeenCalledExactlyOnceWith(200);
+    expect(t.ok.mock.calls.length + t.failed.mock.calls.length).toBe(1);
+  });
+
   it('hands over the body of a successful answer', async () => {
     const t = run(async () => new Response('1;a.jpg;a.pdf\n', { status: 200 }));
     t.http.getText('https://x.example/feed.csv?r=0.5', t.ok, t.failed);

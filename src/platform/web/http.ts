@@ -1,7 +1,7 @@
 // Text GET requests in the browser: fetch, ended as a failure when no answer has come within the
 // timeout. A cross-origin address answers only when its server allows this page's origin (CORS).
 import type { FailureGuard } from '../guard';
-import { type Http, HTTP_TIMEOUT_MS } from '../types';
+import { type Http, HTTP_TIMEOUT_MS, isRefusedType } from '../types';
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -11,7 +11,7 @@ export function webHttp(
   timeoutMs = HTTP_TIMEOUT_MS,
 ): Http {
   return {
-    getText(url, onSuccess, onFailure) {
+    getText(url, onSuccess, onFailure, options) {
       const abort = new AbortController();
       let settled = false;
       const fail = guard.wrap((status: number) => {
@@ -39,7 +39,7 @@ export function webHttp(
       }
       request
         .then(async (response) => {
-          if (!response.ok) {
+          if (!response.ok || isRefusedType(response.headers?.get('content-type'), options)) {
             fail(response.status);
             return;
           }

@@ -24,6 +24,8 @@ function tab(closes: boolean) {
     if (closes) closed = true;
   };
   const history = new WebHistory(w, new FailureGuard());
+  // the user's first tap, in which the page pushes the entry the back gesture comes back to
+  w.dispatchEvent(new win.Event('pointerdown') as unknown as Event);
   const back = vi.fn();
   history.back = back;
   const gesture = async () => {

@@ -395,3 +395,42 @@ describe('without a microphone', () => {
     );
   });
 });
+
+describe('audio that never starts', () => {
+  // a meter that neither reads nor fails, as Firefox's on a machine without a sound device
+  async function silentSetup() {
+    const { ctx, screen } = await toolRig('dpmeter');
+    const delivered: ((reading: number) => void)[] = [];
+    const soundMeter = {
+      start: (onReading: (reading: number) => void) => void delivered.push(onReading),
+      stop: (onSuccess: () => void) => onSuccess(),
+    };
+    const meter = createDecibelMeter({ ...ctx, platform: { ...ctx.platform, soundMeter } }, screen);
+    return { meter, deliver: (reading: number) => delivered.at(-1)!(reading) };
+  }
+
+  it('says after two seconds without a reading that the meter is not measuring, until a reading comes', async () => {
+    const { meter, deliver } = await silentSetup();
+    meter.openDecibelMeter();
+    vi.advanceTimersByTime(1900);
+    expect(panel().textContent).toContain('no ear protection required');
+    vi.advanceTimersByTime(200);
+    expect(panel().textContent).toBe(
+      'Not measuringThe microphone is not available, or access to it was not allowed.',
+    );
+    expect(el('dpmeterwert').lastChild?.textContent).toBe('–');
+    deliver(40);
+    expect(panel().textContent).toContain('no ear protection required');
+    expect(el('dpmeter').classList.contains('db-not-measuring')).toBe(false);
+  });
+
+  it('says nothing of the kind when a reading came in time', async () => {
+    const { meter, deliver } = await silentSetup();
+    meter.openDecibelMeter();
+    vi.advanceTimersByTime(1500);
+    deliver(40);
+    vi.advanceTimersByTime(5000);
+    expect(panel().textContent).toContain('no ear protection required');
+    expect(el('dpmeterwert').lastChild?.textContent).toBe('40.0');
+  });
+});

@@ -64,6 +64,9 @@ export interface DecibelMeter {
   stopMeter(): void;
 }
 
+/** How long the meter may go without a reading after its opening before it says it is not measuring. */
+export const NO_READING_NOTICE_MS = 2000;
+
 export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): DecibelMeter {
   const { doc, platform, lang, log } = ctx;
   const state: DecibelMeter['state'] = {
@@ -217,8 +220,16 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
   const turn = (el: HTMLElement, angle: number, ms: number) =>
     animateTo(el, 'rotate', [angle], ms, 'ease-out');
 
+  let readingArrived = false;
+  let noReadingTimer: Handle | null = null;
   function openDecibelMeter(): void {
     getDecibel();
+    // audio that never starts (no sound device: the context stays suspended) gives neither readings
+    // nor an error: without a reading by then, the panel says that nothing is measured
+    noReadingTimer = platform.timers.setTimeout(() => {
+      noReadingTimer = null;
+      if (!readingArrived) showNotMeasuring();
+    }, NO_READING_NOTICE_MS);
   }
 
   /** The meter's failure: the panel says that nothing is measured, until a reading comes. */
@@ -251,6 +262,7 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
   let figurePeak = 0;
 
   function onReading(reading: number): void {
+    readingArrived = true;
     log(String(reading));
     // the level rule first, then the user's correction on the level it gives
     const result = takeLevel(state, correctedLevel(levelOf(reading), state.offsetDb));
@@ -287,6 +299,8 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
   function cancelPoll(): void {
     if (state.pollTimer !== null) platform.timers.clearTimeout(state.pollTimer);
     state.pollTimer = null;
+    if (noReadingTimer !== null) platform.timers.clearTimeout(noReadingTimer);
+    noReadingTimer = null;
   }
 
   function stopMeter(): void {

@@ -423,3 +423,51 @@ describe('the camera background', () => {
     expect(device.camera.stops).toBe(0);
   });
 });
+
+describe('the target list where the engine opens none of its own', () => {
+  const sheet = () => document.getElementById('solllist');
+  const entry = (v: number) => sheet()!.querySelector<HTMLElement>(`[data-value="${v}"]`)!;
+
+  it('shows the page’s sheet of the 361 targets, the current one marked; a tap on one chooses it', async () => {
+    const { protractor } = await setup();
+    protractor.start();
+    chooseFromList(120);
+    tap(el('solltxt'));
+    expect(sheet()?.hidden).toBe(false);
+    expect(sheet()?.children).toHaveLength(361);
+    expect([...sheet()!.querySelectorAll('.wm-target-selected')].map((e) => e.textContent)).toEqual([
+      ' 120°',
+    ]);
+    // the list keeps the focus, for the keyboard and screen readers
+    expect(document.activeElement).toBe(list());
+    entry(45).click();
+    expect(el('solltxt').textContent).toBe('45°');
+    expect(list().value).toBe('45');
+    expect(rotation('pfeilsoll')).toBe('45deg');
+    expect(sheet()?.hidden).toBe(true);
+  });
+
+  it.each([
+    ['the list losing the focus', () => list().blur()],
+    ['Escape', () => list().dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+    ['a choice by the keyboard', () => chooseFromList(7)],
+    ['reset', () => tap(buttonImage('winkelmesser_reset'))],
+  ])('goes with %s', async (_what, act) => {
+    const { protractor } = await setup();
+    protractor.start();
+    tap(el('solltxt'));
+    expect(sheet()?.hidden).toBe(false);
+    act();
+    expect(sheet()?.hidden).toBe(true);
+  });
+
+  it('is not shown where the engine opens its own list', async () => {
+    const { protractor } = await setup();
+    protractor.start();
+    const showPicker = vi.fn();
+    Object.defineProperty(list(), 'showPicker', { value: showPicker, configurable: true });
+    tap(el('solltxt'));
+    expect(showPicker).toHaveBeenCalledTimes(1);
+    expect(sheet()).toBeNull();
+  });
+});

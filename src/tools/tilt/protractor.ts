@@ -10,6 +10,7 @@ import type { PageContext } from '../../shell/context';
 import { h } from '../../kit/element';
 import { picture, pictureButton } from '../../shell/dom';
 import { createTiltSensor, NO_FIGURE, PROTRACTOR_TEXTS } from './calibration';
+import { createTargetSheet } from './target-sheet';
 import { dragDirection, dragTarget, listTarget, nextMarker, reading } from './protractor-math';
 
 export const MARKER_COUNT = 10;
@@ -144,6 +145,7 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
     sensor.notice,
   );
 
+  const targetSheet = createTargetSheet(doc, (value) => setTarget(value));
   pressButton(targetText, { labelledBy: ['targettxt', 'solltxt'] }, { tap: () => openTargetList() });
   list.addEventListener('change', () => setTarget(list.value));
 
@@ -237,12 +239,18 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
 
   function openTargetList(): void {
     list.focus({ preventScroll: true });
-    // where the platform offers it, open the selection list at once (the tap allows it)
-    try {
-      list.showPicker?.();
-    } catch {
-      // the focused list opens as the platform does it
+    // where the platform offers it, open the selection list at once (the tap allows it); where it
+    // does not (WebKit), the page's own sheet stands for it
+    const picker = (list as HTMLSelectElement & { showPicker?: () => void }).showPicker;
+    if (typeof picker === 'function') {
+      try {
+        picker.call(list);
+        return;
+      } catch {
+        // refused at this moment: the sheet then
+      }
     }
+    targetSheet.open(targetAngle, list);
   }
 
   function setTarget(value: number | string): void {
@@ -266,6 +274,7 @@ export function createProtractor(ctx: PageContext, screen: HTMLElement): Protrac
     actualValue = 1;
     showTarget(0, 0);
     list.blur();
+    targetSheet.close();
     scrollToTop();
   }
 
