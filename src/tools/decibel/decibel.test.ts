@@ -404,6 +404,7 @@ describe('audio that never starts', () => {
     const soundMeter = {
       start: (onReading: (reading: number) => void) => void delivered.push(onReading),
       stop: (onSuccess: () => void) => onSuccess(),
+      isRunning: () => delivered.length > 0,
     };
     const meter = createDecibelMeter({ ...ctx, platform: { ...ctx.platform, soundMeter } }, screen);
     return { meter, deliver: (reading: number) => delivered.at(-1)!(reading) };
