@@ -264,7 +264,7 @@ test('a walk with the keyboard alone: the home menu, a tool, the way back and a 
   expect((await focused(page)).id).toBe('icon_onlineshop');
 });
 
-test('the calibration dialog with the keyboard alone: in at the field, round field and OK, no way out by Escape', async ({
+test('the calibration dialog with the keyboard alone: in at the field, round field, OK, cancel and the card, no way out by Escape', async ({
   page,
 }) => {
   await openWebApp(page, { applanguage: 'en' });
@@ -282,11 +282,22 @@ test('the calibration dialog with the keyboard alone: in at the field, round fie
   await page.keyboard.press('Tab');
   await expect(page.locator('#calibrateok')).toBeFocused();
   await page.keyboard.press('Tab');
+  await expect(page.locator('#calibratecancel')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.locator('#calibratecard')).toBeFocused();
+  await page.keyboard.press('Tab');
   await expect(field).toBeFocused();
   await page.keyboard.press('Shift+Tab');
-  await expect(page.locator('#calibrateok')).toBeFocused();
+  await expect(page.locator('#calibratecard')).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(page.locator('#calibratediv')).toBeVisible();
+  // the card match: a dialog of its own, with no serious violations, and back to the field
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Match a card' })).toBeVisible();
+  await expect(page.locator('#calibratecardok')).toBeFocused();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Cancel' }).press('Enter');
+  await expect(field).toBeFocused();
   // Space on OK saves the field's value and reloads the page with it
   await field.fill('95');
   await page.locator('#calibrateok').focus();

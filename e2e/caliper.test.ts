@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, simCall, SIZES, startApp, test, waitForLoad } from './support';
+import { expect, openWebApp, simCall, SIZES, startApp, test, waitForLoad, waitWebReady } from './support';
 
 /** What the read-out shows for a finger `fromBottom` px above the bottom of a page of height L, at p px/mm. */
 function expectedMm(fromBottomPx: number, p: number): string {
@@ -12,6 +12,14 @@ async function lineAndReading(app: Frame): Promise<{ top: number; mm: string }> 
     top: document.getElementById('messschieberoben')!.getBoundingClientRect().top,
     mm: document.getElementById('messschieberanzeigeoben')!.textContent!.split('\n')[0],
   }));
+}
+
+/** An element's box in the phone's screen, in the page's own pixels. */
+function rect(app: Frame, selector: string) {
+  return app.locator(selector).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.left, y: r.top, width: r.width, height: r.height };
+  });
 }
 
 async function openCaliper(page: Page, screen = { width: 360, height: 640 }, store = {}): Promise<Frame> {
@@ -73,9 +81,13 @@ test.describe('the caliper page', () => {
     expect(await simCall(page, 'getStore', 'calibrate_value')).toBeNull();
     const outline = await field.evaluate((el) => getComputedStyle(el).outlineColor);
     expect(outline).toBe('rgb(210, 18, 27)');
-    // the focus stays inside the dialog
+    // the focus stays inside the dialog: field, OK, cancel, the card, and round again
     await page.keyboard.press('Tab');
     await expect(app.locator('#calibrateok')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(app.locator('#calibratecancel')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(app.locator('#calibratecard')).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(field).toBeFocused();
     await page.keyboard.press('Escape');
@@ -118,6 +130,111 @@ test.describe('the caliper page', () => {
       await page.locator('#phone').screenshot({ path: `test-results/caliper-dialog-${name}.png` });
     });
   }
+});
+
+test.describe('the calibration dialog: what the number is, a way out, and a bank card', () => {
+  test('says why "abc" was refused and closes on cancel without saving', async ({ page }) => {
+    const app = await openCaliper(page, { width: 320, height: 480 }, { applanguage: 'el' });
+    await app.locator('#calibrate').click();
+    await expect(app.locator('#calibratehint')).toContainText('χιλιοστά');
+    await app.locator('#calibratevalue').fill('abc');
+    await app.locator('#calibrateok').click();
+    await expect(app.getByRole('alert')).toHaveText(/^Το «abc» δεν είναι μήκος\./);
+    expect(await simCall(page, 'getStore', 'calibrate_value')).toBeNull();
+    // every control of the dialog lies inside the screen
+    for (const id of ['calibratevalue', 'calibrateok', 'calibratecancel', 'calibratecard']) {
+      const box = await rect(app, `#${id}`);
+      expect(box.y + box.height, id).toBeLessThanOrEqual(480);
+      expect(box.x + box.width, id).toBeLessThanOrEqual(320);
+    }
+    const loads = await simCall<number>(page, 'loadCount');
+    await app.getByRole('button', { name: 'Άκυρο' }).click();
+    await expect(app.locator('#calibratediv')).toBeHidden();
+    expect(await simCall(page, 'getStore', 'calibrate_value')).toBeNull();
+    expect(await simCall<number>(page, 'loadCount')).toBe(loads);
+    await expect(app.locator('#calibrate')).toBeVisible();
+  });
+
+  test('a card matched by a drag and a fine step sets the display length, and the ruler follows', async ({
+    page,
+  }) => {
+    const app = await openCaliper(page, { width: 360, height: 640 });
+    await app.locator('#calibrate').click();
+    await app.getByRole('button', { name: 'Match a card' }).click();
+    const width = async () => (await rect(app, '#calibratecardoutline')).width;
+    // 640 / 108.47 px per mm: the card's 53.98 mm short side is 318.5 px
+    expect(await width()).toBeCloseTo(318.5, 0);
+    const phone = (await page.locator('#phone').boundingBox())!;
+    // the right side dragged 10 px to the left narrows the card by 20 px
+    await page.mouse.move(phone.x + 300, phone.y + 200);
+    await page.mouse.down();
+    await page.mouse.move(phone.x + 290, phone.y + 200, { steps: 4 });
+    await page.mouse.up();
+    expect(await width()).toBeCloseTo(298.5, 0);
+    await app.getByRole('button', { name: 'Wider' }).click();
+    expect(await width()).toBeCloseTo(299, 0);
+    const expected = ((640 * 53.98) / 299).toFixed(2);
+    await expect(app.locator('#calibratecardlength')).toHaveText(`${expected} mm`);
+    const loads = await simCall<number>(page, 'loadCount');
+    await app.locator('#calibratecardok').click();
+    const again = await waitForLoad(page, loads);
+    expect(await simCall(page, 'getStore', 'calibrate_value')).toBe(expected);
+    const tenth = await again.evaluate(
+      () => innerHeight - document.querySelectorAll('.msline_new')[0].getBoundingClientRect().bottom,
+    );
+    expect(tenth).toBe(Math.round((10 * 640) / Number(expected)));
+  });
+
+  for (const lang of ['en', 'de', 'el']) {
+    for (const { name, screen } of SIZES) {
+      test(`the dialog and the card in ${lang} at ${name} (screenshots)`, async ({ page }) => {
+        const app = await openCaliper(page, screen, { applanguage: lang });
+        await app.locator('#calibrate').click();
+        await app.locator('#calibratevalue').fill('abc');
+        await app.locator('#calibrateok').click();
+        await expect(app.locator('#calibraterefused')).not.toBeEmpty();
+        const panel = await rect(app, '#calibrateinput');
+        expect(panel.y).toBeGreaterThanOrEqual(0);
+        expect(panel.y + panel.height).toBeLessThanOrEqual(screen.height);
+        await page.locator('#phone').screenshot({ path: `test-results/caliper-refused-${lang}-${name}.png` });
+        await app.locator('#calibratecard').click();
+        for (const id of [
+          'calibratecardnarrower',
+          'calibratecardwider',
+          'calibratecardok',
+          'calibratecardback',
+        ]) {
+          const box = await rect(app, `#${id}`);
+          expect(box.y + box.height, id).toBeLessThanOrEqual(screen.height);
+          expect(box.height, id).toBeGreaterThanOrEqual(44);
+        }
+        await page.locator('#phone').screenshot({ path: `test-results/caliper-card-${lang}-${name}.png` });
+      });
+    }
+  }
+});
+
+test('in the browser on its own, a card matched with the keyboard sets the display length', async ({
+  page,
+}) => {
+  await openWebApp(page, { applanguage: 'de' });
+  await page.goto('/caliper.html');
+  await waitWebReady(page);
+  await page.getByRole('button', { name: 'Kalibrieren' }).click();
+  await page.getByRole('button', { name: 'Mit Karte abgleichen' }).click();
+  await expect(page.getByRole('dialog', { name: 'Mit Karte abgleichen' })).toBeVisible();
+  // 640 / 108.47 px per mm: 318.5 px for the card's short side; two steps narrower
+  const narrower = page.getByRole('button', { name: 'Schmaler' });
+  await narrower.press('Enter');
+  await narrower.press('Enter');
+  const expected = ((640 * 53.98) / 317.5).toFixed(2);
+  await expect(page.locator('#calibratecardlength')).toHaveText(`${expected} mm`);
+  const reloaded = page.waitForEvent('framenavigated');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await reloaded;
+  await waitWebReady(page);
+  expect(await page.evaluate(() => localStorage.getItem('calibrate_value'))).toBe(expected);
+  await expect(page.locator('#calibratevalue')).toHaveValue(expected);
 });
 
 test.describe('the caliper page with a finger', () => {

@@ -94,6 +94,9 @@ export async function lightmeterRows({
 
   const meter = await openTool(browser, base, slowdown, 'icon_decibelmeter');
   const costUs = await readingCost(meter.page, READINGS);
+  // the same with the noise dose's panel open, whose strip is drawn once a second of sound
+  await meter.frame.locator('#dpmetersummary').click();
+  const doseCostUs = await readingCost(meter.page, READINGS);
   // idle and moving take turns, so that a load elsewhere on the machine falls on both alike
   let idle = 0;
   let moving = 0;
@@ -106,13 +109,18 @@ export async function lightmeterRows({
   return {
     results: {
       sos: { worstLatenessMs: sos.worst, medianLatenessMs: sos.median, changes: sos.changes },
-      decibel: { readingMedianUs: costUs, droppedFramesMoving: moving, droppedFramesIdle: idle },
+      decibel: {
+        readingMedianUs: costUs,
+        readingWithDosePanelMedianUs: doseCostUs,
+        droppedFramesMoving: moving,
+        droppedFramesIdle: idle,
+      },
     },
     lines: [
       `SOS rhythm, real timers, two cycles (${sos.changes} light changes; target: each within 25 ms): ` +
         `worst lateness ${sos.worst} ms, median ${sos.median} ms`,
       `Decibel meter (targets: under 0.2 ms a reading, no more dropped frames than idle): ` +
-        `script per reading (median) ${costUs.toFixed(1)} µs; dropped frames over ${WATCH_MS / 1000} s in ${ROUNDS} turns each: moving ${moving}, idle ${idle}`,
+        `script per reading (median) ${costUs.toFixed(1)} µs, with the noise dose's panel and strip open ${doseCostUs.toFixed(1)} µs (target: under 0.1 ms); dropped frames over ${WATCH_MS / 1000} s in ${ROUNDS} turns each: moving ${moving}, idle ${idle}`,
     ],
   };
 }

@@ -12,14 +12,23 @@ import {
 const INSTRUMENTS = [
   { name: 'protractor', icon: 'icon_protractor', periodMs: 100 },
   { name: 'spirit level', icon: 'icon_level', periodMs: 100 },
+  // with its sound switched on: the vial's arithmetic and the ticks' and tone's timers
+  { name: 'spirit level, sound on', icon: 'icon_level', periodMs: 100, press: 'wasserwaage_sound' },
   { name: 'plumb line', icon: 'icon_plumpline', periodMs: 50 },
 ];
 const SAMPLES = 1000;
 const WATCH_MS = 10_000;
 
-async function openInstrument(browser: Browser, base: string, slowdown: number, icon: string) {
+async function openInstrument(
+  browser: Browser,
+  base: string,
+  slowdown: number,
+  icon: string,
+  press?: string,
+) {
   const { context, page, frame } = await openSimulator(browser, base, slowdown);
   await frame.locator(`#${icon}`).click();
+  if (press) await frame.locator(`#${press}`).click();
   await page.waitForFunction(
     () => (window as SimWindow).sim.watches().some((w: { active: boolean }) => w.active),
     null,
@@ -77,7 +86,13 @@ export async function tiltRows({
   const rows: string[][] = [];
   const results: Record<string, unknown> = {};
   for (const instrument of INSTRUMENTS) {
-    const { context, page, frame } = await openInstrument(browser, base, slowdown, instrument.icon);
+    const { context, page, frame } = await openInstrument(
+      browser,
+      base,
+      slowdown,
+      instrument.icon,
+      instrument.press,
+    );
     const costUs = await sampleCost(page, SAMPLES);
     const idle = await droppedFrames(page, frame, WATCH_MS, false);
     const moving = await droppedFrames(page, frame, WATCH_MS, true);

@@ -172,6 +172,30 @@ export interface LanguageTable {
   /** The promotions screen while its feed is on its way, and when the feed could not be had. */
   langtxt_promotionsloading: string;
   langtxt_promotionsfailed: string;
+  /** The caliper's calibration: what the display height is, why a value was refused ({value}). */
+  langtxt_caliper_hint: string;
+  langtxt_caliper_refused: string;
+  /** Its second way: a bank card's outline widened or narrowed until a real card covers it. */
+  langtxt_caliper_card: string;
+  langtxt_caliper_cardhint: string;
+  langtxt_caliper_narrower: string;
+  langtxt_caliper_wider: string;
+  /** The decibel meter's noise dose at work, by the NIOSH limit. */
+  langtxt_db_dosetitle: string;
+  langtxt_db_nioshrule: string;
+  langtxt_db_permitted: string;
+  langtxt_db_over8h: string;
+  /** hours, minutes and seconds, comma-joined: "h,min,s" */
+  langtxt_db_timeunits: string;
+  langtxt_db_dose: string;
+  langtxt_db_measured: string;
+  /** the strip of the last 60 s, as a screen reader names it */
+  langtxt_db_strip: string;
+  /** the phone's estimate, and the meter corrected against a reference */
+  langtxt_db_estimate: string;
+  langtxt_db_corrected: string;
+  /** The spirit level's sound switch. */
+  langtxt_level_sound: string;
 }
 
 /** The language files hold the vendor's site as {site}; the app's setting fills it in. */

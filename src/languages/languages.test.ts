@@ -322,3 +322,35 @@ describe('the names of the controls and read-outs', () => {
     expect(files[code].langtxt_wifistore as string).toContain('Merido-wifi');
   });
 });
+
+describe('the texts of the card calibration, the noise dose and the level’s sound', () => {
+  const own = Object.keys(en).filter((k) =>
+    /^langtxt_(caliper_|level_sound|db_(dose|niosh|permitted|over8h|timeunits|measured|strip|estimate|corrected))/.test(
+      k,
+    ),
+  );
+  /** Short words that some languages write as English does. */
+  const MAY_BE_ENGLISH = ['langtxt_db_timeunits', 'langtxt_caliper_narrower', 'langtxt_caliper_wider'];
+
+  it('are the app’s own, 17 of them', () => {
+    expect(own).toHaveLength(17);
+    for (const key of own) expect(Object.keys(en).indexOf(key)).toBeGreaterThanOrEqual(VENDOR_ENTRIES);
+  });
+
+  it.each(LANGUAGE_CODES)(
+    'in %s: translated, the refused value in its place, three time units, the calibrate button named',
+    (code) => {
+      const table = files[code];
+      for (const key of own) {
+        if (code !== 'en' && !MAY_BE_ENGLISH.includes(key))
+          expect(table[key], `${code} ${key}`).not.toBe(en[key]);
+      }
+      expect((table.langtxt_caliper_refused as string).match(/\{value\}/g)).toHaveLength(1);
+      const units = (table.langtxt_db_timeunits as string).split(',');
+      expect(units).toHaveLength(3);
+      expect(units.every((u) => u.trim() === u && u !== '')).toBe(true);
+      expect(table.langtxt_db_estimate as string).toContain(`(${table.langtxt_calibrate as string})`);
+      expect(table.langtxt_db_nioshrule as string).toMatch(/85 (dB|дБ)\(A\)/);
+    },
+  );
+});

@@ -95,6 +95,8 @@ export interface AudioPlayer {
   play(): void;
   /** Answers asynchronously with the playback position in seconds, or -1 when not playing. */
   getCurrentPosition(callback: (position: number) => void): void;
+  /** Ends the playback at once, if it is playing; `onSuccess` is not called for it. */
+  stop(): void;
 }
 
 export interface Audio {
@@ -270,6 +272,8 @@ export interface SoundMeter {
   start(onReading: (reading: number) => void, onError: MeterErrorCallback): void;
   /** Stops the meter and releases the microphone; the outcome goes to one of the callbacks. */
   stop(onSuccess: () => void, onError: MeterErrorCallback): void;
+  /** Whether the microphone is held: from a start that did not fail until the stop. */
+  isRunning(): boolean;
 }
 
 export interface ScanResult {

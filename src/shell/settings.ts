@@ -16,6 +16,8 @@ export const SETTINGS_KEYS = [
   'tilt_offset_z',
   // the id of the phone on which the values that belong to a phone were made (src/shell/device-bound.ts)
   'bound_device_id',
+  // the spirit level's sound: "1" on, anything else (absent included) off
+  'level_sound',
 ] as const;
 
 export type SettingsKey = (typeof SETTINGS_KEYS)[number];

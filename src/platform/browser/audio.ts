@@ -1,4 +1,5 @@
-// Short sounds (the scanner's beep) through an HTMLAudioElement per player.
+// Short sounds (the scanner's beep, the spirit level's ticks and tone) through an HTMLAudioElement per
+// player.
 import type { FailureGuard } from '../guard';
 import type { Audio, AudioPlayer } from '../types';
 
@@ -23,6 +24,10 @@ export function browserAudio(win: Window, guard: FailureGuard): Audio {
             guard.wrap(() => callback(position)),
             0,
           );
+        },
+        stop() {
+          element.pause();
+          element.currentTime = 0;
         },
       };
     },

@@ -230,6 +230,34 @@ describe('the browser sound meter', () => {
     expect(closed).toHaveBeenCalled();
   });
 
+  it('says the microphone is held from the start until the stop, and not after a refusal', async () => {
+    vi.useFakeTimers();
+    install('granted');
+    const meter = browserSoundMeter(window, new FailureGuard(), OFFSET);
+    expect(meter.isRunning()).toBe(false);
+    meter.start(
+      () => undefined,
+      () => undefined,
+    );
+    expect(meter.isRunning()).toBe(true);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(meter.isRunning()).toBe(true);
+    meter.stop(
+      () => undefined,
+      () => undefined,
+    );
+    expect(meter.isRunning()).toBe(false);
+
+    install(new DOMException('no', 'NotAllowedError'));
+    const refused = browserSoundMeter(window, new FailureGuard(), OFFSET);
+    refused.start(
+      () => undefined,
+      () => undefined,
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refused.isRunning()).toBe(false);
+  });
+
   it.each(['ended', 'mute'])(
     'reports a microphone whose track is %s while it measures, until it is stopped and started again',
     async (event) => {

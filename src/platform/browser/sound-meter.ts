@@ -256,6 +256,7 @@ export function browserSoundMeter(
           }),
         );
     },
+    isRunning: () => session !== null,
     stop(onSuccess) {
       failure = null;
       held = null;

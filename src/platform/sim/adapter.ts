@@ -56,7 +56,7 @@ export function createSimPlatform(device: SimDevice, win: Window): SimPlatform {
       },
     },
     events: simEvents(device, guard, doc),
-    audio: simAudio(device, timers.setTimeout),
+    audio: simAudio(device, timers),
     timers: { setTimeout: timers.setTimeout, clearTimeout: timers.clearTimeout },
     random: { random: () => device.random() },
     log: { log: (line) => device.record(line) },

@@ -60,6 +60,13 @@ export interface SimDeviceSettings {
 /** How a page load reaches the host: the simulator's frame, or a test that builds the page again. */
 export type SimNavigator = (page: PageName) => void;
 
+/** One playing of an app's sound other than the beep. */
+export interface SimSound {
+  file: string;
+  at: number;
+  endedAt: number | null;
+}
+
 /**
  * The simulated phone: one in-memory model of its screen, store, sensors, network, dialogs and
  * openers. The app reaches it through the sim adapter; the simulator's panel and tests control it
@@ -101,6 +108,12 @@ export class SimDevice implements SimRecorder {
 
   /** How long the beep sounds, in ms. */
   beepDurationMs = 220;
+  /** The app's sound file that is the beep; every other file's playing is kept in `sounds`. */
+  readonly beepFile = 'Beep.mp3';
+  /** Every playing of a sound other than the beep: its file, when it began and when it ended. */
+  sounds: SimSound[] = [];
+  /** How long each sound file other than the beep plays, in ms (500 for one not named here). */
+  soundDurations: Record<string, number> = {};
 
   readonly log: string[] = [];
   readonly pageLoads: SimPageLoad[] = [];
@@ -183,6 +196,8 @@ export class SimDevice implements SimRecorder {
     this.splash.hiddenAt.length = 0;
     this.statusBarHidden = false;
     this.beeps = [];
+    this.sounds = [];
+    this.soundDurations = {};
     this.closed = false;
     this.camera = { running: false, starts: [], stops: 0 };
     this.accelerometerWatches = [];
@@ -455,6 +470,26 @@ export class SimDevice implements SimRecorder {
   playBeep(): void {
     this.beeps.push(this.now());
     this.changed();
+  }
+
+  soundDurationMs(file: string): number {
+    return this.soundDurations[file] ?? 500;
+  }
+
+  playSound(file: string): void {
+    this.sounds.push({ file, at: this.now(), endedAt: null });
+    this.changed();
+  }
+
+  endSound(file: string): void {
+    const playing = this.sounds.findLast((s) => s.file === file && s.endedAt === null);
+    if (playing) playing.endedAt = this.now();
+    this.changed();
+  }
+
+  /** The sounds other than the beep playing now. */
+  soundsPlaying(): string[] {
+    return this.sounds.filter((s) => s.endedAt === null).map((s) => s.file);
   }
 
   random(): number {

@@ -82,6 +82,9 @@ const api = {
     hiddenAt: [...device.splash.hiddenAt],
   }),
   beeps: () => [...device.beeps],
+  /** Every playing of a sound other than the beep, and the ones playing now. */
+  sounds: () => device.sounds.map((s) => ({ ...s })),
+  soundsPlaying: () => device.soundsPlaying(),
   closed: () => device.closed,
   statusBarHidden: () => device.statusBarHidden,
   setNetwork: (state: NetworkState | string) => device.setNetwork(state),

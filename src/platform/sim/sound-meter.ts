@@ -28,6 +28,7 @@ export function simSoundMeter(device: SimDevice, guard: FailureGuard, intervals:
       }, SIM_READING_PERIOD_MS);
       device.changed();
     },
+    isRunning: () => meter.running,
     stop(onSuccess) {
       if (interval !== null) intervals.cancel(interval);
       interval = null;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bootReady, type TestApp, useTestApps } from '../../testing/harness';
 import { IDLE_FALLBACK_MS } from '../../shell/on-demand';
 import { ANNOUNCE_EVERY_MS, INITIAL_READOUT } from './caliper';
@@ -238,7 +238,7 @@ describe('the calibration dialog', () => {
     },
   );
 
-  it('saves on the Enter key, keeps Tab inside and has no way out by Escape', async () => {
+  it('saves on the Enter key, keeps Tab inside among field, OK, cancel and the card, and has no way out by Escape', async () => {
     await caliperPage();
     app.tap(app.byId('calibrate'));
     const key = (k: string, target: Element, shiftKey = false) =>
@@ -253,9 +253,13 @@ describe('the calibration dialog', () => {
     key('Tab', field());
     expect(app.doc.activeElement).toBe(app.byId('calibrateok'));
     key('Tab', app.byId('calibrateok'));
+    expect(app.doc.activeElement).toBe(app.byId('calibratecancel'));
+    key('Tab', app.byId('calibratecancel'));
+    expect(app.doc.activeElement).toBe(app.byId('calibratecard'));
+    key('Tab', app.byId('calibratecard'));
     expect(app.doc.activeElement).toBe(field());
     key('Tab', field(), true);
-    expect(app.doc.activeElement).toBe(app.byId('calibrateok'));
+    expect(app.doc.activeElement).toBe(app.byId('calibratecard'));
     key('Escape', field());
     expect(dialog().hidden).toBe(false);
     // focus that wanders out of the open dialog is brought back
@@ -320,5 +324,103 @@ describe('the in-page caliper screen of the main page', () => {
     expect(app.doc.documentElement.classList.contains('scroll-blocked')).toBe(true);
     await app.advance(10);
     expect(app.page.name).toBe('caliper.html');
+  });
+});
+
+describe('what the calibration dialog says, and its ways out', () => {
+  it('says what the number is, and in the user’s language why a text was refused', async () => {
+    await caliperPage({ applanguage: 'de' });
+    app.tap(app.byId('calibrate'));
+    expect(app.byId('calibratehint').textContent).toContain('längeren Seite, in Millimetern');
+    expect(field().getAttribute('aria-describedby')).toBe('calibratehint calibraterefused');
+    field().value = 'abc';
+    app.tap(app.byId('calibrateok'));
+    expect(app.byId('calibraterefused').textContent).toBe(
+      '„abc“ ist keine Länge. Geben Sie die Millimeter als Zahl größer als 0 ein, etwa 120,5. Es wurde nichts gespeichert.',
+    );
+    expect(app.byId('calibraterefused').getAttribute('role')).toBe('alert');
+    // a long text is quoted cut short; the message goes as the text is corrected
+    field().value = 'x'.repeat(40);
+    app.tap(app.byId('calibrateok'));
+    expect(app.byId('calibraterefused').textContent).toContain(`„${'x'.repeat(16)}…“`);
+    field().dispatchEvent(new app.page.window.Event('input', { bubbles: true }) as unknown as Event);
+    expect(app.byId('calibraterefused').textContent).toBe('');
+  });
+
+  it('closes without saving on cancel: nothing stored, no reload, the field back at this load’s value', async () => {
+    await caliperPage({ calibrate_value: '87.5' });
+    app.tap(app.byId('calibrate'));
+    field().value = 'abc';
+    app.tap(app.byId('calibrateok'));
+    expect(app.byId('calibratecancel').textContent).toBe('Cancel');
+    app.tap(app.byId('calibratecancel'));
+    expect(dialog().hidden).toBe(true);
+    expect(app.device.store.get('calibrate_value')).toBe('87.5');
+    expect(app.device.pageLoads).toHaveLength(0);
+    expect(field().value).toBe('87.5');
+    expect(field().hasAttribute('aria-invalid')).toBe(false);
+    expect(app.byId('calibraterefused').textContent).toBe('');
+    // and it opens again as before
+    app.tap(app.byId('calibrate'));
+    expect(dialog().hidden).toBe(false);
+    expect(app.doc.activeElement).toBe(field());
+  });
+});
+
+describe('the calibration with a bank card', () => {
+  const outline = () => app.byId('calibratecardoutline');
+  const width = () => Number.parseFloat(outline().style.width);
+
+  it('draws the card at the size the page works with now, in its proportions', async () => {
+    await caliperPage({ calibrate_value: '100' });
+    app.tap(app.byId('calibrate'));
+    app.tap(app.byId('calibratecard'));
+    // the card match's own chunk
+    await vi.dynamicImportSettled();
+    expect(app.byId('calibrateinput').hidden).toBe(true);
+    expect(app.byId('calibratecardpanel').hidden).toBe(false);
+    expect(app.byId('calibratecardpanel').getAttribute('role')).toBe('dialog');
+    // 6.4 px per mm: the card's short side 53.98 mm is 345.47 px, stepped to 345.5
+    expect(width()).toBe(345.5);
+    expect(Number.parseFloat(outline().style.height)).toBeCloseTo((345.5 * 85.6) / 53.98, 6);
+    expect(app.byId('calibratecardlength').textContent).toBe('99.99 mm');
+    expect(app.doc.activeElement).toBe(app.byId('calibratecardok'));
+  });
+
+  it('saves the display length that the matched card implies, and the ruler follows at once', async () => {
+    await caliperPage();
+    app.tap(app.byId('calibrate'));
+    app.tap(app.byId('calibratecard'));
+    // the card match's own chunk
+    await vi.dynamicImportSettled();
+    const start = width();
+    for (let i = 0; i < 6; i++) app.tap(app.byId('calibratecardwider'));
+    app.tap(app.byId('calibratecardnarrower'));
+    expect(width()).toBe(start + 2.5);
+    const expected = ((640 * 53.98) / (start + 2.5)).toFixed(2);
+    expect(app.byId('calibratecardlength').textContent).toBe(`${expected} mm`);
+    app.tap(app.byId('calibratecardok'));
+    expect(app.device.store.get('calibrate_value')).toBe(expected);
+    expect(app.device.pageLoads.at(-1)).toMatchObject({ page: 'caliper.html', delayMs: 0 });
+    await app.advance(20);
+    expect(field().value).toBe(expected);
+    expect((app.doc.querySelector('.msline_new') as HTMLElement).style.bottom).toBe(
+      `${Math.round((10 * 640) / Number(expected))}px`,
+    );
+  });
+
+  it('goes back to the typed length on cancel, nothing stored', async () => {
+    await caliperPage();
+    app.tap(app.byId('calibrate'));
+    app.tap(app.byId('calibratecard'));
+    // the card match's own chunk
+    await vi.dynamicImportSettled();
+    app.tap(app.byId('calibratecardwider'));
+    app.tap(app.byId('calibratecardback'));
+    expect(app.byId('calibratecardpanel').hidden).toBe(true);
+    expect(app.byId('calibrateinput').hidden).toBe(false);
+    expect(app.doc.activeElement).toBe(field());
+    expect(app.device.store.has('calibrate_value')).toBe(false);
+    expect(app.device.pageLoads).toHaveLength(0);
   });
 });

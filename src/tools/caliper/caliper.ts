@@ -10,6 +10,7 @@ import { h } from '../../kit/element';
 import type { Settings } from '../../shell/settings';
 import { acceptCalibration, effectiveCalibration, longerSide, pixelsPerMm } from './calibration';
 import { caliperTicks, reading } from './caliper-math';
+import type { CardMatch } from './card-match';
 
 /** What the caliper page hands to its ruler. */
 export interface CaliperContext {
@@ -29,6 +30,8 @@ export interface Caliper {
   showCalibration(): void;
   calibrate(): void;
   saveCalibration(): void;
+  /** Closes the dialog without saving. */
+  cancelCalibration(): void;
   /** Takes L and q and lets every touch move from now on measure. */
   startCaliper(): void;
   /** True once every touch move on the page measures: a drag there is a measurement. */
@@ -38,6 +41,8 @@ export interface Caliper {
 export const INITIAL_READOUT = '0.00mm\n\n0.00cm\n\n0.000in';
 /** The field's text until the ready event puts the calibration value in. */
 export const INITIAL_FIELD = '6.0';
+/** A refused text is quoted in the message up to this many characters. */
+export const REFUSED_QUOTE_CHARS = 16;
 /** The spoken read-out follows the finger at most this often. */
 export const ANNOUNCE_EVERY_MS = LIVE_INTERVAL_MS;
 
@@ -91,13 +96,34 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
       value: INITIAL_FIELD,
       autocomplete: 'off',
       'aria-labelledby': 'calibratetxt',
+      'aria-describedby': 'calibratehint calibraterefused',
     },
   });
   const ok = tabButton(doc, 'calibrateok', lang.langtxt_ok, () => saveCalibration());
+  // what the number is, why a text was refused, and the ways out: without saving, or by a card
+  const hint = h(doc, 'p', { id: 'calibratehint', text: lang.langtxt_caliper_hint });
+  const refused = h(doc, 'p', { id: 'calibraterefused', attrs: { role: 'alert' } });
+  const cancelText = lang.langtxt_ok_cancel.split(',')[1] ?? '';
+  const cancel = tabButton(doc, 'calibratecancel', cancelText, () => cancelCalibration());
+  const cardButton = h(doc, 'button', {
+    id: 'calibratecard',
+    className: 'calibrate-link',
+    text: lang.langtxt_caliper_card,
+    attrs: { type: 'button' },
+  });
+  pressButton(cardButton, lang.langtxt_caliper_card, { tap: () => openCardMatch() });
   const calibrationBox = h(doc, 'div', { id: 'calibrateinput' }, [
-    h(doc, 'div', { id: 'calibratetxt', text: lang.langtxt_calibratetxt }),
+    // a label the eye sees and a reader ties to the field, above its hint
+    h(doc, 'label', {
+      id: 'calibratetxt',
+      text: lang.langtxt_calibratetxt,
+      attrs: { for: 'calibratevalue' },
+    }),
+    hint,
     h(doc, 'div', { className: 'calibraterow' }, [field, h(doc, 'span', { text: ' mm' })]),
-    ok,
+    refused,
+    h(doc, 'div', { className: 'calibrateactions' }, [ok, cancel]),
+    cardButton,
   ]);
   const calibrationDialog = h(doc, 'div', { id: 'calibratediv', hidden: true }, [calibrationBox]);
   // a modal dialog: the focus comes in at the opening, Tab goes round field and OK, Escape does
@@ -129,7 +155,60 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
     event.preventDefault();
     saveCalibration();
   });
-  field.addEventListener('input', () => field.removeAttribute('aria-invalid'));
+  field.addEventListener('input', () => {
+    field.removeAttribute('aria-invalid');
+    refused.textContent = '';
+  });
+
+  // the card match is a chunk of its own, fetched at the first tap on its button
+  let cardMatch: CardMatch | null = null;
+  function loadCardMatch(): Promise<CardMatch> {
+    if (cardMatch) return Promise.resolve(cardMatch);
+    return import('./card-match').then(({ createCardMatch }) => {
+      cardMatch ??= createCardMatch(doc, lang, {
+        longerSide: () => longerSide(platform.device.windowSize()),
+        pageWidth: () => platform.device.windowSize().width,
+        pixelsPerMm: p,
+        save: (displayLength) => {
+          field.value = displayLength;
+          closeCardMatch();
+          saveCalibration();
+        },
+        back: () => closeCardMatch(),
+      });
+      if (!cardMatch.panel.isConnected) calibrationDialog.append(cardMatch.panel);
+      return cardMatch;
+    });
+  }
+
+  // the card match is a dialog of its own in place of the typed one, which gives it the focus
+  function openCardMatch(): void {
+    void loadCardMatch().then(
+      (match) => {
+        if (calibrationDialog.hidden) return;
+        dialogFocus.close();
+        calibrationBox.hidden = true;
+        match.open();
+      },
+      (error: unknown) => ctx.log(`card match: ${String(error)}`),
+    );
+  }
+
+  function closeCardMatch(): void {
+    cardMatch?.close();
+    calibrationBox.hidden = false;
+    dialogFocus.open(field);
+  }
+
+  /** The way out without saving: the dialog closes, the field gets back this load's value. */
+  function cancelCalibration(): void {
+    field.value = v;
+    field.removeAttribute('aria-invalid');
+    refused.textContent = '';
+    calibrationDialog.hidden = true;
+    dialogFocus.close();
+    if (calibrationDialog.contains(doc.activeElement)) calibrateButton.focus();
+  }
 
   function showCalibration(): void {
     field.value = v;
@@ -144,6 +223,11 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
     const accepted = acceptCalibration(field.value);
     if (accepted === null) {
       field.setAttribute('aria-invalid', 'true');
+      const quoted =
+        field.value.length > REFUSED_QUOTE_CHARS
+          ? `${field.value.slice(0, REFUSED_QUOTE_CHARS)}…`
+          : field.value;
+      refused.textContent = lang.langtxt_caliper_refused.replace('{value}', quoted);
       field.focus();
       return;
     }
@@ -199,6 +283,7 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
     showCalibration,
     calibrate,
     saveCalibration,
+    cancelCalibration,
     startCaliper,
     get measuring() {
       return measuring;

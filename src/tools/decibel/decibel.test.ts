@@ -20,6 +20,8 @@ const panel = () => el('dpmeterinfo');
 describe('the decibel meter screen', () => {
   it('is built with the dial, the advice panel as a polite live region and the needles in their order', async () => {
     await setup();
+    // the noise dose comes in its own chunk
+    await vi.dynamicImportSettled();
     const ids = [...el('dpmeter').children].map((c) => c.id);
     expect(ids).toEqual([
       'dpmetergfx',
@@ -32,6 +34,9 @@ describe('the decibel meter screen', () => {
       'dpmeteroffset',
       'dpmetercal',
       'dpmetercalpanel',
+      // the noise dose: its line over the dial and its panel
+      'dpmetersummary',
+      'dpmeterdose',
       'dpmeteransage',
     ]);
     expect(el('dpmetergfx').getAttribute('src')).toBe('db_meter.jpg');
@@ -399,6 +404,7 @@ describe('audio that never starts', () => {
     const soundMeter = {
       start: (onReading: (reading: number) => void) => void delivered.push(onReading),
       stop: (onSuccess: () => void) => onSuccess(),
+      isRunning: () => delivered.length > 0,
     };
     const meter = createDecibelMeter({ ...ctx, platform: { ...ctx.platform, soundMeter } }, screen);
     return { meter, deliver: (reading: number) => delivered.at(-1)!(reading) };

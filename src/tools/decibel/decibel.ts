@@ -16,6 +16,7 @@ import { toFixedText } from '../../shell/format';
 import { levelOf, type MeterState, type ReadingResult, takeLevel } from './decibel-math';
 import { figureLevels } from './figures';
 import { correctedLevel, formatOffset, OFFSET_KEY, readOffset, stepOffset } from './offset';
+import type { DosePanel } from './dose-panel';
 
 export const DIAL_PICTURE = 'db_meter.jpg';
 export const POLL_PERIOD_MS = 100;
@@ -147,6 +148,21 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
     if (event.key === 'Escape') closeCalibration();
   });
   pressButton(calibrateButton, lang.langtxt_calibrate, { tap: () => openCalibration() });
+  // the noise dose at work: a line over the dial, its panel in the advice panel's box; a chunk of its
+  // own, fetched as the screen is built, which sums the readings that came before it arrived
+  let dosePanel: DosePanel | null = null;
+  const levelsBeforeDose: number[] = [];
+  void import('./dose-panel').then(
+    ({ createDosePanel }) => {
+      const panel = createDosePanel(doc, lang);
+      announcer.element.before(panel.summary, panel.panel);
+      panel.setCorrected(state.offsetDb !== 0);
+      for (const db of levelsBeforeDose) panel.onLevel(db);
+      levelsBeforeDose.length = 0;
+      dosePanel = panel;
+    },
+    (error: unknown) => log(`noise dose: ${String(error)}`),
+  );
 
   screen.append(
     meterPicture,
@@ -166,6 +182,7 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
     offsetValue.textContent = text;
     calValue.textContent = text;
     offsetRow.hidden = state.offsetDb === 0;
+    dosePanel?.setCorrected(state.offsetDb !== 0);
   }
   showOffset();
 
@@ -258,6 +275,9 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
     writeFigure(figures.current.value, shown.level);
     writeFigure(figures.average.value, shown.average);
     writeFigure(figures.peak.value, shown.peak);
+    // the dose follows the level as the figures show it, in dB
+    if (dosePanel) dosePanel.onLevel(result.level / 1.5);
+    else levelsBeforeDose.push(result.level / 1.5);
     const text =
       `${lang[READOUT_NAMES.current]} ${dB(result.level)}, ${lang[READOUT_NAMES.average]} ${dB(result.average)}, ` +
       `${lang[READOUT_NAMES.peak]} ${dB(state.maxDecibel)}`;

@@ -8,6 +8,7 @@ import { h } from '../../kit/element';
 import { picture } from '../../shell/dom';
 import { createTiltSensor, LEVEL_TEXTS, NO_FIGURE } from './calibration';
 import { BUBBLE_HOME, levelReading, tiltFigures } from './level-math';
+import type { LevelSound } from './level-sound';
 
 export const LEVEL_SAMPLE_MS = 100;
 /** Every move of a bubble and every fade of an indicator takes this long, at an even pace. */
@@ -61,6 +62,17 @@ export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
     rest: () => rest(),
   });
 
+  // ticks and a steady tone for a level read without seeing the screen, while switched on
+  // (a chunk of its own, fetched as the screen is built; the switch appears when it has arrived)
+  let sound: LevelSound | null = null;
+  void import('./level-sound').then(
+    ({ createLevelSound }) => {
+      sound = createLevelSound(ctx);
+      announcer.element.before(sound.button);
+    },
+    (error: unknown) => ctx.log(`level sound: ${String(error)}`),
+  );
+
   screen.append(
     image('wasserwaagehilfe', 'qarn_wasserwaage_hilfe.png'),
     image('wasserwaagegfx', 'qarn_wasserwaage_back.png'),
@@ -96,6 +108,7 @@ export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
   }
 
   function stopWatch(): void {
+    sound?.stop();
     if (watch === null) return;
     sensor.clearWatch(watch);
     watch = null;
@@ -117,6 +130,7 @@ export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
       if (figures.y !== figureY) outputY.textContent = figureY = figures.y;
       announcer.changed();
     }
+    sound?.onSample(acceleration);
   }
 
   function onSampleError(): void {}
