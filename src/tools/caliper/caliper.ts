@@ -164,8 +164,10 @@ export function createCaliper(ctx: CaliperContext, v: string): Caliper {
   let cardMatch: CardMatch | null = null;
   function loadCardMatch(): Promise<CardMatch> {
     if (cardMatch) return Promise.resolve(cardMatch);
-    return import('./card-match').then(({ createCardMatch }) => {
-      cardMatch ??= createCardMatch(doc, lang, {
+    return import('./card-match').then((module) => {
+      // a fetch that the page's leaving ended brings no module: the page is going, the panel with it
+      if (!module) return new Promise<never>(() => {});
+      cardMatch ??= module.createCardMatch(doc, lang, {
         longerSide: () => longerSide(platform.device.windowSize()),
         pageWidth: () => platform.device.windowSize().width,
         pixelsPerMm: p,

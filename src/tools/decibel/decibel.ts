@@ -153,8 +153,10 @@ export function createDecibelMeter(ctx: PageContext, screen: HTMLElement): Decib
   let dosePanel: DosePanel | null = null;
   const levelsBeforeDose: number[] = [];
   void import('./dose-panel').then(
-    ({ createDosePanel }) => {
-      const panel = createDosePanel(doc, lang);
+    (module) => {
+      // a fetch that the page's leaving ended brings no module, and there is nothing to add
+      if (!module) return;
+      const panel = module.createDosePanel(doc, lang);
       announcer.element.before(panel.summary, panel.panel);
       panel.setCorrected(state.offsetDb !== 0);
       for (const db of levelsBeforeDose) panel.onLevel(db);

@@ -66,8 +66,10 @@ export function createLevel(ctx: PageContext, screen: HTMLElement): Level {
   // (a chunk of its own, fetched as the screen is built; the switch appears when it has arrived)
   let sound: LevelSound | null = null;
   void import('./level-sound').then(
-    ({ createLevelSound }) => {
-      sound = createLevelSound(ctx);
+    (module) => {
+      // a fetch that the page's leaving ended brings no module, and there is nothing to add
+      if (!module) return;
+      sound = module.createLevelSound(ctx);
       announcer.element.before(sound.button);
     },
     (error: unknown) => ctx.log(`level sound: ${String(error)}`),
