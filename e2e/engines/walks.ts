@@ -12,16 +12,8 @@ import { AppServer } from './server';
  * runs: its failure is reported and the walk counted as skipped, its passing is reported too (a fault
  * that depends on timing may not show in every run). Mending the fault takes its walks off the list.
  */
-const ZOOMED_BOXES = 'boxes inside the zoomed screens are reported unzoomed';
 export const KNOWN_FAULTS: Record<EngineName, Record<string, string>> = {
-  webkit: {
-    '360x640: a control of a zoomed screen is where the engine reports it': ZOOMED_BOXES,
-    '768x1024: a control of a zoomed screen is where the engine reports it': ZOOMED_BOXES,
-    'the calculator by its keys and by the keyboard': ZOOMED_BOXES,
-    'SOS keeps its rhythm': ZOOMED_BOXES,
-    'after one visit the app starts and works with the server stopped': ZOOMED_BOXES,
-    'nothing is wider than the page beside a desktop scrollbar': ZOOMED_BOXES,
-  },
+  webkit: {},
   firefox: {},
 };
 
@@ -228,13 +220,30 @@ export function walkEngine(name: EngineName, half: 'screens' | 'tools', firstPor
           await engine.run(() => {
             const changes: { lit: boolean; at: number }[] = [];
             (window as unknown as { lightChanges: typeof changes }).lightChanges = changes;
-            const lit = () => Boolean(document.getElementById('screenlight')?.checkVisibility?.() ?? false);
+            // the light is the camera's torch where the engine's camera has one (WebKit's stand-in does), else the screen
+            let torchOn = false;
+            const lit = () =>
+              torchOn || Boolean(document.getElementById('screenlight')?.checkVisibility?.() ?? false);
             let was = lit();
-            new MutationObserver(() => {
+            const note = () => {
               const now = lit();
               if (now !== was) changes.push({ lit: now, at: performance.now() });
               was = now;
-            }).observe(document.body, { subtree: true, childList: true, attributes: true });
+            };
+            const apply = MediaStreamTrack.prototype.applyConstraints;
+            MediaStreamTrack.prototype.applyConstraints = function (constraints) {
+              const torch = (constraints?.advanced?.[0] as { torch?: unknown } | undefined)?.torch;
+              if (typeof torch === 'boolean') {
+                torchOn = torch;
+                note();
+              }
+              return apply.call(this, constraints);
+            };
+            new MutationObserver(note).observe(document.body, {
+              subtree: true,
+              childList: true,
+              attributes: true,
+            });
           });
           await engine.click('#lampeschaltersos');
           // one whole round of the rhythm and the first flash of the next

@@ -4,18 +4,46 @@
 /**
  * Draws a screen laid out in the 320 × 480 reference frame at `factor` times its size; `left` and
  * `top`, in the frame's own (zoomed) pixels, place the frame on the page (its ground reads them as
- * `--frame-left` and `--frame-top`).
+ * `--frame-left` and `--frame-top`). Where the engine's zoom reports the boxes inside unzoomed (so a
+ * tap aimed at a reported box misses it), the screen is scaled by a transform instead, drawn in the
+ * same place at the same size.
  */
 export function zoom(el: HTMLElement, factor: number, left?: number, top = 0): void {
-  el.style.zoom = String(factor);
   // what is laid out inside reads the factor, so that a finger's hit area stays 44 px on the screen
   el.style.setProperty('--zoom', String(factor));
-  if (left === undefined) return;
-  el.style.left = `${left}px`;
-  el.style.setProperty('--frame-left', `${left}px`);
-  if (top === 0) return;
-  el.style.top = `${top}px`;
-  el.style.setProperty('--frame-top', `${top}px`);
+  if (left !== undefined) el.style.setProperty('--frame-left', `${left}px`);
+  if (left !== undefined && top !== 0) el.style.setProperty('--frame-top', `${top}px`);
+  if (zoomReportsBoxes(el.ownerDocument)) {
+    el.style.zoom = String(factor);
+    if (left !== undefined) el.style.left = `${left}px`;
+    if (left !== undefined && top !== 0) el.style.top = `${top}px`;
+    return;
+  }
+  const page = el.ownerDocument.documentElement;
+  el.classList.add('screen-scaled');
+  el.style.transform = `scale(${factor})`;
+  // the page's size in the frame's own pixels, up to which the screen's ground reaches
+  el.style.setProperty('--page-width', `${page.clientWidth / factor}px`);
+  el.style.setProperty('--page-height', `${page.clientHeight / factor}px`);
+}
+
+const zoomChecked = new WeakMap<Document, boolean>();
+
+/** Whether the engine reports the box of an element inside a zoomed one where it is drawn. */
+function zoomReportsBoxes(doc: Document): boolean {
+  const known = zoomChecked.get(doc);
+  if (known !== undefined) return known;
+  const outer = doc.createElement('div');
+  outer.style.cssText = 'position:absolute;left:0;top:0;width:4px;height:4px;zoom:2;visibility:hidden';
+  const inner = doc.createElement('div');
+  inner.style.cssText = 'position:absolute;left:10px;top:0;width:1px;height:1px';
+  outer.append(inner);
+  doc.body.append(outer);
+  const offset = inner.getBoundingClientRect().left - outer.getBoundingClientRect().left;
+  outer.remove();
+  const reports = Math.abs(offset - 20) < 0.5;
+  zoomChecked.set(doc, reports);
+  return reports;
 }
 
 const scrollBlocked = new WeakSet<Document>();
