@@ -36,6 +36,17 @@ test('the splash screen covers the page until 1000 ms after the ready sequence',
   await page.clock.runFor(980);
   await expect(app.locator('#splash')).toBeVisible();
   expect((await simCall<{ visible: boolean }>(page, 'splash')).visible).toBe(true);
+  // the menu's pictures are decoded off the clock; on a busy machine they may still be on their way,
+  // and the splash would then rightly wait for them: here they are ready, as on a phone
+  await expect
+    .poll(() =>
+      app.evaluate(
+        () =>
+          document.getElementById('homewrapper')?.style.getPropertyValue('--home-sprite') !== '' &&
+          [...document.images].every((img) => !img.getAttribute('src') || img.complete),
+      ),
+    )
+    .toBe(true);
   await page.clock.runFor(40);
   expect((await simCall<{ visible: boolean }>(page, 'splash')).visible).toBe(false);
   await page.clock.runFor(400);

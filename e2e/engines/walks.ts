@@ -514,15 +514,17 @@ export function walkEngine(name: EngineName, half: 'screens' | 'tools', firstPor
           engine.run(() => ({
             page: document.documentElement.clientWidth,
             content: document.documentElement.scrollWidth,
+            icons: document.querySelectorAll('#homewrapper .homeiconimg').length,
             pictures: Math.round(
               Math.max(
-                ...[...document.querySelectorAll('#homewrapper img')].map(
+                ...[...document.querySelectorAll('#homewrapper .homeiconimg')].map(
                   (i) => i.getBoundingClientRect().right,
                 ),
               ),
             ),
           }));
         const home = await widths();
+        expect(home.icons).toBe(19);
         await shoot(engine, 'home-beside-scrollbar');
         expect(home.content).toBeLessThanOrEqual(home.page);
         expect(home.pictures).toBeLessThanOrEqual(home.page);
