@@ -1,34 +1,10 @@
 // The decibel meter's noise dose at work, on the web page with Chromium's stand-in microphone playing
 // a loud and a quiet tone: the strip's bars stand above or below its 85 dB(A) line in their colours,
 // and the permitted time follows. On the simulated phone: the panel's look in three languages.
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { fakeMediaArgs, findChromium } from '../scripts/chromium.ts';
+import type { Page } from '@playwright/test';
 import { sine, writeWav } from '../scripts/wav.ts';
 import { expect, openWebApp, simCall, SIZES, startApp, test } from './support';
-
-let microphoneBrowser: Browser | null = null;
-
-/** The tests of a group (written with `micTest`) run in a browser whose microphone plays `file`. */
-function withMicrophone(file: string): void {
-  test.beforeAll(async () => {
-    microphoneBrowser = await chromium.launch({
-      executablePath: findChromium(),
-      args: fakeMediaArgs({ audio: file }),
-    });
-  });
-  test.afterAll(async () => {
-    await microphoneBrowser?.close();
-    microphoneBrowser = null;
-  });
-}
-
-const micTest = test.extend({
-  context: async ({ baseURL }, use) => {
-    const context = await microphoneBrowser!.newContext({ baseURL });
-    await use(context);
-    await context.close();
-  },
-});
+import { micTest, withMicrophone } from './microphone';
 
 /** A 1 kHz tone at `db` on the meter's scale (a sine whose RMS is full scale reads 120). */
 const toneAt = (db: number) => sine(1000, Math.SQRT2 * 10 ** ((db - 120) / 20));

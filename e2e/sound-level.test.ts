@@ -3,43 +3,12 @@
 // read with the user's correction, and short impulses that each raise a reading. Each group of
 // tests starts a browser of its own, as the microphone's sound is a launch option; the suite's watch
 // over the pages' policy covers its pages too.
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { fakeMediaArgs, findChromium } from '../scripts/chromium.ts';
+import type { Page } from '@playwright/test';
 import { sine, WAV_RATE, writeWav } from '../scripts/wav.ts';
 import { expect, openWebApp, simCall, SIZES, startApp, test } from './support';
+import { micTest, withMicrophone } from './microphone';
 
 const RATE = WAV_RATE;
-
-let microphoneBrowser: Browser | null = null;
-let microphoneFile = '';
-
-/** The tests of a group (written with `micTest`) run in a browser whose microphone plays `file`. */
-function withMicrophone(file: string): void {
-  test.beforeAll(async () => {
-    microphoneFile = file;
-    microphoneBrowser = await chromium.launch({
-      executablePath: findChromium(),
-      args: fakeMediaArgs({ audio: file }),
-    });
-  });
-  test.afterAll(async () => {
-    await microphoneBrowser?.close();
-    microphoneBrowser = null;
-  });
-}
-
-/**
- * `test` with its pages in the group's browser; the suite's own watch over the pages' policy then
- * fails a test on a breach there too.
- */
-const micTest = test.extend({
-  context: async ({ baseURL }, use, testInfo) => {
-    await testInfo.attach('microphone', { body: microphoneFile });
-    const context = await microphoneBrowser!.newContext({ baseURL });
-    await use(context);
-    await context.close();
-  },
-});
 
 /** Every reading the page writes to its debug log (the console), from the meter's opening on. */
 async function openMeter(page: Page, store: Record<string, string> = {}): Promise<number[]> {
