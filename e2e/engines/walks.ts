@@ -483,9 +483,10 @@ export function walkEngine(name: EngineName, half: 'screens' | 'tools', firstPor
           await openApp(engine);
           await engine.click('#icon_protractor');
           await expectShown(engine, 'winkelmesser');
+          // a real click on the read-out, where the engine reports its box in the scaled screen
+          await engine.click('#solltxt');
           if (name === 'firefox') {
             // Firefox opens its own picker, outside the page: the list gets the focus, and the keyboard picks
-            await engine.click('#solltxt');
             await waitFor(engine, () => document.activeElement?.id === 'soll', 'the focused list');
             await engine.run(() => {
               const list = document.getElementById('soll') as HTMLSelectElement;
@@ -493,8 +494,6 @@ export function walkEngine(name: EngineName, half: 'screens' | 'tools', firstPor
               list.dispatchEvent(new Event('change', { bubbles: true }));
             });
           } else {
-            // the read-out lies in the zoomed screen, where WebKit reports its box unzoomed: tapped in the page
-            await engine.run(() => document.getElementById('solltxt')!.click());
             // an option for 45° shown on the screen, where a finger can reach it
             await waitFor(
               engine,
