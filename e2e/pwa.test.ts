@@ -1,7 +1,7 @@
 // The web app as an installed, offline app: after one visit it starts and works with the network
 // off, Chromium finds it installable, and a new version is taken up at the next page load only.
 import { createServer, type Server } from 'node:http';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
@@ -238,9 +238,19 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** Serves one build folder or another on one origin, as a web host does when a new version goes up. */
-function versionServer(): { server: Server; serve(root: string): void; listening: Promise<number> } {
+/**
+ * Serves one build folder or another on one origin, as a web host does when a new version goes up. A
+ * missing file is answered 404, or, where `missingAsPage`, as many hosts do: with the main page, as
+ * HTML and status 200 (each such address is noted in `answeredAsPage`).
+ */
+function versionServer({ missingAsPage = false } = {}): {
+  server: Server;
+  serve(root: string): void;
+  listening: Promise<number>;
+  answeredAsPage: string[];
+} {
   let root = 'dist';
+  const answeredAsPage: string[] = [];
   const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(
     readFileSync('dist/index.html', 'utf8'),
   )![1];
@@ -249,10 +259,14 @@ function versionServer(): { server: Server; serve(root: string): void; listening
       /^\/+/,
       '',
     );
-    const file = join(root, path || 'index.html');
+    let file = join(root, path || 'index.html');
     if (!file.startsWith(root) || !existsSync(file)) {
-      response.writeHead(404).end();
-      return;
+      if (!missingAsPage) {
+        response.writeHead(404).end();
+        return;
+      }
+      answeredAsPage.push(`/${path}`);
+      file = join(root, 'index.html');
     }
     response.writeHead(200, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
@@ -264,7 +278,7 @@ function versionServer(): { server: Server; serve(root: string): void; listening
   const listening = new Promise<number>((resolve) =>
     server.listen(0, 'localhost', () => resolve((server.address() as { port: number }).port)),
   );
-  return { server, serve: (r) => (root = r), listening };
+  return { server, serve: (r) => (root = r), listening, answeredAsPage };
 }
 
 /** The files of the offline copy as the worker of a build lists them. */
@@ -277,9 +291,11 @@ function precacheList(dir: string): string[] {
  * The next version: the main page carries a mark and a home icon is another picture. With a new
  * worker, its list has the page's new revision, and the hashed files named in `renamed` carry new
  * names (the old ones are gone from the host, as after a deployment); without, the host has a
- * rebuild that the worker knows nothing of.
+ * rebuild that the worker knows nothing of. `late` is a chunk whose new version is not on the host
+ * yet: it and every hashed file that refers to it, however far up, carry new names in every file of
+ * the version (as a new build's would), and the chunk itself is left out.
  */
-function nextVersion({ worker = true, renamed = [] as string[] } = {}): string {
+function nextVersion({ worker = true, renamed = [] as string[], late = '' } = {}): string {
   const dir = mkdtempSync(join(tmpdir(), 'merido-next-'));
   cpSync('dist', dir, { recursive: true });
   const index = join(dir, 'index.html');
@@ -302,7 +318,38 @@ function nextVersion({ worker = true, renamed = [] as string[] } = {}): string {
     changed = changed.replace(`"${file}"`, `"${next}"`);
   }
   writeFileSync(sw, changed);
+  if (late) renameUpward(dir, late);
   return dir;
+}
+
+/** Gives `chunk` and every hashed file that refers to it, however far up, a new name, and leaves `chunk` out. */
+function renameUpward(dir: string, chunk: string): void {
+  const texts = (folder: string): string[] =>
+    readdirSync(join(dir, folder))
+      .filter((name) => /\.(js|html)$/.test(name))
+      .map((name) => (folder ? `${folder}/${name}` : name));
+  const files = [...texts(''), 'sw.js', ...texts('assets')];
+  const read = (file: string) => readFileSync(join(dir, file), 'utf8');
+  const base = (file: string) => file.split('/').pop()!;
+  const renamed = new Set([chunk]);
+  for (let grown = true; grown;) {
+    grown = false;
+    for (const file of texts('assets'))
+      if (!renamed.has(file) && [...renamed].some((r) => read(file).includes(base(r)))) {
+        renamed.add(file);
+        grown = true;
+      }
+  }
+  const newName = (file: string) => file.replace(/\.js$/, '-late.js');
+  for (const file of files) {
+    let text = read(file);
+    for (const r of renamed) text = text.replaceAll(base(r), base(newName(r)));
+    writeFileSync(join(dir, file), text);
+  }
+  for (const file of renamed) {
+    if (file !== chunk) cpSync(join(dir, file), join(dir, newName(file)));
+    rmSync(join(dir, file));
+  }
 }
 
 /**
@@ -313,17 +360,18 @@ function nextVersion({ worker = true, renamed = [] as string[] } = {}): string {
 async function withNextVersion(
   page: Page,
   options: Parameters<typeof nextVersion>[0],
-  run: (version: { base: string; next: string; goUp: () => void }) => Promise<void>,
+  run: (version: { base: string; next: string; goUp: () => void; answeredAsPage: string[] }) => Promise<void>,
 ): Promise<void> {
   const next = nextVersion(options);
-  const host = versionServer();
+  // a chunk uploaded late is asked for from a host that answers a missing file with its page
+  const host = versionServer({ missingAsPage: Boolean(options?.late) });
   const port = await host.listening;
   try {
     const base = `http://localhost:${port}`;
     await page.goto(`${base}/index.html`);
     await waitWebReady(page);
     await waitOfflineCopy(page);
-    await run({ base, next, goUp: () => host.serve(next) });
+    await run({ base, next, goUp: () => host.serve(next), answeredAsPage: host.answeredAsPage });
   } finally {
     host.server.close();
     rmSync(next, { recursive: true, force: true });
@@ -461,5 +509,56 @@ test('a new version served to an open page is taken up at its next page load onl
     expect(
       await page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)),
     ).toBe(false);
+  });
+});
+
+test('a chunk of a new version answered as the host’s page is not kept, and the old version stays in use', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const calculator = precacheList('dist').find((url) => /^assets\/calculator-.*\.js$/.test(url))!;
+  expect(calculator).toBeTruthy();
+  await withNextVersion(page, { late: calculator }, async ({ goUp, answeredAsPage }) => {
+    goUp();
+    // the new version's worker fetches its files, the late chunk among them, and gives up
+    const installed = await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      const worker = registration.installing ?? registration.waiting;
+      if (!worker) return 'no new version';
+      if (worker.state === 'installing')
+        await new Promise<void>((resolve) =>
+          worker.addEventListener('statechange', () => {
+            if (worker.state !== 'installing') resolve();
+          }),
+        );
+      return worker.state;
+    });
+    expect(answeredAsPage).toContain(`/${calculator.replace(/\.js$/, '-late.js')}`);
+    expect(installed).toBe('redundant');
+
+    // the return home, the page load that would take up a waiting version, comes from the old one,
+    // whose calculator has its keys and computes
+    await page.locator('#icon_level').click();
+    await expect(page.locator('#wasserwaage')).toBeVisible();
+    await page.goBack();
+    await page.waitForFunction(
+      () => !document.getElementById('wasserwaage') || document.getElementById('wasserwaage')!.hidden,
+    );
+    await waitWebReady(page);
+    expect(
+      await page.evaluate(
+        () => document.querySelector('meta[name="merido-version"]')?.getAttribute('content') ?? 'first',
+      ),
+    ).toBe('first');
+    await page.locator('#icon_calculator').click();
+    await expect(page.locator('#taschenrechner .calc-key')).toHaveCount(28);
+    for (const label of ['7', '*', '6', '='])
+      await page
+        .locator('#taschenrechner .calc-cell')
+        .filter({ hasText: new RegExp(`^${label.replace(/[*=]/, '\\$&')}$`) })
+        .locator('button')
+        .click();
+    await expect(page.locator('#calc')).toHaveText('42');
   });
 });

@@ -134,6 +134,72 @@ export function walkEngine(name: EngineName, half: 'screens' | 'tools', firstPor
           },
         );
 
+        walk(
+          `${sizeName}: the protractor’s camera picture covers the whole page behind the dial, upright and on its side`,
+          async () => {
+            for (const size of [screen, { width: screen.height, height: screen.width }]) {
+              const { engine } = await start(size);
+              await openApp(engine);
+              await engine.click('#icon_protractor');
+              await expectShown(engine, 'winkelmesser');
+              await engine.click('#winkelmesser_camera');
+              await waitFor(
+                engine,
+                () =>
+                  (document.querySelector<HTMLVideoElement>('#fullsize .camera-picture')?.videoWidth ?? 0) >
+                  0,
+                'the camera picture',
+                5000,
+              );
+              await shoot(engine, `${size.width}x${size.height}-camera`);
+              const drawn = await engine.run(() => {
+                const picture = document.querySelector('#fullsize .camera-picture')!;
+                const page = document.documentElement;
+                const box = picture.getBoundingClientRect();
+                const dial = document.getElementById('messer')!.getBoundingClientRect();
+                const shows = (el: Element, x: number, y: number) => {
+                  const hit = document.elementFromPoint(x, y);
+                  return Boolean(hit && (hit === el || el.contains(hit)));
+                };
+                const middle = (el: Element, fx = 0.5, fy = 0.5) => {
+                  const b = el.getBoundingClientRect();
+                  return [b.x + b.width * fx, b.y + b.height * fy] as const;
+                };
+                return {
+                  page: [0, 0, page.clientWidth, page.clientHeight],
+                  picture: [box.left, box.top, box.right, box.bottom].map(Math.round),
+                  // the places at the page's edges that lie below or beside the dial show the picture
+                  beside: [
+                    [1, page.clientHeight - 1],
+                    [page.clientWidth - 1, page.clientHeight - 1],
+                    [1, page.clientHeight / 2],
+                    [page.clientWidth - 1, page.clientHeight / 2],
+                  ]
+                    .filter(([x, y]) => x < dial.left || x > dial.right || y < dial.top || y > dial.bottom)
+                    .map(([x, y]) => shows(picture, x, y)),
+                  // the dial, its read-outs and labels and the camera's button are drawn over it
+                  over: ['targettxt', 'solltxt', 'actualtxt', 'accelerometer', 'winkelmesser_camera']
+                    .map((id) => document.getElementById(id)!)
+                    .concat(document.getElementById('messer')!)
+                    .filter((el) =>
+                      el.id === 'messer' ? !shows(el, ...middle(el, 0.25, 0.6)) : !shows(el, ...middle(el)),
+                    )
+                    .map((el) => el.id),
+                };
+              });
+              const { page, beside, ...seen } = drawn;
+              expect(seen, `${size.width} × ${size.height}`).toEqual({ picture: page, over: [] });
+              expect(
+                beside.length,
+                `${size.width} × ${size.height}: a place beside the dial`,
+              ).toBeGreaterThan(0);
+              expect(beside, `${size.width} × ${size.height}: the picture beside the dial`).not.toContain(
+                false,
+              );
+            }
+          },
+        );
+
         walk(`${sizeName}: a control of a zoomed screen is where the engine reports it`, async () => {
           const { engine } = await start(screen);
           await openApp(engine);
@@ -417,9 +483,10 @@ export function walkEngine(name: EngineName, half: 'screens' | 'tools', firstPor
           await openApp(engine);
           await engine.click('#icon_protractor');
           await expectShown(engine, 'winkelmesser');
+          // a real click on the read-out, where the engine reports its box in the scaled screen
+          await engine.click('#solltxt');
           if (name === 'firefox') {
             // Firefox opens its own picker, outside the page: the list gets the focus, and the keyboard picks
-            await engine.click('#solltxt');
             await waitFor(engine, () => document.activeElement?.id === 'soll', 'the focused list');
             await engine.run(() => {
               const list = document.getElementById('soll') as HTMLSelectElement;
@@ -427,8 +494,6 @@ export function walkEngine(name: EngineName, half: 'screens' | 'tools', firstPor
               list.dispatchEvent(new Event('change', { bubbles: true }));
             });
           } else {
-            // the read-out lies in the zoomed screen, where WebKit reports its box unzoomed: tapped in the page
-            await engine.run(() => document.getElementById('solltxt')!.click());
             // an option for 45° shown on the screen, where a finger can reach it
             await waitFor(
               engine,
