@@ -29,7 +29,11 @@ export function zoom(el: HTMLElement, factor: number, left?: number, top = 0): v
 
 const zoomChecked = new WeakMap<Document, boolean>();
 
-/** Whether the engine reports the box of an element inside a zoomed one where it is drawn. */
+/**
+ * Whether the engine reports the box of an element inside a zoomed one where it is drawn. The probe
+ * lays the page out once; a page asks early (`checkZoom`), while it holds little more than its
+ * splash, so that this costs next to nothing.
+ */
 function zoomReportsBoxes(doc: Document): boolean {
   const known = zoomChecked.get(doc);
   if (known !== undefined) return known;
@@ -44,6 +48,11 @@ function zoomReportsBoxes(doc: Document): boolean {
   const reports = Math.abs(offset - 20) < 0.5;
   zoomChecked.set(doc, reports);
   return reports;
+}
+
+/** Probes the engine's zoom now, before the page is built, so that `zoom` later lays nothing out. */
+export function checkZoom(doc: Document): void {
+  if (doc.body) zoomReportsBoxes(doc);
 }
 
 const scrollBlocked = new WeakSet<Document>();
