@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
-import { FIRST_FRAME_SCRIPT, menuShownOf, READY_MARK } from './first-frame.ts';
+import { FIRST_FRAME_SCRIPT, MENU_SHOWN_MARK, menuShownOf, READY_MARK } from './first-frame.ts';
 import { engineStartupRows, measureEngineStartups, type EngineStartupRow } from './bench-engines.ts';
 import { setup as startDisplay, teardown as stopDisplay } from '../e2e/engines/display.ts';
 import { screenRows } from './bench-screens.ts';
@@ -220,9 +220,39 @@ const pageRun = (name: string, path: string, lang: string): PageRun => ({
   lang,
 });
 
+/**
+ * The floor: the main page as it stands once its home menu is shown, saved as a page of its own
+ * with no script but the ready mark's and no page policy (which would refuse the style attributes
+ * the app set from its script), so that loading it costs only what drawing that view costs.
+ */
+async function writeFloorPage(): Promise<void> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(() => localStorage.setItem('applanguage', 'en'));
+  const page = await context.newPage();
+  await page.goto(`${base}/index.html`);
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MENU_SHOWN_MARK);
+  const html = await page.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    copy
+      .querySelectorAll('script, link[rel="modulepreload"], meta[http-equiv="Content-Security-Policy"]')
+      .forEach((el) => el.remove());
+    const mark = document.createElement('script');
+    mark.src = 'bench-blank.js';
+    copy.querySelector('body')!.append(mark);
+    return `<!doctype html>${copy.outerHTML}`;
+  });
+  writeFileSync(join(dist, 'bench-floor.html'), html);
+  await context.close();
+}
+
 if (runs('startup')) {
+  await writeFloorPage();
   const pageRuns: PageRun[] = [
     { name: 'blank page', path: 'bench-blank.html', store: {} },
+    { name: 'floor: the shown main page saved with no script', path: 'bench-floor.html', store: {} },
     pageRun('main page', 'index.html', 'en'),
     pageRun(`main page in ${largest.code} (largest table)`, 'index.html', largest.code),
     pageRun('caliper page', 'caliper.html', 'en'),
