@@ -222,8 +222,9 @@ const pageRun = (name: string, path: string, lang: string): PageRun => ({
 
 /**
  * The floor: the main page as it stands once its home menu is shown, saved as a page of its own
- * with no script but the ready mark's and no page policy (which would refuse the style attributes
- * the app set from its script), so that loading it costs only what drawing that view costs.
+ * with no script but its marks, so that loading it costs only what drawing that view costs.
+ * The page policy refuses style attributes, so what the app's script set on each element moves into
+ * a style sheet of the copy's own.
  */
 async function writeFloorPage(): Promise<void> {
   const context = await browser.newContext({
@@ -234,17 +235,36 @@ async function writeFloorPage(): Promise<void> {
   const page = await context.newPage();
   await page.goto(`${base}/index.html`);
   await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MENU_SHOWN_MARK);
-  const html = await page.evaluate(() => {
+  const { html, css } = await page.evaluate(() => {
+    const rules: string[] = [];
+    document.querySelectorAll<HTMLElement>('[style]').forEach((el, i) => {
+      const declarations = [...el.style].map(
+        (name) => `${name}: ${el.style.getPropertyValue(name)} !important`,
+      );
+      rules.push(`[data-floor="${i}"] { ${declarations.join('; ')} }`);
+      el.setAttribute('data-floor', String(i));
+    });
     const copy = document.documentElement.cloneNode(true) as HTMLElement;
-    copy
-      .querySelectorAll('script, link[rel="modulepreload"], meta[http-equiv="Content-Security-Policy"]')
-      .forEach((el) => el.remove());
+    copy.querySelectorAll('script, link[rel="modulepreload"], [style]').forEach((el) => {
+      if (el.matches('[style]')) el.removeAttribute('style');
+      else el.remove();
+    });
+    const sheet = document.createElement('link');
+    sheet.rel = 'stylesheet';
+    sheet.href = 'bench-floor.css';
+    copy.querySelector('head')!.append(sheet);
     const mark = document.createElement('script');
-    mark.src = 'bench-blank.js';
+    mark.src = 'bench-floor.js';
     copy.querySelector('body')!.append(mark);
-    return `<!doctype html>${copy.outerHTML}`;
+    return { html: `<!doctype html>${copy.outerHTML}`, css: rules.join('\n') };
   });
   writeFileSync(join(dist, 'bench-floor.html'), html);
+  writeFileSync(join(dist, 'bench-floor.css'), css);
+  // the copy's menu has its pictures in place from the start, as the app's has once it marks them shown
+  writeFileSync(
+    join(dist, 'bench-floor.js'),
+    `performance.mark('${READY_MARK}');\nperformance.mark('${MENU_SHOWN_MARK}');\n`,
+  );
   await context.close();
 }
 
