@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { FIRST_VIEW_PICTURES } from './src/pages/first-view';
 import type { PolicyPage } from './src/config-csp';
 import { pictureSources } from './src/shell/picture-sizes';
+import { LANGUAGE_HINT_SCRIPT, LANGUAGE_TABLES_ID } from './src/config-language-hint';
 
 /** Where the native projects take the app from: the two pages of the app, not the simulator. */
 export const NATIVE_OUT_DIR = 'build/native';
@@ -34,6 +35,43 @@ function preloadFirstView(): Plugin {
           injectTo: 'head' as const,
         };
       });
+    },
+  };
+}
+
+/**
+ * Writes into each page the files of the language tables and the script that picks one of them and
+ * asks for it while the page is read, so that the table arrives beside the page's modules rather
+ * than after them. The development server serves the tables as they are; there the page's own
+ * request is the first.
+ */
+function languageHint(): Plugin {
+  return {
+    name: 'merido:language-hint',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle || context.filename.endsWith('simulator.html')) return html;
+        const files: Record<string, string> = {};
+        for (const file of Object.values(context.bundle)) {
+          const code =
+            file.type === 'chunk'
+              ? /\/languages\/lang_([a-z]{2})\.json$/.exec(file.facadeModuleId ?? '')
+              : null;
+          if (code) files[code[1]] = `/${file.fileName}`;
+        }
+        if (!files.en) throw new Error(`${context.filename}: no language tables in the build`);
+        const data = JSON.stringify(files).replace(/</g, '\\u003c');
+        const tags =
+          `\n    <script type="application/json" id="${LANGUAGE_TABLES_ID}">${data}</script>` +
+          `\n    <script>${LANGUAGE_HINT_SCRIPT}</script>`;
+        // under the page's policy, which lets it run, and before the style sheets, which an inline
+        // script would have to wait for
+        const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/;
+        if (!policy.test(html))
+          throw new Error(`${context.filename}: no policy to put the language hint under`);
+        return html.replace(policy, (meta) => meta + tags);
+      },
     },
   };
 }
@@ -147,6 +185,7 @@ export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
     },
     plugins: [
       preloadFirstView(),
+      languageHint(),
       ...(native
         ? []
         : [

@@ -1,5 +1,6 @@
 // What the browser and the store may throw at the app: junk settings, a store that refuses writes,
 // the screen's wake lock, and the pages' security policy that every test here runs under.
+import { createHash } from 'node:crypto';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { config } from '../src/config';
@@ -233,10 +234,16 @@ test('both pages carry the strict policy, and the server sends it with who may f
       await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content').then(String),
     );
     expect(header.get('frame-ancestors'), path).toEqual(["'self'"]);
+    // the page's one inline script (the language hint), allowed by its hash and by nothing wider
+    const inline = await page.evaluate(() =>
+      [...document.scripts].filter((s) => !s.src && s.type !== 'application/json').map((s) => s.text),
+    );
+    expect(inline, path).toHaveLength(1);
+    const hash = `'sha256-${createHash('sha256').update(inline[0]).digest('base64')}'`;
     for (const policy of [header, meta]) {
       expect(policy.get('default-src'), path).toEqual(["'self'"]);
       // WebAssembly only where the scanner runs
-      const scripts = path === 'index.html' ? ["'self'", "'wasm-unsafe-eval'"] : ["'self'"];
+      const scripts = path === 'index.html' ? ["'self'", hash, "'wasm-unsafe-eval'"] : ["'self'", hash];
       expect(policy.get('script-src'), path).toEqual(scripts);
       expect(policy.get('style-src'), path).toEqual(["'self'"]);
       expect(policy.get('object-src'), path).toEqual(["'none'"]);

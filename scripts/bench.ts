@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
-import { FIRST_FRAME_SCRIPT, menuShownOf, READY_MARK } from './first-frame.ts';
+import { FIRST_FRAME_SCRIPT, MENU_SHOWN_MARK, menuShownOf, READY_MARK } from './first-frame.ts';
 import { engineStartupRows, measureEngineStartups, type EngineStartupRow } from './bench-engines.ts';
 import { setup as startDisplay, teardown as stopDisplay } from '../e2e/engines/display.ts';
 import { screenRows } from './bench-screens.ts';
@@ -220,9 +220,59 @@ const pageRun = (name: string, path: string, lang: string): PageRun => ({
   lang,
 });
 
+/**
+ * The floor: the main page as it stands once its home menu is shown, saved as a page of its own
+ * with no script but its marks, so that loading it costs only what drawing that view costs.
+ * The page policy refuses style attributes, so what the app's script set on each element moves into
+ * a style sheet of the copy's own.
+ */
+async function writeFloorPage(): Promise<void> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(() => localStorage.setItem('applanguage', 'en'));
+  const page = await context.newPage();
+  await page.goto(`${base}/index.html`);
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MENU_SHOWN_MARK);
+  const { html, css } = await page.evaluate(() => {
+    const rules: string[] = [];
+    document.querySelectorAll<HTMLElement>('[style]').forEach((el, i) => {
+      const declarations = [...el.style].map(
+        (name) => `${name}: ${el.style.getPropertyValue(name)} !important`,
+      );
+      rules.push(`[data-floor="${i}"] { ${declarations.join('; ')} }`);
+      el.setAttribute('data-floor', String(i));
+    });
+    const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    copy.querySelectorAll('script, link[rel="modulepreload"], [style]').forEach((el) => {
+      if (el.matches('[style]')) el.removeAttribute('style');
+      else el.remove();
+    });
+    const sheet = document.createElement('link');
+    sheet.rel = 'stylesheet';
+    sheet.href = 'bench-floor.css';
+    copy.querySelector('head')!.append(sheet);
+    const mark = document.createElement('script');
+    mark.src = 'bench-floor.js';
+    copy.querySelector('body')!.append(mark);
+    return { html: `<!doctype html>${copy.outerHTML}`, css: rules.join('\n') };
+  });
+  writeFileSync(join(dist, 'bench-floor.html'), html);
+  writeFileSync(join(dist, 'bench-floor.css'), css);
+  // the copy's menu has its pictures in place from the start, as the app's has once it marks them shown
+  writeFileSync(
+    join(dist, 'bench-floor.js'),
+    `performance.mark('${READY_MARK}');\nperformance.mark('${MENU_SHOWN_MARK}');\n`,
+  );
+  await context.close();
+}
+
 if (runs('startup')) {
+  await writeFloorPage();
   const pageRuns: PageRun[] = [
     { name: 'blank page', path: 'bench-blank.html', store: {} },
+    { name: 'floor: the shown main page saved with no script', path: 'bench-floor.html', store: {} },
     pageRun('main page', 'index.html', 'en'),
     pageRun(`main page in ${largest.code} (largest table)`, 'index.html', largest.code),
     pageRun('caliper page', 'caliper.html', 'en'),

@@ -3,8 +3,11 @@
 // its push portal. Pictures may come from any https: address, as the promotions' covers are the
 // feed's own addresses and may sit on any host; the camera's pictures are blob: and data: addresses.
 // Only the main page, where the code scanner compiles its WebAssembly decoder, allows that with
-// 'wasm-unsafe-eval'; no script text is ever evaluated. No page sends a form anywhere.
+// 'wasm-unsafe-eval'; no script text is ever evaluated. The one inline script, which names the
+// page's language table while the page is read, runs by its hash. No page sends a form anywhere.
+import { createHash } from 'node:crypto';
 import { config } from './config.ts';
+import { LANGUAGE_HINT_SCRIPT } from './config-language-hint.ts';
 
 /** The app's two pages; the main page is the only one that runs the scanner. */
 export type PolicyPage = 'index.html' | 'caliper.html';
@@ -24,6 +27,11 @@ function origin(address: string): string {
   return new URL(address).origin;
 }
 
+/** The policy's source for an inline script of exactly this text. */
+export function scriptHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
 export function contentSecurityPolicy(options: PolicyOptions = {}): string {
   const vendor = [origin(options.site ?? config.site), origin(options.pushPortal ?? config.pushPortal)];
   const scanner = (options.page ?? 'index.html') === 'index.html';
@@ -31,7 +39,7 @@ export function contentSecurityPolicy(options: PolicyOptions = {}): string {
   const vendorPictures = vendor.filter((o) => !o.startsWith('https:'));
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'", ...(scanner ? ["'wasm-unsafe-eval'"] : [])],
+    ['script-src', "'self'", scriptHash(LANGUAGE_HINT_SCRIPT), ...(scanner ? ["'wasm-unsafe-eval'"] : [])],
     ['style-src', "'self'", ...(options.development ? ["'unsafe-inline'"] : [])],
     ['img-src', "'self'", 'data:', 'blob:', 'https:', ...vendorPictures],
     ['media-src', "'self'", 'blob:'],

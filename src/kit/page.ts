@@ -4,32 +4,46 @@
 /**
  * Draws a screen laid out in the 320 × 480 reference frame at `factor` times its size; `left` and
  * `top`, in the frame's own (zoomed) pixels, place the frame on the page (its ground reads them as
- * `--frame-left` and `--frame-top`). Where the engine's zoom reports the boxes inside unzoomed (so a
- * tap aimed at a reported box misses it), the screen is scaled by a transform instead, drawn in the
- * same place at the same size.
+ * `--frame-left` and `--frame-top`); `page` is the page's size, where the caller knows it. Where the
+ * engine's zoom reports the boxes inside unzoomed (so a tap aimed at a reported box misses it), the
+ * screen is scaled by a transform instead, drawn in the same place at the same size.
  */
-export function zoom(el: HTMLElement, factor: number, left?: number, top = 0): void {
+export function zoom(
+  el: HTMLElement,
+  factor: number,
+  left?: number,
+  top = 0,
+  page?: { width: number; height: number },
+): void {
   // what is laid out inside reads the factor, so that a finger's hit area stays 44 px on the screen
   el.style.setProperty('--zoom', String(factor));
   if (left !== undefined) el.style.setProperty('--frame-left', `${left}px`);
+  // a screen zoomed again (to a page that a scrollbar made narrower) keeps nothing of the first zoom
   if (left !== undefined && top !== 0) el.style.setProperty('--frame-top', `${top}px`);
+  else el.style.removeProperty('--frame-top');
   if (zoomReportsBoxes(el.ownerDocument)) {
     el.style.zoom = String(factor);
     if (left !== undefined) el.style.left = `${left}px`;
-    if (left !== undefined && top !== 0) el.style.top = `${top}px`;
+    el.style.top = left !== undefined && top !== 0 ? `${top}px` : '';
     return;
   }
-  const page = el.ownerDocument.documentElement;
+  // read from the page only where the caller does not know it: reading it lays the page out
+  const root = el.ownerDocument.documentElement;
+  const size = page ?? { width: root.clientWidth, height: root.clientHeight };
   el.classList.add('screen-scaled');
   el.style.transform = `scale(${factor})`;
   // the page's size in the frame's own pixels, up to which the screen's ground reaches
-  el.style.setProperty('--page-width', `${page.clientWidth / factor}px`);
-  el.style.setProperty('--page-height', `${page.clientHeight / factor}px`);
+  el.style.setProperty('--page-width', `${size.width / factor}px`);
+  el.style.setProperty('--page-height', `${size.height / factor}px`);
 }
 
 const zoomChecked = new WeakMap<Document, boolean>();
 
-/** Whether the engine reports the box of an element inside a zoomed one where it is drawn. */
+/**
+ * Whether the engine reports the box of an element inside a zoomed one where it is drawn. The probe
+ * lays the page out once; a page asks early (`checkZoom`), while it holds little more than its
+ * splash, so that this costs next to nothing.
+ */
 function zoomReportsBoxes(doc: Document): boolean {
   const known = zoomChecked.get(doc);
   if (known !== undefined) return known;
@@ -44,6 +58,11 @@ function zoomReportsBoxes(doc: Document): boolean {
   const reports = Math.abs(offset - 20) < 0.5;
   zoomChecked.set(doc, reports);
   return reports;
+}
+
+/** Probes the engine's zoom now, before the page is built, so that `zoom` later lays nothing out. */
+export function checkZoom(doc: Document): void {
+  if (doc.body) zoomReportsBoxes(doc);
 }
 
 const scrollBlocked = new WeakSet<Document>();

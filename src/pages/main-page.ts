@@ -457,8 +457,8 @@ function openMarkedAddresses(doc: Document, links: Links, tapOnce: TapOnce): voi
 function zoomScreens(screens: Layout['screens'], screen: Size, profile: DeviceProfile): void {
   for (const { id, factor, framed } of SCREEN_ZOOM) {
     const f = factor(profile);
-    if (framed) zoom(screens[id], f, frameLeft(screen, profile, f), frameTop(screen, profile, f));
-    else zoom(screens[id], f);
+    if (framed) zoom(screens[id], f, frameLeft(screen, profile, f), frameTop(screen, profile, f), screen);
+    else zoom(screens[id], f, undefined, 0, screen);
   }
 }
 
@@ -478,8 +478,18 @@ function runReadySequence(
   platform.statusBar.hide();
   const screen = platform.device.screenSize();
   ctx.log(`W:${screen.width} H:${screen.height}`);
-  Object.assign(profile, computeProfile(screen));
-  zoomScreens(layout.screens, screen, profile);
+  const takeScreen = (size: Size) => {
+    Object.assign(profile, computeProfile(size));
+    zoomScreens(layout.screens, size, profile);
+  };
+  takeScreen(screen);
+  // the size was taken before the menu was laid out; where the menu runs past the window's bottom, a
+  // desktop browser's scrollbar then takes its width of the page, and the screens (hidden until a
+  // tap, built later) are zoomed to the width that is left once that first frame is drawn
+  afterNextFrame(doc.defaultView, () => {
+    const laidOut = platform.device.screenSize();
+    if (laidOut.width !== screen.width || laidOut.height !== screen.height) takeScreen(laidOut);
+  });
   page.beep.playAudio(BEEP_FILE);
   for (const { part } of entries) part.atReady?.beforeMenuShown?.();
   // the labels are measured once the first frame has laid them out, not by a layout of their own
