@@ -6,28 +6,44 @@ import type { Audio, AudioPlayer } from '../types';
 export function browserAudio(win: Window, guard: FailureGuard): Audio {
   return {
     create(url, onSuccess, onError): AudioPlayer {
-      const element = new (win as Window & typeof globalThis).Audio(url);
-      element.preload = 'auto';
-      element.addEventListener('ended', guard.wrap(onSuccess));
-      element.addEventListener(
-        'error',
-        guard.wrap(() => onError(element.error?.message || `code ${element.error?.code ?? 0}`)),
-      );
+      let made: HTMLAudioElement | null = null;
+      // the element is made once the frame being drawn is out, or at the first play if that comes
+      // sooner: an engine may set up its whole media pipeline right there on the page's thread
+      // (WebKitGTK takes tens of milliseconds), which the page's first frame need not wait for
+      const element = (): HTMLAudioElement => {
+        if (made) return made;
+        made = new (win as Window & typeof globalThis).Audio(url);
+        made.preload = 'auto';
+        made.addEventListener('ended', guard.wrap(onSuccess));
+        const failed = made;
+        made.addEventListener(
+          'error',
+          guard.wrap(() => onError(failed.error?.message || `code ${failed.error?.code ?? 0}`)),
+        );
+        return made;
+      };
+      const later = () => win.setTimeout(guard.wrap(element), 0);
+      if (typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(later);
+      else later();
       return {
         play() {
-          element.currentTime = 0;
-          element.play()?.catch(guard.wrap((error: unknown) => onError(String(error))));
+          const sound = element();
+          sound.currentTime = 0;
+          sound.play()?.catch(guard.wrap((error: unknown) => onError(String(error))));
         },
         getCurrentPosition(callback) {
-          const position = element.paused || element.ended ? -1 : element.currentTime;
+          const sound = element();
+          const position = sound.paused || sound.ended ? -1 : sound.currentTime;
           win.setTimeout(
             guard.wrap(() => callback(position)),
             0,
           );
         },
         stop() {
-          element.pause();
-          element.currentTime = 0;
+          // nothing sounds before the element is made
+          if (!made) return;
+          made.pause();
+          made.currentTime = 0;
         },
       };
     },
