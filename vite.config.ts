@@ -65,12 +65,12 @@ function languageHint(): Plugin {
         const tags =
           `\n    <script type="application/json" id="${LANGUAGE_TABLES_ID}">${data}</script>` +
           `\n    <script>${LANGUAGE_HINT_SCRIPT}</script>`;
-        // under the page's policy, which lets it run, and before the style sheets, which an inline
-        // script would have to wait for
-        const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/;
-        if (!policy.test(html))
-          throw new Error(`${context.filename}: no policy to put the language hint under`);
-        return html.replace(policy, (meta) => meta + tags);
+        // after the page's modules are named, so that they are asked for first, and before its style
+        // sheets, which an inline script would have to wait for (the page's policy stands above both)
+        const sheet = /\n\s*<link rel="stylesheet"/;
+        if (!sheet.test(html))
+          throw new Error(`${context.filename}: no style sheet to put the language hint before`);
+        return html.replace(sheet, (link) => tags + link);
       },
     },
   };
