@@ -5,18 +5,47 @@
 import { chromium } from '@playwright/test';
 import { launch, type Engine, type EngineName } from '../e2e/engines/engines.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
-import { FIRST_FRAME_SCRIPT } from './first-frame.ts';
+import { FIRST_FRAME_REPORT, FIRST_FRAME_SCRIPT, MENU_FRAME_REPORT } from './first-frame.ts';
 
-/** The first-frame watch, keeping its time in the page, where a WebDriver script can read it. */
-const RECORDING_SCRIPT = FIRST_FRAME_SCRIPT.replace(
-  'console.debug(',
-  '(window.__meridoFirstFrame = performance.now()), console.debug(',
-);
+/**
+ * The first-frame watch, keeping in the page, where a WebDriver script can read them, the time of the
+ * first frame and of the first frame with the menu's pictures decoded (each has its own report line).
+ */
+function recordingScript(): string {
+  let script = FIRST_FRAME_SCRIPT;
+  for (const [report, kept] of [
+    [FIRST_FRAME_REPORT, '__meridoFirstFrame'],
+    [MENU_FRAME_REPORT, '__meridoMenuFrame'],
+  ]) {
+    const line = `console.debug('${report}'`;
+    if (!script.includes(line)) throw new Error(`the first-frame watch has no ${report} line`);
+    script = script.replace(line, `(window.${kept} = performance.now()), ${line}`);
+  }
+  return script;
+}
+const RECORDING_SCRIPT = recordingScript();
+
+interface Recorded {
+  __meridoFirstFrame?: number;
+  __meridoMenuFrame?: number;
+}
+
+type Frames = { frame: number; menu: number | null };
+
+/** In the page: the first frame's time and, once it is there, the menu's; null until the first frame. */
+const readFrames = (): Frames | null => {
+  const w = window as unknown as Recorded;
+  return w.__meridoFirstFrame === undefined
+    ? null
+    : { frame: w.__meridoFirstFrame, menu: w.__meridoMenuFrame ?? null };
+};
 
 export interface EngineStartup {
   engine: 'chromium' | EngineName;
   blank: number[];
   main: number[];
+  /** The main page's first frame with every picture of its menu decoded. */
+  menu: number[];
 }
 
 const PAGES = [
@@ -26,14 +55,20 @@ const PAGES = [
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function waitFrame(read: () => Promise<number | null>): Promise<number> {
+/** Waits for the first frame, and on a page with a menu (`menu`) for the menu's frame too. */
+async function waitFrame(read: () => Promise<Frames | null>, menu: boolean): Promise<Frames> {
   const until = Date.now() + 30_000;
   for (;;) {
-    const frame = await read().catch(() => null);
-    if (typeof frame === 'number') return frame;
-    if (Date.now() > until) throw new Error('no first frame within 30 s');
+    const frames = await read().catch(() => null);
+    if (frames && (!menu || frames.menu !== null)) return frames;
+    if (Date.now() > until) throw new Error(`no ${frames ? "menu's" : 'first'} frame within 30 s`);
     await sleep(25);
   }
+}
+
+function keep(result: EngineStartup, key: 'blank' | 'main', frames: Frames): void {
+  result[key].push(frames.frame);
+  if (key === 'main' && frames.menu !== null) result.menu.push(frames.menu);
 }
 
 async function measureEngine(
@@ -48,7 +83,7 @@ async function measureEngine(
     port,
   );
   try {
-    const result: EngineStartup = { engine: name, blank: [], main: [] };
+    const result: EngineStartup = { engine: name, blank: [], main: [], menu: [] };
     await engine.goto('index.html');
     await engine.run(() => localStorage.setItem('applanguage', 'en'));
     // the first visit puts the offline copy in place; the next load is its first answer
@@ -58,10 +93,8 @@ async function measureEngine(
     for (let i = -1; i < loads; i++) {
       for (const { key, path } of PAGES) {
         await engine.goto(path);
-        const frame = await waitFrame(() =>
-          engine.run(() => (window as unknown as { __meridoFirstFrame?: number }).__meridoFirstFrame ?? null),
-        );
-        if (i >= 0) result[key].push(frame);
+        const frames = await waitFrame(() => engine.run(readFrames), key === 'main');
+        if (i >= 0) keep(result, key, frames);
       }
     }
     return result;
@@ -84,16 +117,12 @@ async function measureChromium(base: string, loads: number): Promise<EngineStart
       localStorage.setItem('applanguage', 'en');
       await navigator.serviceWorker.ready;
     });
-    const result: EngineStartup = { engine: 'chromium', blank: [], main: [] };
+    const result: EngineStartup = { engine: 'chromium', blank: [], main: [], menu: [] };
     for (let i = -1; i < loads; i++) {
       for (const { key, path } of PAGES) {
         await page.goto(`${base}${path}`);
-        const frame = await waitFrame(() =>
-          page.evaluate(
-            () => (window as unknown as { __meridoFirstFrame?: number }).__meridoFirstFrame ?? null,
-          ),
-        );
-        if (i >= 0) result[key].push(frame);
+        const frames = await waitFrame(() => page.evaluate(readFrames), key === 'main');
+        if (i >= 0) keep(result, key, frames);
       }
     }
     return result;
@@ -132,11 +161,15 @@ export interface EngineStartupRow {
   beyondBlankMs: number;
   /** That distance against Chromium's. */
   againstChromium: number;
+  /** How much later than its blank page the main page shows its menu with every picture decoded. */
+  menuBeyondBlankMs: number;
+  menuAgainstChromium: number;
 }
 
 /** One row per engine: the medians and how far each engine's main page is beyond its blank page. */
 export function engineStartupRows(startups: EngineStartup[]): EngineStartupRow[] {
   const beyond = (s: EngineStartup) => median(s.main) - median(s.blank);
+  const menuBeyond = (s: EngineStartup) => median(s.menu) - median(s.blank);
   const chromium = startups.find((s) => s.engine === 'chromium');
   if (!chromium) throw new Error('no Chromium start-up to compare with');
   return startups.map((s) => ({
@@ -145,5 +178,7 @@ export function engineStartupRows(startups: EngineStartup[]): EngineStartupRow[]
     mainMs: median(s.main),
     beyondBlankMs: beyond(s),
     againstChromium: beyond(s) / beyond(chromium),
+    menuBeyondBlankMs: menuBeyond(s),
+    menuAgainstChromium: menuBeyond(s) / menuBeyond(chromium),
   }));
 }

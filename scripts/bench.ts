@@ -512,13 +512,23 @@ if (engineRows.length) {
   );
   console.log(
     table(
-      ['engine', 'blank page', 'main page', 'beyond blank', 'against Chromium'],
+      [
+        'engine',
+        'blank page',
+        'main page, first frame',
+        'beyond blank',
+        'against Chromium',
+        'menu shown, beyond blank',
+        'against Chromium',
+      ],
       engineRows.map((r) => [
         r.engine,
         `${r.blankMs.toFixed(0)} ms`,
         `${r.mainMs.toFixed(0)} ms`,
         `${r.beyondBlankMs.toFixed(0)} ms`,
         `${r.againstChromium.toFixed(2)}×${r.againstChromium > 1.5 ? ' (over 1.5×)' : ''}`,
+        `${r.menuBeyondBlankMs.toFixed(0)} ms`,
+        `${r.menuAgainstChromium.toFixed(2)}×${r.menuAgainstChromium > 1.5 ? ' (over 1.5×)' : ''}`,
       ]),
     ),
   );

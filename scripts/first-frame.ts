@@ -10,8 +10,12 @@ import type { Page } from '@playwright/test';
 export const READY_MARK = 'merido:ready';
 /** The main page's mark once every picture of its home menu and header bar is decoded. */
 export const MENU_SHOWN_MARK = 'merido:menu-shown';
-const REPORT = 'merido:first-frame';
-const MENU_REPORT = 'merido:menu-frame';
+/** The console line with which the watch reports the page's first frame. */
+export const FIRST_FRAME_REPORT = 'merido:first-frame';
+const REPORT = FIRST_FRAME_REPORT;
+/** The console line with which it reports the first frame with the menu's pictures decoded. */
+export const MENU_FRAME_REPORT = 'merido:menu-frame';
+const MENU_REPORT = MENU_FRAME_REPORT;
 
 /**
  * Runs in the page's top frame: reports the start of that frame, in ms since the navigation; then

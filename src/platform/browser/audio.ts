@@ -3,13 +3,17 @@
 import type { FailureGuard } from '../guard';
 import type { Audio, AudioPlayer } from '../types';
 
+/** Where the engine has no idle callback, how long after its player a media element is made. */
+export const NO_IDLE_WAIT_MS = 1000;
+
 export function browserAudio(win: Window, guard: FailureGuard): Audio {
   return {
     create(url, onSuccess, onError): AudioPlayer {
       let made: HTMLAudioElement | null = null;
-      // the element is made once the frame being drawn is out, or at the first play if that comes
-      // sooner: an engine may set up its whole media pipeline right there on the page's thread
-      // (WebKitGTK takes tens of milliseconds), which the page's first frame need not wait for
+      // the element is made at the page's first idle moment (where the engine has no idle callback,
+      // a second on: the time a splash covers the page), or at the first play if that comes sooner:
+      // an engine may set up its whole media pipeline right there on the page's thread (WebKitGTK
+      // takes tens of milliseconds), which the page's first frame and its menu need not wait for
       const element = (): HTMLAudioElement => {
         if (made) return made;
         made = new (win as Window & typeof globalThis).Audio(url);
@@ -22,9 +26,9 @@ export function browserAudio(win: Window, guard: FailureGuard): Audio {
         );
         return made;
       };
-      const later = () => win.setTimeout(guard.wrap(element), 0);
-      if (typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(later);
-      else later();
+      const idle = win as Window & { requestIdleCallback?: (callback: () => void) => number };
+      if (typeof idle.requestIdleCallback === 'function') idle.requestIdleCallback(guard.wrap(element));
+      else win.setTimeout(guard.wrap(element), NO_IDLE_WAIT_MS);
       return {
         play() {
           const sound = element();
