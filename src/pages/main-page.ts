@@ -6,7 +6,7 @@ import type { LanguageCode } from '../languages';
 import { createLinks, type Links } from '../online/links';
 import { createPush } from '../online/push';
 import { createRating, type Rating } from '../online/rating';
-import { afterNextFrame, blockScrolling, zoom } from '../kit/page';
+import { afterNextFrame, blockScrolling, checkZoom, zoom } from '../kit/page';
 import { fadeIn, fadeOut } from '../kit/fade';
 import { startTickers } from '../kit/ticker';
 import { describeFailure } from '../platform/guard';
@@ -88,6 +88,8 @@ interface Entry {
 
 export async function startMainPage(platform: Platform, doc: Document): Promise<MainPage> {
   const log = (line: string) => platform.log.log(line);
+  // the zoom's probe of the engine, while the page is still empty and laying it out costs nothing
+  checkZoom(doc);
   // 1. The failure handler.
   const handleFailure = installFailureHandler(platform);
   // 2. The language, stored and logged.

@@ -5,7 +5,6 @@
 import { selectPlatform } from '../platform';
 import type { PageName, Platform } from '../platform/types';
 import { showStartFailure } from '../shell/start-failure';
-import { checkZoom } from '../kit/page';
 
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -16,7 +15,6 @@ export async function startPage<P>(
   start: (platform: Platform, doc: Document) => Promise<P>,
 ): Promise<P | null> {
   try {
-    checkZoom(doc);
     return await start(platform, doc);
   } catch (error) {
     platform.log.log(`Start failed: ${reason(error)}`);
