@@ -21,6 +21,17 @@ async function waitOfflineCopy(page: Page): Promise<void> {
 }
 
 /** Every picture the page refers to: its img elements, the home icons' sprites, its style sheets' url()s. */
+/** A tool opened and left by Back: the return home, a page load of the main page afresh. */
+async function returnHomeFromLevel(page: Page): Promise<void> {
+  await page.locator('#icon_level').click();
+  await expect(page.locator('#wasserwaage')).toBeVisible();
+  await page.goBack();
+  await page.waitForFunction(
+    () => !document.getElementById('wasserwaage') || document.getElementById('wasserwaage')!.hidden,
+  );
+  await waitWebReady(page);
+}
+
 async function picturesOf(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const urls = new Set<string>();
@@ -462,13 +473,7 @@ test('a tab of the old version still gets its chunks once another tab has taken 
 
     // once no page of the old version is left, the kept files go at the next page load
     await other.close();
-    await page.locator('#icon_level').click();
-    await expect(page.locator('#wasserwaage')).toBeVisible();
-    await page.goBack();
-    await page.waitForFunction(
-      () => !document.getElementById('wasserwaage') || document.getElementById('wasserwaage')!.hidden,
-    );
-    await waitWebReady(page);
+    await returnHomeFromLevel(page);
     await expect.poll(kept).toEqual([]);
   });
 });
@@ -539,13 +544,7 @@ test('a chunk of a new version answered as the host’s page is not kept, and th
 
     // the return home, the page load that would take up a waiting version, comes from the old one,
     // whose calculator has its keys and computes
-    await page.locator('#icon_level').click();
-    await expect(page.locator('#wasserwaage')).toBeVisible();
-    await page.goBack();
-    await page.waitForFunction(
-      () => !document.getElementById('wasserwaage') || document.getElementById('wasserwaage')!.hidden,
-    );
-    await waitWebReady(page);
+    await returnHomeFromLevel(page);
     expect(
       await page.evaluate(
         () => document.querySelector('meta[name="merido-version"]')?.getAttribute('content') ?? 'first',

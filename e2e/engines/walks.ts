@@ -119,13 +119,7 @@ export function walkEngine(name: EngineName, half: 'screens' | 'tools', firstPor
             await engine.back();
             await expectFreshHome(engine, 'Back from the preferences panel');
             await engine.click('#icon_caliper');
-            await waitFor(
-              engine,
-              () =>
-                location.pathname.endsWith('/caliper.html') &&
-                performance.getEntriesByName('merido:ready').length > 0,
-              'the caliper page',
-            );
+            await expectCaliperPage(engine);
             await shoot(engine, `${sizeName}-caliper`);
             await engine.back();
             await expectFreshHome(engine, 'Back from the caliper page');
@@ -342,13 +336,7 @@ export function walkEngine(name: EngineName, half: 'screens' | 'tools', firstPor
         const { engine } = await start(screen);
         await openApp(engine);
         await engine.click('#icon_caliper');
-        await waitFor(
-          engine,
-          () =>
-            location.pathname.endsWith('/caliper.html') &&
-            performance.getEntriesByName('merido:ready').length > 0,
-          'the caliper page',
-        );
+        await expectCaliperPage(engine);
         const readout = () =>
           engine.run(() => document.getElementById('messschieberanzeigeoben')?.textContent ?? '');
         const first = await readout();
@@ -562,13 +550,7 @@ export function walkEngine(name: EngineName, half: 'screens' | 'tools', firstPor
             'the ready sequence',
           );
           await engine.run(() => document.getElementById('icon_caliper')!.click());
-          await waitFor(
-            engine,
-            () =>
-              location.pathname.endsWith('/caliper.html') &&
-              performance.getEntriesByName('merido:ready').length > 0,
-            'the caliper page',
-          );
+          await expectCaliperPage(engine);
         },
       );
 
@@ -688,6 +670,16 @@ function expectNothingWrong(engine: Engine): void {
       (w.kind === 'log' && /Fehlermeldung|Unable to preload/.test(String(w.data))),
   );
   expect(wrong, `${engine.name}: what went wrong`).toEqual([]);
+}
+
+/** Waits until the caliper page has come up and run its ready sequence. */
+async function expectCaliperPage(engine: Engine): Promise<void> {
+  await waitFor(
+    engine,
+    () =>
+      location.pathname.endsWith('/caliper.html') && performance.getEntriesByName('merido:ready').length > 0,
+    'the caliper page',
+  );
 }
 
 async function openApp(engine: Engine): Promise<void> {

@@ -4,16 +4,17 @@
 /**
  * Draws a screen laid out in the 320 × 480 reference frame at `factor` times its size; `left` and
  * `top`, in the frame's own (zoomed) pixels, place the frame on the page (its ground reads them as
- * `--frame-left` and `--frame-top`); `page` is the page's size, where the caller knows it. Where the
- * engine's zoom reports the boxes inside unzoomed (so a tap aimed at a reported box misses it), the
- * screen is scaled by a transform instead, drawn in the same place at the same size.
+ * `--frame-left` and `--frame-top`); `page` is the page's size, read by the caller (reading it from
+ * the page would lay the page out). Where the engine's zoom reports the boxes inside unzoomed (so a
+ * tap aimed at a reported box misses it), the screen is scaled by a transform instead, drawn in the
+ * same place at the same size.
  */
 export function zoom(
   el: HTMLElement,
   factor: number,
+  page: { width: number; height: number },
   left?: number,
   top = 0,
-  page?: { width: number; height: number },
 ): void {
   // what is laid out inside reads the factor, so that a finger's hit area stays 44 px on the screen
   el.style.setProperty('--zoom', String(factor));
@@ -27,14 +28,11 @@ export function zoom(
     el.style.top = left !== undefined && top !== 0 ? `${top}px` : '';
     return;
   }
-  // read from the page only where the caller does not know it: reading it lays the page out
-  const root = el.ownerDocument.documentElement;
-  const size = page ?? { width: root.clientWidth, height: root.clientHeight };
   el.classList.add('screen-scaled');
   el.style.transform = `scale(${factor})`;
   // the page's size in the frame's own pixels, up to which the screen's ground reaches
-  el.style.setProperty('--page-width', `${size.width / factor}px`);
-  el.style.setProperty('--page-height', `${size.height / factor}px`);
+  el.style.setProperty('--page-width', `${page.width / factor}px`);
+  el.style.setProperty('--page-height', `${page.height / factor}px`);
 }
 
 const zoomChecked = new WeakMap<Document, boolean>();

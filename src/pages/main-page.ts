@@ -459,8 +459,8 @@ function openMarkedAddresses(doc: Document, links: Links, tapOnce: TapOnce): voi
 function zoomScreens(screens: Layout['screens'], screen: Size, profile: DeviceProfile): void {
   for (const { id, factor, framed } of SCREEN_ZOOM) {
     const f = factor(profile);
-    if (framed) zoom(screens[id], f, frameLeft(screen, profile, f), frameTop(screen, profile, f), screen);
-    else zoom(screens[id], f, undefined, 0, screen);
+    if (framed) zoom(screens[id], f, screen, frameLeft(screen, profile, f), frameTop(screen, profile, f));
+    else zoom(screens[id], f, screen);
   }
 }
 

@@ -76,6 +76,19 @@ describe('the browser sound meter', () => {
     return getUserMedia;
   }
 
+  /** A meter with what it reports kept, and its start with those listeners. */
+  function listeningMeter() {
+    const meter = browserSoundMeter(window, new FailureGuard(), OFFSET);
+    const readings: number[] = [];
+    const errors: string[] = [];
+    const start = () =>
+      meter.start(
+        (r) => readings.push(r),
+        (code) => errors.push(code),
+      );
+    return { meter, readings, errors, start };
+  }
+
   afterEach(() => {
     vi.useRealTimers();
     tracks.length = 0;
@@ -263,14 +276,7 @@ describe('the browser sound meter', () => {
     async (event) => {
       vi.useFakeTimers();
       const getUserMedia = install('granted');
-      const meter = browserSoundMeter(window, new FailureGuard(), OFFSET);
-      const readings: number[] = [];
-      const errors: string[] = [];
-      const start = () =>
-        meter.start(
-          (r) => readings.push(r),
-          (code) => errors.push(code),
-        );
+      const { meter, readings, errors, start } = listeningMeter();
       start();
       await vi.advanceTimersByTimeAsync(200);
       expect(readings).toHaveLength(2);
@@ -309,14 +315,7 @@ describe('the browser sound meter', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     };
     try {
-      const meter = browserSoundMeter(window, new FailureGuard(), OFFSET);
-      const readings: number[] = [];
-      const errors: string[] = [];
-      const start = () =>
-        meter.start(
-          (r) => readings.push(r),
-          (code) => errors.push(code),
-        );
+      const { meter, readings, errors, start } = listeningMeter();
       start();
       await vi.advanceTimersByTimeAsync(100);
       expect(readings).toHaveLength(1);

@@ -30,7 +30,7 @@ export function webDeviceInfo(win: Window, store: KeyValueStore): DeviceInfo {
  * whose scrollbars lie over the page, the same as the inner size. Reading it makes the browser lay
  * the page out first.
  */
-export function pageSize(win: Window): Size {
+function pageSize(win: Window): Size {
   const root = win.document?.documentElement;
   return { width: root?.clientWidth || win.innerWidth, height: root?.clientHeight || win.innerHeight };
 }
