@@ -268,11 +268,40 @@ async function writeFloorPage(): Promise<void> {
   await context.close();
 }
 
+/**
+ * The code floor: the main page's own HTML (its policy, its language hint, its style sheets and its
+ * preloads) whose entry module is swapped for one that only brings in the entry's shared chunks and
+ * marks ready. Loading it costs what the page costs before any of the app's start-up code runs: the
+ * page itself, fetching and evaluating the shared code, and the language table its hint asks for.
+ */
+function writeCodeFloorPage(): void {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]* src="\/(assets\/[^"]+\.js)"><\/script>/.exec(html);
+  if (!entry) throw new Error('index.html: no entry module for the code floor');
+  const code = readFileSync(join(dist, entry[1]), 'utf8');
+  const shared = [...new Set([...code.matchAll(/from\s*"(\.\/[^"]+\.js)"/g)].map((m) => m[1]))];
+  if (shared.length === 0) throw new Error(`${entry[1]}: no shared chunks for the code floor`);
+  writeFileSync(
+    join(dist, 'assets/bench-code-floor.js'),
+    `${shared.map((file) => `import '${file}';`).join('\n')}\nperformance.mark('${READY_MARK}');\n`,
+  );
+  writeFileSync(
+    join(dist, 'bench-code-floor.html'),
+    html.replace(entry[0], entry[0].replace(entry[1], 'assets/bench-code-floor.js')),
+  );
+}
+
 if (runs('startup')) {
   await writeFloorPage();
+  writeCodeFloorPage();
   const pageRuns: PageRun[] = [
     { name: 'blank page', path: 'bench-blank.html', store: {} },
     { name: 'floor: the shown main page saved with no script', path: 'bench-floor.html', store: {} },
+    {
+      name: 'code floor: the main page with its shared code loaded and none of it run',
+      path: 'bench-code-floor.html',
+      store: { applanguage: 'en' },
+    },
     pageRun('main page', 'index.html', 'en'),
     pageRun(`main page in ${largest.code} (largest table)`, 'index.html', largest.code),
     pageRun('caliper page', 'caliper.html', 'en'),

@@ -24,8 +24,12 @@ export function webEvents(win: Window, guard: FailureGuard, history: WebHistory)
       whenBuilt(
         win,
         guard.wrap(() => {
-          // the offline copy is set up once the ready sequence has run, so start-up is not slowed
-          void Promise.resolve(callback()).then(() => registerOfflineCopy(win));
+          // the back gesture's entry and the offline copy come once the ready sequence has run, so
+          // that start-up is not slowed by them
+          void Promise.resolve(callback()).then(() => {
+            history.pageReady();
+            registerOfflineCopy(win);
+          });
         }),
       ),
     onResume(callback) {

@@ -1,9 +1,10 @@
 // The browser's history as the app's back button and page loads.
+import { afterNextFrame } from '../../kit/page';
 import type { FailureGuard } from '../guard';
 
 /**
- * The back gesture is the back button: one extra history entry is pushed and the app answers
- * popstate. Page loads first step back onto the base entry and replace it, so the history does not
+ * The back gesture is the back button: one extra history entry is pushed, once the page is ready or
+ * at its first tap, and the app answers popstate. Page loads first step back onto the base entry and replace it, so the history does not
  * grow with every return home; leaving steps back past the app.
  *
  * WebKit's Back (Safari and every browser of an iPhone, the iOS app's WKWebView) skips an entry that
@@ -31,17 +32,8 @@ export class WebHistory {
       win.history.replaceState({ merido: 'top' }, '');
       this.pushed = true;
     } else win.history.replaceState({ merido: 'base' }, '');
-    if (!entryAtFirstTap) {
-      win.history.pushState({ merido: 'top' }, '');
-      this.pushed = true;
-    }
-    const push = () => {
-      if (this.pushed || this.leaving) return;
-      this.pushed = true;
-      win.history.pushState({ merido: 'top' }, '');
-    };
     for (const type of ['pointerdown', 'touchstart', 'keydown', 'click'])
-      win.addEventListener(type, push, { capture: true, passive: true });
+      win.addEventListener(type, this.push, { capture: true, passive: true });
     win.addEventListener(
       'popstate',
       guard.wrap(() => {
@@ -65,6 +57,23 @@ export class WebHistory {
         else this.exit();
       }),
     );
+  }
+
+  private readonly push = (): void => {
+    if (this.pushed || this.leaving) return;
+    this.pushed = true;
+    this.win.history.pushState({ merido: 'top' }, '');
+  };
+
+  /**
+   * The page has run its ready sequence. In the engines whose Back comes to an entry pushed without
+   * a gesture, the entry is pushed once the frame after it is drawn: pushing costs a page several
+   * milliseconds, which its start-up does not wait for. A tap before then pushes it at once. A Back
+   * before then leaves the page, as Back on the home menu does, and as it did from the ruler's page
+   * before its ready sequence.
+   */
+  pageReady(): void {
+    if (!this.entryAtFirstTap) afterNextFrame(this.win, this.push);
   }
 
   /** Gives the back gesture to `onBack` until the returned release is called. */

@@ -98,10 +98,11 @@ export function webPush(win: PushWindow, guard: FailureGuard, publicKey: string)
         finish: (onDone) => void later(onDone),
       };
     },
+    // read when the answer is given, not when it is asked for: the first read of the permission
+    // costs the page a few milliseconds, and the question comes in the middle of the ready sequence
     hasPermission(callback) {
-      const enabled = win.Notification?.permission === 'granted';
       win.setTimeout(
-        guard.wrap(() => callback(enabled)),
+        guard.wrap(() => callback(win.Notification?.permission === 'granted')),
         0,
       );
     },

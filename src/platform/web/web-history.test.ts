@@ -52,11 +52,36 @@ describe('the entry the back gesture comes back to', () => {
 });
 
 describe('in the other engines', () => {
-  it('the entry is pushed at load, and the ruler’s page pushes its own', () => {
-    const main = page('http://localhost/index.html', false, false);
-    expect([main.w.history.length, main.state()]).toEqual([2, 'top']);
-    const ruler = page('http://localhost/caliper.html', true, false);
-    expect([ruler.w.history.length, ruler.state()]).toEqual([2, 'top']);
+  it('the entry is pushed in the frame after the ready sequence, and the ruler’s page pushes its own', async () => {
+    for (const url of ['http://localhost/index.html', 'http://localhost/caliper.html']) {
+      const { w, history, back, state } = page(url, true, false);
+      expect([w.history.length, state()]).toEqual([1, 'base']);
+      history.pageReady();
+      expect(w.history.length).toBe(1);
+      await settle();
+      expect([w.history.length, state()]).toEqual([2, 'top']);
+      w.history.back();
+      await settle();
+      expect(back).toHaveBeenCalledTimes(1);
+      expect([w.history.length, state()]).toEqual([2, 'top']);
+      await win.happyDOM.close();
+    }
+  });
+
+  it('a tap before then pushes it at once, and once', async () => {
+    const { w, history, state } = page('http://localhost/index.html', false, false);
+    w.dispatchEvent(new win.Event('pointerdown') as unknown as Event);
+    expect([w.history.length, state()]).toEqual([2, 'top']);
+    history.pageReady();
+    await settle();
+    expect(w.history.length).toBe(2);
+  });
+
+  it('WebKit’s waits for the tap, ready or not', async () => {
+    const { w, history, state } = page('http://localhost/index.html');
+    history.pageReady();
+    await settle();
+    expect([w.history.length, state()]).toEqual([1, 'base']);
   });
 
   it.each([
