@@ -8,7 +8,7 @@ import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
 import { BRAND } from '../vite.config';
 import { HOME_MENU, SCREEN_OPENING } from '../src/pages/home-entries';
-import { appFrame, expect, openWebApp, simCall, test, waitWebReady } from './support';
+import { appFrame, backFromScreen, expect, openWebApp, simCall, test, waitWebReady } from './support';
 
 /** Waits until the service worker has its copy (it is active) and, after a reload, controls the page. */
 async function waitOfflineCopy(page: Page): Promise<void> {
@@ -20,18 +20,14 @@ async function waitOfflineCopy(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
 }
 
-/** Every picture the page refers to: its img elements, the home icons' sprites, its style sheets' url()s. */
 /** A tool opened and left by Back: the return home, a page load of the main page afresh. */
 async function returnHomeFromLevel(page: Page): Promise<void> {
   await page.locator('#icon_level').click();
   await expect(page.locator('#wasserwaage')).toBeVisible();
-  await page.goBack();
-  await page.waitForFunction(
-    () => !document.getElementById('wasserwaage') || document.getElementById('wasserwaage')!.hidden,
-  );
-  await waitWebReady(page);
+  await backFromScreen(page, 'wasserwaage');
 }
 
+/** Every picture the page refers to: its img elements, the home icons' sprites, its style sheets' url()s. */
 async function picturesOf(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const urls = new Set<string>();
@@ -98,9 +94,7 @@ test('after one visit the app starts and works with the network off', async ({ p
     await page.locator(`#${icon.id}`).click();
     await expect(page.locator(`#${screen}`)).toBeVisible();
     expect(await brokenPictures(page, `#${screen}`), icon.action).toEqual([]);
-    await page.goBack();
-    await page.waitForFunction((id) => document.getElementById(id)?.hidden !== false, screen);
-    await waitWebReady(page);
+    await backFromScreen(page, screen);
     await expect(page.locator('#homewrapper')).toBeVisible();
   }
 

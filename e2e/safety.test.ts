@@ -1,9 +1,9 @@
 // What the browser and the store may throw at the app: junk settings, a store that refuses writes,
 // the screen's wake lock, and the pages' security policy that every test here runs under.
-import { createHash } from 'node:crypto';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { config } from '../src/config';
+import { scriptHash } from '../src/config-csp';
 import { HOME_MENU, SCREEN_OPENING } from '../src/pages/home-entries';
 import { SETTINGS_KEYS } from '../src/shell/settings';
 import { JUNK_VALUES } from '../src/testing/junk-values';
@@ -239,7 +239,7 @@ test('both pages carry the strict policy, and the server sends it with who may f
       [...document.scripts].filter((s) => !s.src && s.type !== 'application/json').map((s) => s.text),
     );
     expect(inline, path).toHaveLength(1);
-    const hash = `'sha256-${createHash('sha256').update(inline[0]).digest('base64')}'`;
+    const hash = scriptHash(inline[0]);
     for (const policy of [header, meta]) {
       expect(policy.get('default-src'), path).toEqual(["'self'"]);
       // WebAssembly only where the scanner runs

@@ -113,6 +113,16 @@ export async function openWebApp(page: Page, store: Record<string, string> = {})
   await waitWebReady(page);
 }
 
+/**
+ * The back gesture from an open screen in the bare browser: the return home, a fresh load of the
+ * main page, until the screen is gone or hidden and the new page's ready sequence has run.
+ */
+export async function backFromScreen(page: Page, screen: string): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction((id) => document.getElementById(id)?.hidden !== false, screen);
+  await waitWebReady(page);
+}
+
 /** Waits for the end of the page's ready sequence in the bare browser. */
 export async function waitWebReady(page: Page): Promise<void> {
   await page.waitForFunction(() => performance.getEntriesByName('merido:ready').length > 0, null, {

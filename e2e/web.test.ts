@@ -1,6 +1,6 @@
 // The app as a phone's browser runs it: the web platform on the browser's own APIs, no simulator.
 import { CELL_PX, spriteBackground, spriteSize } from '../src/shell/home-sprite';
-import { expect, openWebApp as openApp, waitWebReady as waitReady, test } from './support';
+import { backFromScreen, expect, openWebApp as openApp, waitWebReady as waitReady, test } from './support';
 
 test('starts in the browser language, and the back gesture returns home through a fresh load', async ({
   page,
@@ -11,11 +11,7 @@ test('starts in the browser language, and the back gesture returns home through 
   expect(await page.evaluate(() => localStorage.getItem('applanguage'))).toBe('en');
   await page.locator('#icon_information').click();
   await expect(page.locator('#infopage')).toBeVisible();
-  await page.goBack();
-  await page.waitForFunction(
-    () => !document.getElementById('infopage') || document.getElementById('infopage')!.hidden,
-  );
-  await waitReady(page);
+  await backFromScreen(page, 'infopage');
   await expect(page.locator('#homewrapper')).toBeVisible();
   await expect(page.locator('#infopage')).toBeHidden();
   expect(await page.evaluate(() => localStorage.getItem('pressback'))).toBe('0');

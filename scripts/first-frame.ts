@@ -12,10 +12,8 @@ export const READY_MARK = 'merido:ready';
 export const MENU_SHOWN_MARK = 'merido:menu-shown';
 /** The console line with which the watch reports the page's first frame. */
 export const FIRST_FRAME_REPORT = 'merido:first-frame';
-const REPORT = FIRST_FRAME_REPORT;
 /** The console line with which it reports the first frame with the menu's pictures decoded. */
 export const MENU_FRAME_REPORT = 'merido:menu-frame';
-const MENU_REPORT = MENU_FRAME_REPORT;
 
 /**
  * Runs in the page's top frame: reports the start of that frame, in ms since the navigation; then
@@ -38,14 +36,14 @@ export const FIRST_FRAME_SCRIPT = `(() => {
     return complete() && (marked || sprite || !document.querySelector('.homeiconimg:not(img)'));
   };
   const menuStep = () => {
-    if (menu()) console.debug('${MENU_REPORT}', performance.now());
+    if (menu()) console.debug('${MENU_FRAME_REPORT}', performance.now());
     else requestAnimationFrame(menuStep);
   };
   const step = () => {
     const ready = performance.getEntriesByName('${READY_MARK}')[0];
     if (ready && complete()) {
       // the frame's own time stamp is when it was due, which a busy page may be long past
-      console.debug('${REPORT}', performance.now(), ready.startTime);
+      console.debug('${FIRST_FRAME_REPORT}', performance.now(), ready.startTime);
       menuStep();
       return;
     }
@@ -60,7 +58,7 @@ export const FIRST_FRAME_SCRIPT = `(() => {
  */
 export function firstFrameOf(page: Page, timeout = 30_000): Promise<{ frame: number; ready: number }> {
   return page
-    .waitForEvent('console', { predicate: (m) => m.text().startsWith(REPORT), timeout })
+    .waitForEvent('console', { predicate: (m) => m.text().startsWith(FIRST_FRAME_REPORT), timeout })
     .then((m) => {
       const [, frame, ready] = m.text().split(' ').map(Number);
       return { frame, ready };
@@ -75,7 +73,10 @@ export function menuShownOf(
   page: Page,
   timeout = 30_000,
 ): Promise<{ frame: number; ready: number; shown: number }> {
-  const menu = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(MENU_REPORT), timeout });
+  const menu = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith(MENU_FRAME_REPORT),
+    timeout,
+  });
   return Promise.all([firstFrameOf(page, timeout), menu]).then(([times, m]) => ({
     ...times,
     shown: Number(m.text().split(' ')[1]),

@@ -4,8 +4,8 @@ import type { FailureGuard } from '../guard';
 
 /**
  * The back gesture is the back button: one extra history entry is pushed, once the page is ready or
- * at its first tap, and the app answers popstate. Page loads first step back onto the base entry and replace it, so the history does not
- * grow with every return home; leaving steps back past the app.
+ * at its first tap, and the app answers popstate. Page loads first step back onto the base entry and
+ * replace it, so the history does not grow with every return home; leaving steps back past the app.
  *
  * WebKit's Back (Safari and every browser of an iPhone, the iOS app's WKWebView) skips an entry that
  * a page pushed without a user's gesture, and would leave the app from a screen: there the entry is
